@@ -1,0 +1,104 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { execFileSync } from 'node:child_process';
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
+import { buildApp } from '../server/app';
+import { clientDir } from './globalSetup';
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: put it on PATH or set CHROMIUM_PATH');
+}
+
+export interface Harness {
+  base: string;
+  dataDir: string;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+/** A stand-in service on a fresh data folder and a headless Chromium, for one test file. */
+export async function startHarness(options: { sessionTtlSeconds?: number } = {}): Promise<Harness> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'));
+  const app = await buildApp({ dataDir, clientDir: clientDir(), sessionTtlSeconds: options.sessionTtlSeconds });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  return {
+    base: `http://127.0.0.1:${port}`,
+    dataDir,
+    browser,
+    async close() {
+      await browser.close();
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A phone: 390×844, touch, zh-CN, with the requests it sends recorded. */
+export async function phone(h: Harness, options: { userAgent?: string } = {}) {
+  const context: BrowserContext = await h.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    userAgent:
+      options.userAgent ??
+      'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+  });
+  // Store writes are timed, so a journey can measure what happens after one.
+  await context.addInitScript(() => {
+    const w = window as unknown as { __writes: { key: string; value: string; t: number }[] };
+    w.__writes = [];
+    const setItem = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      w.__writes.push({ key, value, t: performance.now() });
+      return setItem.call(this, key, value);
+    };
+  });
+  const page: Page = await context.newPage();
+  const requests: { path: string; method: string; params: Record<string, string> }[] = [];
+  page.on('request', (r: Request) => {
+    const url = new URL(r.url());
+    if (!url.pathname.startsWith('//')) return;
+    const params: Record<string, string> = {};
+    new URLSearchParams(r.method() === 'GET' ? url.search : (r.postData() ?? '')).forEach((v, k) => (params[k] = v));
+    requests.push({ path: url.pathname.replace(/^\/+/, ''), method: r.method(), params });
+  });
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  return {
+    context,
+    page,
+    requests,
+    errors,
+    callsTo: (path: string) => requests.filter((r) => r.path === path),
+    /** The page the pupil sees. */
+    top: () => page.locator('.vm-page:visible'),
+  };
+}
+
+/** Drags down from a point with real touch events, as a pupil pulls to refresh. */
+export async function pullDown(page: Page, x = 195, y = 200, distance = 260) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', ty: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: ty }] });
+  await touch('touchStart', y);
+  for (let i = 1; i <= 12; i++) await touch('touchMove', y + (distance * i) / 12);
+  await touch('touchEnd', y + distance);
+  await cdp.detach();
+}

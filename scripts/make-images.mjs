@@ -1,0 +1,102 @@
+// Renders the client's own images from the SVG sources in scripts/images/ into src/public/static/.
+// Run it after editing a source: `node scripts/make-images.mjs` (or name some outputs to redo only those:
+// `node scripts/make-images.mjs logo.png back.png`).
+//
+// Each source is drawn once and recoloured here through CSS (`currentColor` and the custom properties
+// --solid and --inner), so a selected/unselected or dark/white pair cannot drift apart. The sources are
+// sized in CSS pixels as the pages show them; rendering at 2x or 3x gives crisp icons on phone screens.
+import { readFile, writeFile, mkdir } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const sourceDir = join(here, 'images');
+const outDir = join(here, '..', 'src', 'public', 'static');
+
+const BRAND = '#61BEFF';
+const GREY = '#909399';
+const INK = '#303133';
+
+// Selected tab icons are filled with the brand colour and their inner lines knocked out in white;
+// unselected ones are grey outlines. Both come from the same source.
+const selectedTab = { color: BRAND, vars: { '--solid': BRAND, '--inner': '#FFFFFF' } };
+const unselectedTab = { color: GREY, vars: {} };
+
+/** @type {{ out: string, src: string, width: number, height: number, scale: number, color?: string, vars?: Record<string, string> }[]} */
+const images = [
+  ...['xxzx', 'cszx', 'jxhd', 'grzx'].flatMap((tab) => [
+    { out: `${tab}.png`, src: `tab-${tab}.svg`, width: 27, height: 27, scale: 3, ...selectedTab },
+    { out: `${tab}-h.png`, src: `tab-${tab}.svg`, width: 27, height: 27, scale: 3, ...unselectedTab },
+  ]),
+  { out: 'login_img.png', src: 'avatar.svg', width: 80, height: 80, scale: 2 },
+  { out: 'touxiang1.png', src: 'share-icon.svg', width: 100, height: 100, scale: 2 },
+  { out: 'logo.png', src: 'logo.svg', width: 240, height: 70, scale: 2 },
+  { out: 'back.png', src: 'back.svg', width: 30, height: 30, scale: 2, color: INK },
+  { out: 'back-white.png', src: 'back.svg', width: 30, height: 30, scale: 2, color: '#FFFFFF' },
+  { out: 'scan.png', src: 'scan.svg', width: 22, height: 22, scale: 3, color: INK },
+  { out: 'msg.png', src: 'msg.svg', width: 22, height: 22, scale: 3, color: INK },
+  { out: 'entry-jckc.png', src: 'entry-jckc.svg', width: 60, height: 60, scale: 2 },
+  { out: 'entry-tzkc.png', src: 'entry-tzkc.svg', width: 60, height: 60, scale: 2 },
+  { out: 'entry-jtjy.png', src: 'entry-jtjy.svg', width: 60, height: 60, scale: 2 },
+  { out: 'entry-wdxx.png', src: 'entry-wdxx.svg', width: 60, height: 60, scale: 2 },
+  { out: 'empty.png', src: 'empty.svg', width: 200, height: 150, scale: 2 },
+  { out: 'errImg.png', src: 'cover-placeholder.svg', width: 240, height: 150, scale: 2 },
+  { out: 'arrow-down.png', src: 'arrow-down.svg', width: 12, height: 12, scale: 2 },
+  { out: 'tick-on.png', src: 'tick-on.svg', width: 20, height: 20, scale: 2 },
+  { out: 'tick-off.png', src: 'tick-off.svg', width: 20, height: 20, scale: 2 },
+  { out: 'splash.png', src: 'splash.svg', width: 120, height: 120, scale: 2 },
+  { out: 'favicon.png', src: 'favicon.svg', width: 32, height: 32, scale: 2 },
+];
+
+function pngSize(buffer) {
+  // IHDR is always the first chunk: width and height sit at fixed offsets.
+  return { width: buffer.readUInt32BE(16), height: buffer.readUInt32BE(20) };
+}
+
+async function main() {
+  const wanted = new Set(process.argv.slice(2));
+  const unknown = [...wanted].filter((name) => !images.some((image) => image.out === name));
+  if (unknown.length) throw new Error(`no such image: ${unknown.join(', ')}`);
+  const jobs = wanted.size ? images.filter((image) => wanted.has(image.out)) : images;
+
+  await mkdir(outDir, { recursive: true });
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
+  const contexts = new Map();
+  try {
+    for (const job of jobs) {
+      if (!contexts.has(job.scale)) {
+        const context = await browser.newContext({ deviceScaleFactor: job.scale, viewport: { width: 600, height: 400 } });
+        contexts.set(job.scale, await context.newPage());
+      }
+      const page = contexts.get(job.scale);
+      const svg = await readFile(join(sourceDir, job.src), 'utf8');
+      const style = [`color:${job.color ?? INK}`, ...Object.entries(job.vars ?? {}).map(([k, v]) => `${k}:${v}`)].join(';');
+      await page.setContent(
+        `<!doctype html><html><body style="margin:0;background:transparent">` +
+          `<div id="stage" style="width:${job.width}px;height:${job.height}px;${style}">${svg}</div></body></html>`,
+      );
+      // The sources carry only a viewBox; the stage decides the size.
+      await page.locator('#stage svg').evaluate((el) => {
+        el.setAttribute('width', '100%');
+        el.setAttribute('height', '100%');
+        el.style.display = 'block';
+      });
+      const png = await page.locator('#stage').screenshot({ omitBackground: true, animations: 'disabled' });
+      const size = pngSize(png);
+      const expected = { width: job.width * job.scale, height: job.height * job.scale };
+      if (size.width !== expected.width || size.height !== expected.height) {
+        throw new Error(`${job.out}: rendered ${size.width}x${size.height}, expected ${expected.width}x${expected.height}`);
+      }
+      await writeFile(join(outDir, job.out), png);
+      console.log(`${job.out.padEnd(18)} ${String(size.width).padStart(3)}x${String(size.height).padEnd(3)} ${png.length} bytes`);
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,134 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase } from './db/open';
+import { COURSES } from './db/seed';
+import { startService, type TestService } from './testing';
+
+describe('requests as the client sends them', () => {
+  let svc: TestService;
+  beforeAll(async () => {
+    svc = await startService();
+  });
+  afterAll(() => svc.close());
+
+  it.each([
+    ['GET', '/api/ACommonController/selectNJList'],
+    ['POST', '/api/ACommonController/queryTBJCQBList'],
+    ['POST', 'grzx/selectBanJiById'],
+  ])('%s %s answers the same with one, two or three leading slashes', async (method, path) => {
+    const bare = path.replace(/^\/+/, '');
+    const fields = 'xkid=1&njid=3&bjId=1001';
+    const replies = await Promise.all(
+      ['/', '//', '///'].map((slashes) =>
+        svc.app.inject({
+          method: method as 'GET' | 'POST',
+          url: slashes + bare + (method === 'GET' ? `?${fields}` : ''),
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: method === 'POST' ? fields : undefined,
+        }),
+      ),
+    );
+    for (const r of replies) expect(r.statusCode).toBe(200);
+    expect(new Set(replies.map((r) => r.body)).size).toBe(1);
+    expect(replies[0].json()).not.toEqual([]);
+  });
+
+  it('reads form fields from the body and treats an empty body as no fields', async () => {
+    const third = await svc.post('/api/ACommonController/queryTBJCQBList', { xkid: 1, njid: 3 });
+    expect(third.json()).toEqual([
+      { qbid: 1, qbmc: '上册' },
+      { qbid: 2, qbmc: '下册' },
+    ]);
+    // Same route, empty form body: nothing to filter by, still a list and not an error.
+    const empty = await svc.app.inject({
+      method: 'POST',
+      url: '//api/ACommonController/queryTBJCQBList',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: '',
+    });
+    expect(empty.statusCode).toBe(200);
+    expect(empty.json()).toEqual([]);
+  });
+
+  it('accepts a GET that carries the form content type and no body', async () => {
+    const res = await svc.app.inject({
+      method: 'GET',
+      url: '//api/AppBannerController/queryBanner',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json().map((b: { lx: number }) => b.lx)).toEqual([0, 1, 2]);
+  });
+
+  it('serves the generated pictures the records point at', async () => {
+    const launch = (await svc.get('api/AppBannerController/queryQDY')).json().qdydz as string;
+    const banner = (await svc.get('api/AppBannerController/queryBanner')).json()[0].tp as string;
+    for (const url of [launch, banner]) {
+      const res = await svc.app.inject({ method: 'GET', url });
+      expect(res.statusCode, url).toBe(200);
+      expect(res.headers['content-type']).toContain('image/svg+xml');
+      expect(res.body).toContain('<svg');
+    }
+  });
+});
+
+describe('the built client', () => {
+  let root: string;
+  beforeAll(() => {
+    root = mkdtempSync(join(tmpdir(), 'velmora-client-'));
+    mkdirSync(join(root, 'dist', 'static'), { recursive: true });
+    writeFileSync(join(root, 'dist', 'index.html'), '<!doctype html><title>Velmora</title>');
+    writeFileSync(join(root, 'dist', 'static', 'logo.png'), 'png');
+  });
+  afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+  it('answers index.html for the root and every page address, and static files from the build', async () => {
+    const svc = await startService({ clientDir: join(root, 'dist') });
+    try {
+      for (const url of ['/', '/pages/index/kcInfo?item=%7B%7D&xkid=1', '/pages/center/login']) {
+        const res = await svc.app.inject({ method: 'GET', url });
+        expect(res.statusCode, url).toBe(200);
+        expect(res.body).toContain('<title>Velmora</title>');
+      }
+      const file = await svc.app.inject({ method: 'GET', url: '//static/logo.png' });
+      expect(file.statusCode).toBe(200);
+      expect(file.body).toBe('png');
+    } finally {
+      await svc.close();
+    }
+  });
+
+  it('says how to build the client when there is none', async () => {
+    const svc = await startService({ clientDir: join(root, 'missing') });
+    try {
+      const res = await svc.app.inject({ method: 'GET', url: '/pages/index/index' });
+      expect(res.statusCode).toBe(503);
+      expect(res.headers['content-type']).toContain('text/plain');
+      expect(res.body).toContain('npm run build');
+    } finally {
+      await svc.close();
+    }
+  });
+});
+
+describe('data directory', () => {
+  it('seeds once: a second start on the same directory keeps what the first one changed', async () => {
+    const first = await startService();
+    await first.app.close();
+    const db = openDatabase(first.dataDir);
+    db.prepare("UPDATE classes SET bjmc = '改过的班级' WHERE bjid = 1001").run();
+    db.close();
+
+    const second = await startService({ dataDir: first.dataDir });
+    try {
+      const res = await second.post('grzx/selectBanJiById', { bjId: 1001 });
+      expect(res.json().data.bjmc).toBe('改过的班级');
+      const courses = await second.post('api/AJCKCController/queryList', { param1: 1, param2: 100, param3: 0 });
+      expect(courses.json().count).toBe(COURSES.length);
+    } finally {
+      await second.close();
+    }
+  });
+});

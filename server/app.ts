@@ -1,0 +1,90 @@
+import cookie from '@fastify/cookie';
+import formbody from '@fastify/formbody';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { join } from 'node:path';
+import { installSessions, LoginThrottle, Sessions } from './auth';
+import { defaultClientDir, defaultSessionTtlSeconds } from './config';
+import { openDatabase } from './db/open';
+import { seed } from './db/seed';
+import type { Deps } from './deps';
+import { writeMedia } from './media';
+import { bannerRoutes } from './routes/banner';
+import { clientRoutes } from './routes/client';
+import { commonRoutes } from './routes/common';
+import { grzxRoutes } from './routes/grzx';
+import { loginRoutes } from './routes/login';
+import { messageRoutes } from './routes/messages';
+import { textbookRoutes } from './routes/textbook';
+import { uploadRoutes } from './routes/upload';
+
+export interface AppOptions {
+  dataDir: string;
+  clientDir?: string;
+  sessionTtlSeconds?: number;
+  logger?: boolean;
+}
+
+/**
+ * The client joins its base URL (ending in "/") and "/" + path, so every call arrives as "//api/...";
+ * folding the leading slashes lets both spellings of a path reach one route.
+ */
+export function foldLeadingSlashes(url: string): string {
+  return url.replace(/^\/{2,}/, '/');
+}
+
+export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
+  const db = openDatabase(opts.dataDir);
+  try {
+    await seed(db);
+    writeMedia(db, join(opts.dataDir, 'media'));
+  } catch (err) {
+    db.close();
+    throw err;
+  }
+
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    rewriteUrl: (req) => foldLeadingSlashes(req.url ?? '/'),
+  });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  const sessions = new Sessions(db, opts.sessionTtlSeconds ?? defaultSessionTtlSeconds);
+  const deps: Deps = {
+    db,
+    sessions,
+    throttle: new LoginThrottle(db),
+    dataDir: opts.dataDir,
+    clientDir: opts.clientDir ?? defaultClientDir,
+  };
+
+  await app.register(cookie);
+  await app.register(formbody);
+  installSessions(app, sessions);
+
+  app.setNotFoundHandler((_req, reply) => {
+    reply.code(404).send({ success: false, message: '请求的资源不存在' });
+  });
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
+    if (status >= 500) req.log.error(err);
+    const message =
+      err.code === 'FST_REQ_FILE_TOO_LARGE' ? '文件不能超过20MB'
+      : status === 413 ? '请求内容过大'
+      : status >= 500 ? '服务器繁忙，请稍后再试'
+      : '请求无效';
+    reply.code(status).send({ success: false, message });
+  });
+
+  await app.register(commonRoutes, deps);
+  await app.register(bannerRoutes, deps);
+  await app.register(textbookRoutes, deps);
+  await app.register(messageRoutes, deps);
+  await app.register(loginRoutes, deps);
+  await app.register(grzxRoutes, deps);
+  await app.register(uploadRoutes, deps);
+  await app.register(clientRoutes, deps);
+
+  return app;
+}

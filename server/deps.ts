@@ -1,0 +1,11 @@
+import type { LoginThrottle, Sessions } from './auth';
+import type { DB } from './db/open';
+
+/** What the route families share; handed to each family's plugin. */
+export interface Deps {
+  db: DB;
+  sessions: Sessions;
+  throttle: LoginThrottle;
+  dataDir: string;
+  clientDir: string;
+}

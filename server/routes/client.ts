@@ -1,0 +1,44 @@
+// The built phone client at "/", its page addresses under /pages/*, the generated media at /media/* and
+// this service's own web pages at /web/*.
+import fastifyStatic from '@fastify/static';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Deps } from '../deps';
+import { MEDIA_PREFIX } from '../media';
+
+const webDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'web');
+// Media made once and kept with the code (clips, documents, sounds), as opposed to media generated per data folder.
+const filesDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets');
+
+const NOT_BUILT = 'The Velmora client is not built yet. Run `npm run build`, then reload this page.\n';
+
+export const clientRoutes: FastifyPluginAsync<Deps> = async (app, { dataDir, clientDir }) => {
+  await app.register(fastifyStatic, {
+    root: clientDir,
+    prefix: '/',
+    index: false,
+    wildcard: true,
+    setHeaders: (reply, path) => {
+      // Vite puts a content hash in every file name under assets/, so those never change.
+      if (/[\\/]assets[\\/]/.test(path)) reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+    },
+  });
+
+  // The client keeps its page path in the address, so every page address opens the same document.
+  const page = async (_req: unknown, reply: FastifyReply) => {
+    if (!existsSync(join(clientDir, 'index.html'))) {
+      return reply.code(503).type('text/plain; charset=utf-8').send(NOT_BUILT);
+    }
+    reply.header('Cache-Control', 'no-cache');
+    return reply.sendFile('index.html', clientDir);
+  };
+  app.get('/', page);
+  app.get('/index.html', page);
+  app.get('/pages/*', page);
+
+  await app.register(fastifyStatic, { root: join(dataDir, 'media'), prefix: MEDIA_PREFIX, decorateReply: false });
+  await app.register(fastifyStatic, { root: webDir, prefix: '/web/', decorateReply: false });
+  await app.register(fastifyStatic, { root: filesDir, prefix: '/files/', decorateReply: false });
+};

@@ -1,0 +1,68 @@
+// app/appLoginController/*: sign-in, account switch and session refresh.
+import type { FastifyPluginAsync } from 'fastify';
+import { decoyPasswordHash, SESSION_COOKIE, setSessionCookie, verifyPassword } from '../auth';
+import type { Deps } from '../deps';
+import { accountsOfPhone, pupilRecord } from '../pupils';
+import { intField, textField } from '../params';
+
+const WRONG_CREDENTIALS = { success: false, message: '账号或密码错误' } as const;
+const THROTTLED = { success: false, message: '登录失败次数过多，请15分钟后再试' } as const;
+const SESSION_EXPIRED = { success: false, message: '登录已过期，请重新登录' } as const;
+
+export const loginRoutes: FastifyPluginAsync<Deps> = async (app, { db, sessions, throttle }) => {
+  app.post('/app/appLoginController/appLogin', async (req, reply) => {
+    const phone = textField(req, 'zh');
+    const password = textField(req, 'mm');
+    const platform = intField(req, 'flag') === 1 ? 1 : 0;
+    if (phone === '' || password === '' || phone.length > 32 || password.length > 256) return WRONG_CREDENTIALS;
+
+    const now = Date.now();
+    throttle.prune(now);
+    sessions.prune(now);
+    if (throttle.isLocked(phone, now)) return THROTTLED;
+    // Counted before the (slow) check and taken back on success, so parallel guesses cannot slip past
+    // the limit while their hashes are being computed.
+    throttle.recordFailure(phone, now);
+
+    const stored = db.prepare('SELECT password_hash FROM phone_accounts WHERE phone = ?').pluck().get(phone) as string | undefined;
+    const matches = await verifyPassword(password, stored ?? (await decoyPasswordHash()));
+    const accounts = stored === undefined ? [] : accountsOfPhone(db, phone);
+    if (!matches || accounts.length === 0) return WRONG_CREDENTIALS;
+
+    throttle.clear(phone);
+    const data = pupilRecord(db, accounts[0].xsid);
+    if (!data) return WRONG_CREDENTIALS;
+    if (req.session) sessions.remove(req.session.tokenHash);
+    const { token } = sessions.create(phone, data.xsid, platform);
+    setSessionCookie(req, reply, token, sessions.ttlSeconds);
+    return { success: true, message: '登录成功', data };
+  });
+
+  // Only the accounts bound to the phone number that signed in can be opened.
+  app.post('/app/appLoginController/getAppLoginByXsid', async (req) => {
+    const session = req.session;
+    if (!session) return SESSION_EXPIRED;
+    const xsid = intField(req, 'xsid');
+    const owned = xsid !== undefined && accountsOfPhone(db, session.phone).some((a) => a.xsid === xsid);
+    const data = owned ? pupilRecord(db, xsid) : null;
+    if (!data) return { success: false, message: '该账号不属于当前登录的手机号' };
+    sessions.setPupil(session, data.xsid);
+    return { success: true, message: '切换成功', data };
+  });
+
+  // The client signs out when `data` is missing, so every refusal here leaves it out.
+  app.post('/app/appLoginController/updateXueShengRedis', async (req, reply) => {
+    const session = req.session;
+    const xsid = intField(req, 'xsid');
+    if (!session || xsid === undefined || session.xsid !== xsid) return SESSION_EXPIRED;
+    const data = pupilRecord(db, xsid);
+    if (!data || data.xsdh !== session.phone) {
+      sessions.remove(session.tokenHash);
+      return SESSION_EXPIRED;
+    }
+    sessions.renew(session);
+    // The browser's copy of the cookie would otherwise still lapse at the first sign-in's Max-Age.
+    setSessionCookie(req, reply, req.cookies[SESSION_COOKIE] ?? '', sessions.ttlSeconds);
+    return { success: true, message: '刷新成功', data };
+  });
+};

@@ -1,0 +1,27 @@
+// api/AJCKCController/*: textbook courses.
+import type { FastifyPluginAsync } from 'fastify';
+import { pupilGuard } from '../auth';
+import { TEXTBOOK_COURSE_COLUMNS, TEXTBOOK_COURSE_FROM, TEXTBOOK_KIND, type TextbookCourseRow } from '../courses';
+import type { Deps } from '../deps';
+import { intField, paging } from '../params';
+
+export const textbookRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
+  // A filter that is missing or not a number does not narrow the list.
+  app.post('/api/AJCKCController/queryList', { preHandler: pupilGuard('param3') }, async (req) => {
+    const { size, offset } = paging(req);
+    const where = ['c.kind = ?'];
+    const args: number[] = [TEXTBOOK_KIND];
+    for (const name of ['xkid', 'njid', 'qbid'] as const) {
+      const value = intField(req, name);
+      if (value === undefined) continue;
+      where.push(`c.${name} = ?`);
+      args.push(value);
+    }
+    const condition = where.join(' AND ');
+    const count = db.prepare(`SELECT COUNT(*) FROM courses c WHERE ${condition}`).pluck().get(...args) as number;
+    const rows = db
+      .prepare(`SELECT ${TEXTBOOK_COURSE_COLUMNS} ${TEXTBOOK_COURSE_FROM} WHERE ${condition} ORDER BY c.sort, c.kc_id LIMIT ? OFFSET ?`)
+      .all(...args, size, offset) as TextbookCourseRow[];
+    return { rows, count };
+  });
+};

@@ -1,0 +1,137 @@
+// /upload and /uploads/*: files the pupils send (avatars, punch-in homework pictures, videos, voice).
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import type { FastifyPluginAsync } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import { createWriteStream, mkdirSync } from 'node:fs';
+import { rename, unlink } from 'node:fs/promises';
+import { join } from 'node:path';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import { requireSession } from '../auth';
+import type { Deps } from '../deps';
+
+export const UPLOAD_LIMIT_BYTES = 20 * 1024 * 1024;
+export const UPLOADS_PREFIX = '/uploads/';
+
+const ascii = (head: Buffer, at: number, text: string) => head.subarray(at, at + text.length).toString('latin1') === text;
+
+const jpeg = (h: Buffer) => h[0] === 0xff && h[1] === 0xd8 && h[2] === 0xff;
+const png = (h: Buffer) => h.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+const gif = (h: Buffer) => ascii(h, 0, 'GIF87a') || ascii(h, 0, 'GIF89a');
+const webp = (h: Buffer) => ascii(h, 0, 'RIFF') && ascii(h, 8, 'WEBP');
+const wav = (h: Buffer) => ascii(h, 0, 'RIFF') && ascii(h, 8, 'WAVE');
+const isoMedia = (h: Buffer) => ascii(h, 4, 'ftyp');
+// Older QuickTime files start with a top-level atom other than ftyp.
+const quicktime = (h: Buffer) => isoMedia(h) || ['moov', 'mdat', 'wide', 'free', 'skip'].some((atom) => ascii(h, 4, atom));
+const ebml = (h: Buffer) => h[0] === 0x1a && h[1] === 0x45 && h[2] === 0xdf && h[3] === 0xa3;
+const ogg = (h: Buffer) => ascii(h, 0, 'OggS');
+const mpegFrame = (h: Buffer) => h[0] === 0xff && (h[1] & 0xe0) === 0xe0;
+const mp3 = (h: Buffer) => ascii(h, 0, 'ID3') || mpegFrame(h);
+const adts = (h: Buffer) => h[0] === 0xff && (h[1] & 0xf6) === 0xf0;
+const aac = (h: Buffer) => adts(h) || ascii(h, 0, 'ADIF') || ascii(h, 0, 'ID3');
+
+interface FileType {
+  ext: string;
+  sniff: (head: Buffer) => boolean;
+}
+
+/** Accepted MIME types (parameters such as ";codecs=opus" removed), with the stored extension. */
+const FILE_TYPES: Record<string, FileType> = {
+  'image/jpeg': { ext: 'jpg', sniff: jpeg },
+  'image/jpg': { ext: 'jpg', sniff: jpeg },
+  'image/png': { ext: 'png', sniff: png },
+  'image/gif': { ext: 'gif', sniff: gif },
+  'image/webp': { ext: 'webp', sniff: webp },
+  'video/mp4': { ext: 'mp4', sniff: isoMedia },
+  'video/webm': { ext: 'webm', sniff: ebml },
+  'video/quicktime': { ext: 'mov', sniff: quicktime },
+  'audio/mpeg': { ext: 'mp3', sniff: mp3 },
+  'audio/mp3': { ext: 'mp3', sniff: mp3 },
+  'audio/wav': { ext: 'wav', sniff: wav },
+  'audio/wave': { ext: 'wav', sniff: wav },
+  'audio/x-wav': { ext: 'wav', sniff: wav },
+  'audio/vnd.wave': { ext: 'wav', sniff: wav },
+  'audio/aac': { ext: 'aac', sniff: aac },
+  'audio/x-aac': { ext: 'aac', sniff: aac },
+  'audio/mp4': { ext: 'm4a', sniff: isoMedia },
+  'audio/m4a': { ext: 'm4a', sniff: isoMedia },
+  'audio/x-m4a': { ext: 'm4a', sniff: isoMedia },
+  'audio/webm': { ext: 'weba', sniff: ebml },
+  'audio/ogg': { ext: 'ogg', sniff: ogg },
+};
+
+export function fileTypeOf(mimetype: string): FileType | undefined {
+  return FILE_TYPES[mimetype.split(';')[0].trim().toLowerCase()];
+}
+
+const HEAD_BYTES = 16;
+
+/** Passes the stream through while keeping its first bytes for the content check. */
+function headKeeper(): { head: () => Buffer; stream: Transform } {
+  const chunks: Buffer[] = [];
+  let kept = 0;
+  const stream = new Transform({
+    transform(chunk: Buffer, _enc, done) {
+      if (kept < HEAD_BYTES) {
+        chunks.push(chunk.subarray(0, HEAD_BYTES - kept));
+        kept += Math.min(chunk.length, HEAD_BYTES - kept);
+      }
+      done(null, chunk);
+    },
+  });
+  return { head: () => Buffer.concat(chunks), stream };
+}
+
+const WRONG_TYPE = { success: false, message: '不支持的文件类型' } as const;
+const TOO_LARGE = { success: false, message: '文件不能超过20MB' } as const;
+const NO_FILE = { success: false, message: '请选择要上传的文件' } as const;
+
+export const uploadRoutes: FastifyPluginAsync<Deps> = async (app, { dataDir }) => {
+  const uploadsDir = join(dataDir, 'uploads');
+  mkdirSync(uploadsDir, { recursive: true });
+
+  await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 10, parts: 12 } });
+
+  await app.register(fastifyStatic, {
+    root: uploadsDir,
+    prefix: UPLOADS_PREFIX,
+    decorateReply: false,
+    // Pending ".part" files and anything else hidden stay unreachable.
+    dotfiles: 'deny',
+    setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
+  });
+
+  app.post('/upload', { preHandler: requireSession }, async (req, reply) => {
+    if (!req.isMultipart()) return reply.code(415).send(WRONG_TYPE);
+    const part = await req.file();
+    if (!part || part.fieldname !== 'file') return reply.code(400).send(NO_FILE);
+
+    const type = fileTypeOf(part.mimetype);
+    if (!type) {
+      part.file.resume();
+      return reply.code(415).send(WRONG_TYPE);
+    }
+
+    // The client's file name is never used: it could hold paths or clash with another pupil's file.
+    const name = `${randomBytes(16).toString('hex')}.${type.ext}`;
+    const pending = join(uploadsDir, `.${name}.part`);
+    const keeper = headKeeper();
+    try {
+      await pipeline(part.file, keeper.stream, createWriteStream(pending, { flags: 'wx' }));
+    } catch (err) {
+      await unlink(pending).catch(() => {});
+      throw err;
+    }
+    if (part.file.truncated) {
+      await unlink(pending).catch(() => {});
+      return reply.code(413).send(TOO_LARGE);
+    }
+    if (!type.sniff(keeper.head())) {
+      await unlink(pending).catch(() => {});
+      return reply.code(415).send(WRONG_TYPE);
+    }
+    await rename(pending, join(uploadsDir, name));
+    return { url: UPLOADS_PREFIX + name };
+  });
+};

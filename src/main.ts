@@ -1,0 +1,66 @@
+import { createApp, h } from 'vue';
+import './styles/base.css';
+import { appSettings } from './pages';
+import { setPlatform } from './platform';
+import { createWebPlatform } from './platform/web';
+import { createClient } from './service/client';
+import { setService } from './service';
+import { settings } from './service/settings';
+import { appRoutes } from './runtime/routes';
+import { createStack } from './runtime/stack';
+import { attachHistory } from './runtime/history';
+import { setNavigator } from './runtime/nav';
+import Shell from './runtime/Shell.vue';
+import { installPageFunctions } from './shell/pageFunctions';
+import { restoreOnShow, startUp } from './shell/session';
+
+const platform = createWebPlatform();
+setPlatform(platform);
+setService(
+  createClient({
+    baseUrl: settings.baseUrl,
+    fetch: (...args) => fetch(...args),
+    loading: { show: (t) => platform.ui.showLoading(t), hide: () => platform.ui.hideLoading() },
+    timeoutMs: settings.timeoutMs,
+    loadingDelayMs: settings.loadingDelayMs,
+    loadingText: settings.loadingText,
+  }),
+);
+
+const unavailable = (path: string) => {
+  console.warn(`[runtime] page not available: ${path}`);
+  platform.ui.toast('该功能即将开放，敬请期待');
+};
+const pages = createStack(appRoutes(), { onUnavailable: unavailable });
+const navigator = attachHistory(pages, {
+  entryPage: appSettings.entryPage,
+  homeTab: 'pages/index/index',
+  onUnavailable: unavailable,
+});
+setNavigator(navigator);
+
+function closeSplash() {
+  document.getElementById('vm-splash')?.remove();
+}
+
+async function boot() {
+  void startUp();
+  // The first restore completes before the first page shows, so a restart opens signed in.
+  await restoreOnShow();
+  const app = createApp({ render: () => h(Shell, { pages, onRendered: closeSplash }) });
+  installPageFunctions(app);
+  app.config.errorHandler = (err, _vm, info) => console.error('[app]', info, err);
+  app.mount('#app');
+  navigator.start();
+
+  document.addEventListener('visibilitychange', async () => {
+    if (document.visibilityState === 'hidden') {
+      pages.appHidden();
+      return;
+    }
+    await restoreOnShow();
+    pages.appShown();
+  });
+}
+
+void boot();

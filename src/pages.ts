@@ -1,0 +1,108 @@
+/** App settings, the page table and the tab bar: data only, read by the page runtime. */
+
+export const appSettings = {
+  name: 'Velmora',
+  version: '2.1.9',
+  versionCode: '100',
+  entryPage: 'pages/index/starIndex',
+  /** Used only where a page asks for the runtime's bar. */
+  defaultNavigationBar: { textStyle: 'black', backgroundColor: '#FFFFFF', title: 'Orrin' },
+  windowBackground: '#FFFFFF',
+  statusBar: { immersive: true, textStyle: 'dark', backgroundColor: '#FFFFFF' },
+  networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
+} as const;
+
+export const brandColour = '#61BEFF';
+
+export type NavigationStyle = { style: 'custom' } | { style: 'runtime'; title: string };
+
+export interface PageRegistration {
+  path: string;
+  /** A root of the navigation stack: its back action leaves the app. */
+  root?: true;
+  /** Reached only by switching tabs. */
+  tab?: true;
+  /** Pull-down refresh enabled. */
+  pull?: true;
+  bar?: NavigationStyle;
+}
+
+const custom: NavigationStyle = { style: 'custom' };
+
+/** Registration order; the entry page is the first row. */
+export const pageRegistrations: readonly PageRegistration[] = [
+  { path: 'pages/index/starIndex', root: true },
+  { path: 'pages/index/index', root: true, tab: true, pull: true },
+  { path: 'pages/center/index', root: true, tab: true },
+  { path: 'pages/tongbusijuan/tongbusijuan', pull: true },
+  { path: 'pages/tongbusijuan/sjList', pull: true },
+  { path: 'pages/test/testBox' },
+  { path: 'pages/index/bannerInfo' },
+  { path: 'pages/testCenter/testCenter', root: true, tab: true },
+  { path: 'pages/testCenter/tingduList', pull: true, bar: custom },
+  { path: 'pages/testCenter/tingdujc' },
+  { path: 'pages/testCenter/tingduInfo' },
+  { path: 'pages/jxhd/jxhd', root: true, tab: true },
+  { path: 'pages/index/kcInfo' },
+  { path: 'pages/index/videoInfo', bar: custom },
+  { path: 'pages/index/jtjyList', pull: true },
+  { path: 'pages/index/tzkcList' },
+  { path: 'pages/index/kcInfoTwo' },
+  { path: 'pages/index/hotKCList', pull: true, bar: { style: 'runtime', title: '教材课程' } },
+  { path: 'pages/errbookList/errbookList', pull: true, bar: custom },
+  { path: 'pages/test/errBox' },
+  { path: 'pages/testCenter/dkzy', pull: true },
+  { path: 'pages/index/kcInfoThree' },
+  { path: 'pages/center/login' },
+  { path: 'pages/center/register' },
+  { path: 'pages/center/resetMM' },
+  { path: 'pages/center/classInfo' },
+  { path: 'pages/testCenter/mrylList', pull: true },
+  { path: 'pages/testCenter/dkzyInfo' },
+  { path: 'pages/index/zsjjList', pull: true },
+  { path: 'pages/index/testRecord' },
+  { path: 'pages/center/about' },
+  { path: 'pages/center/aboutMe' },
+  { path: 'pages/center/tiaokuan' },
+  { path: 'pages/center/setUser' },
+  { path: 'pages/center/resetMM' },
+  { path: 'pages/center/resetTel' },
+  { path: 'pages/center/resetZCMM' },
+  { path: 'pages/center/dingdan/dingdan', pull: true },
+  { path: 'pages/center/dingdan/dingdanInfo' },
+  { path: 'pages/center/jf/jf', pull: true },
+  { path: 'pages/center/xxk' },
+  { path: 'pages/jxhd/xxjl/xxjl' },
+  { path: 'pages/jxhd/msgInfo' },
+  { path: 'pages/index/myxx' },
+  { path: 'pages/test/iosPay', bar: { style: 'runtime', title: '' } },
+  { path: 'pages/test/pdfBox' },
+  { path: 'pages/center/jf/jfly' },
+  { path: 'pages/test/bannerBox' },
+  { path: 'pages/center/czzl' },
+  { path: 'pages/index/csjl' },
+  { path: 'pages/jxhd/czjl' },
+];
+
+export interface TabBarItem {
+  pagePath: string;
+  text: string;
+  iconPath: string;
+  selectedIconPath: string;
+}
+
+export const tabBar = {
+  color: '#909399',
+  selectedColor: brandColour,
+  backgroundColor: '#FFFFFF',
+  borderStyle: 'black',
+  fontSize: '10px',
+  spacing: '5px',
+  height: '50px',
+  list: [
+    { pagePath: 'pages/index/index', text: '学习中心', iconPath: 'static/xxzx-h.png', selectedIconPath: 'static/xxzx.png' },
+    { pagePath: 'pages/testCenter/testCenter', text: '测试中心', iconPath: 'static/cszx-h.png', selectedIconPath: 'static/cszx.png' },
+    { pagePath: 'pages/jxhd/jxhd', text: '家校互动', iconPath: 'static/jxhd-h.png', selectedIconPath: 'static/jxhd.png' },
+    { pagePath: 'pages/center/index', text: '个人中心', iconPath: 'static/grzx-h.png', selectedIconPath: 'static/grzx.png' },
+  ] as readonly TabBarItem[],
+} as const;

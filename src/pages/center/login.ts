@@ -1,0 +1,119 @@
+import { reactive } from 'vue';
+import { globalData, type PupilRecord } from '../../shell/globalData';
+import { USER_KEY } from '../../shell/session';
+import { logFailure } from '../../service/conventions';
+import { parseAccounts, switchAccount, type AccountEntry } from '../../components/account/accounts';
+import { pageDeps, type PageDeps } from '../deps';
+
+const SOURCE = 'pages/center/login';
+
+/** The sign-in checks, in order; the first that fails names its toast. Values are checked as typed. */
+export function validateSignIn(tel: string, password: string, consent: boolean): string | null {
+  if (!tel || !password) return '请输入用户名或密码';
+  if (tel.length !== 11) return '请输入正确的手机号码';
+  if (!consent) return '请同意隐私协议后再提交';
+  return null;
+}
+
+export function useLogin(overrides: Partial<PageDeps> = {}) {
+  const { api, platform, nav, timers } = pageDeps(overrides);
+  const { ui, store } = platform;
+
+  const state = reactive({
+    form: { tel: '', password: '' },
+    isC: true,
+    show: false,
+    userInfo: '' as '' | PupilRecord,
+    zhlist: '' as '' | AccountEntry[],
+  });
+
+  async function selectZH(index: number) {
+    const list = state.zhlist || [];
+    const entry = list[index];
+    if (!entry) return;
+    let outcome;
+    try {
+      outcome = await switchAccount(api, entry.xsid);
+    } catch (e) {
+      logFailure(SOURCE)(e);
+      return;
+    }
+    if (outcome.kind === 'refused') {
+      const signedIn = state.userInfo ? String(state.userInfo.xsid) : '';
+      ui.toast(signedIn === list[0]?.xsid ? '您已是当前账号' : '失败，请重试');
+      return;
+    }
+    state.userInfo = outcome.record;
+    globalData.userInfo = outcome.record;
+    try {
+      await store.set(USER_KEY, outcome.record);
+    } catch (e) {
+      logFailure(SOURCE)(e);
+      return;
+    }
+    timers.setTimeout(() => nav.switchTab('pages/index/index'), 800);
+  }
+
+  async function setZH() {
+    const record = state.userInfo;
+    state.zhlist = parseAccounts(record ? record.xsIdList : []);
+    const choice = await ui.actionSheet(state.zhlist.map((a) => a.text));
+    if (choice === null) {
+      console.info(`[${SOURCE}] account chooser closed`);
+      return;
+    }
+    await selectZH(choice);
+  }
+
+  async function handleData() {
+    let reply;
+    try {
+      // The password travels only in this body; it is never logged or stored.
+      reply = await api.call('/app/appLoginController/appLogin', {
+        zh: state.form.tel,
+        mm: state.form.password,
+        flag: typeof globalData.systemInfo.platform === 'number' ? globalData.systemInfo.platform : 0,
+      });
+    } catch (e) {
+      logFailure(SOURCE)(e);
+      return;
+    }
+    if (reply?.success === true && reply.data) {
+      globalData.userInfo = reply.data as PupilRecord;
+      state.userInfo = reply.data as PupilRecord;
+      await setZH();
+      return;
+    }
+    ui.toast(String(reply?.message ?? '登录失败'), { kind: 'text', position: 'middle' });
+  }
+
+  function submit() {
+    const problem = validateSignIn(state.form.tel, state.form.password, state.isC);
+    if (problem) {
+      ui.toast(problem, { kind: 'fail' });
+      return;
+    }
+    void handleData();
+  }
+
+  return {
+    state,
+    submit,
+    handleData,
+    setZH,
+    selectZH,
+    toggleConsent: () => (state.isC = !state.isC),
+    openTerms: () => (state.show = !state.show),
+    agree: () => {
+      state.isC = true;
+      state.show = false;
+    },
+    disagree: () => {
+      state.isC = false;
+      state.show = false;
+    },
+    back: () => nav.back(),
+    forgot: () => nav.push('pages/center/resetZCMM'),
+    register: () => nav.push('pages/center/register'),
+  };
+}

@@ -1,0 +1,188 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setPlatform } from '../../platform';
+import { setNavigator } from '../../runtime/nav';
+import { fakeNav, fakePlatform, scriptedService, settle, type Script } from '../../test/fakes';
+import { globalData, guestRecord } from '../../shell/globalData';
+import { unreadTotal, useHome } from './index';
+
+const subjects = [{ xkid: 1, xkmc: '英语' }, { xkid: 2, xkmc: '数学' }];
+const grades = [3, 4, 5].map((n) => ({ nj_id: n, nj_mc: `${'一二三四五'[n - 1]}年级` }));
+const volumes = [{ qbid: 1, qbmc: '上册' }, { qbid: 2, qbmc: '下册' }];
+
+function baseScript(over: Script = {}): Script {
+  return {
+    'api/ACommonController/queryTBJCXKList': () => subjects,
+    'api/ACommonController/selectNJList': () => grades,
+    'api/ACommonController/queryTBJCQBList': () => volumes,
+    'api/AJCKCController/queryList': (p) => ({ rows: [{ kc_id: `${p.xkid}-${p.njid}-${p.qbid}`, kc_mc: 'c', kc_fm: '', kc_sfsf: 1, jcTotal: 1, zyTotal: 1 }], count: 1 }),
+    'api/AppBannerController/queryBanner': () => [],
+    'api/FXXController/queryWDList': () => [],
+    ...over,
+  };
+}
+
+function home(script: Script, platformOptions: Parameters<typeof fakePlatform>[0] = {}) {
+  const service = scriptedService(script);
+  const platform = fakePlatform(platformOptions);
+  const nav = fakeNav();
+  setPlatform(platform.platform);
+  setNavigator(nav.nav);
+  const vm = useHome({ api: service.client, platform: platform.platform, nav: nav.nav });
+  return { vm, service, platform, nav };
+}
+
+beforeEach(() => {
+  globalData.userInfo = guestRecord();
+  globalData.shzt = '';
+});
+
+describe('unread total', () => {
+  it.each([
+    [[{ total: 2 }, { total: 0 }], 2],
+    [[{ total: 0 }, { total: 2 }], 2],
+    [[{ total: 0 }, { total: 0 }], 0],
+    [[], 0],
+    ['oops', 0],
+  ])('%j → %i', (reply, total) => expect(unreadTotal(reply)).toBe(total));
+});
+
+describe('home filter chain', () => {
+  it('a guest gets 三年级 (id 3) and the first subject and volume', async () => {
+    const { vm, service } = home(baseScript());
+    vm.onLoad();
+    await settle();
+    expect([vm.state.xkmc, vm.state.njmc, vm.state.njid, vm.state.qbmc]).toEqual(['英语', '三年级', 3, '上册']);
+    expect(service.callsTo('api/AJCKCController/queryList')[0].params).toEqual({ param1: '1', param2: '10', param3: '0', xkid: '1', njid: '3', qbid: '1' });
+  });
+
+  it('a pupil whose grade is missing from the list also falls back to 三年级, even when the list lacks it', async () => {
+    globalData.userInfo = { ...guestRecord(), xsid: 9, xsnj: 8 };
+    const { vm } = home(baseScript({ 'api/ACommonController/selectNJList': () => [{ nj_id: 5, nj_mc: '五年级' }] }));
+    vm.onLoad();
+    await settle();
+    expect([vm.state.njid, vm.state.njmc]).toEqual([3, '三年级']);
+  });
+
+  it('a pupil in grade 5 opens on grade 5', async () => {
+    globalData.userInfo = { ...guestRecord(), xsid: 9, xsnj: 5 };
+    const { vm } = home(baseScript());
+    vm.onLoad();
+    await settle();
+    expect(vm.state.njmc).toBe('五年级');
+  });
+
+  it('an empty volume list empties the courses and keeps the previous volume label', async () => {
+    let empty = false;
+    const { vm } = home(baseScript({ 'api/ACommonController/queryTBJCQBList': () => (empty ? [] : volumes) }));
+    vm.onLoad();
+    await settle();
+    expect(vm.state.listInfo).toHaveLength(1);
+    empty = true;
+    vm.confirmGrade({ nj_id: 4, nj_mc: '四年级' });
+    await settle();
+    expect(vm.state.listInfo).toEqual([]);
+    expect(vm.state.qbmc).toBe('上册');
+  });
+
+  it('an empty subject list ends the chain', async () => {
+    const { vm, service } = home(baseScript({ 'api/ACommonController/queryTBJCXKList': () => [] }));
+    vm.onLoad();
+    await settle();
+    expect(service.callsTo('api/ACommonController/selectNJList')).toHaveLength(0);
+    expect(vm.state.listInfo).toBe('');
+  });
+
+  it('a quick second subject tap wins even when the first reply arrives last', async () => {
+    let release!: () => void;
+    const slow = new Promise<void>((r) => (release = r));
+    const { vm } = home(
+      baseScript({
+        'api/ACommonController/queryTBJCQBList': async (p) => {
+          if (p.xkid === '1') await slow;
+          return volumes;
+        },
+      }),
+    );
+    vm.onLoad();
+    await settle();
+    vm.selectSubject(subjects[1]);
+    await settle();
+    release();
+    await settle();
+    expect(vm.state.xkmc).toBe('数学');
+    expect(vm.state.listInfo && vm.state.listInfo.map((c) => c.kc_id)).toEqual(['2-3-1']);
+  });
+});
+
+describe('home actions', () => {
+  it('guest: the message icon and the avatar open sign-in; scan asks to sign in first', async () => {
+    const { vm, nav, platform } = home(baseScript());
+    vm.onLoad();
+    await vm.tapMessages();
+    vm.tapHeader();
+    await vm.scanClass();
+    expect(nav.log).toEqual(['push pages/center/login', 'push pages/center/login', 'push pages/center/login']);
+    expect(platform.toasts.map((t) => t.text)).toEqual(['请登录后重试']);
+    expect(platform.stored.has('inde')).toBe(false);
+  });
+
+  it('signed in: the message icon writes the "inde" marker and switches to the home-school tab', async () => {
+    globalData.userInfo = { ...guestRecord(), xsid: 7 };
+    const { vm, nav, platform } = home(baseScript());
+    vm.onLoad();
+    await vm.tapMessages();
+    expect(platform.stored.get('inde')).toBe('2');
+    expect(nav.log).toEqual(['tab pages/jxhd/jxhd']);
+  });
+
+  it('a scanned class opens the class page; an unknown one shows the service message; a closed scanner does nothing', async () => {
+    globalData.userInfo = { ...guestRecord(), xsid: 7 };
+    const klass = { bjid: 1001, bjmc: '三年级一班', rkls: '王老师', bjjssj: '2027-07-01', bjzt: 1 };
+    const script = baseScript({
+      'grzx/selectBanJiById': (p) => (p.bjId === '1001' ? { success: true, data: klass } : { success: false, message: '未找到该班级' }),
+    });
+    for (const [scan, expected] of [
+      ['1001', `push pages/center/classInfo ${JSON.stringify({ classInfo: JSON.stringify(klass) })}`],
+      ['999', 'toast 未找到该班级'],
+      [null, 'nothing'],
+    ] as const) {
+      const { vm, nav, platform, service } = home(script, { scan });
+      vm.onLoad();
+      await vm.scanClass();
+      const outcome = nav.log[0] ?? (platform.toasts[0] ? `toast ${platform.toasts[0].text}` : 'nothing');
+      expect(outcome).toBe(expected);
+      if (scan === null) expect(service.callsTo('grzx/selectBanJiById')).toHaveLength(0);
+    }
+  });
+
+  it.each([
+    [0, 'pages/index/bannerInfo'],
+    [2, 'pages/test/bannerBox'],
+    [1, null],
+  ])('a banner of kind %i opens %s', (lx, page) => {
+    globalData.userInfo = { ...guestRecord(), xsid: 7, xsnj: 5, xsdh: '13800138000', xsxqid: 2 };
+    const { vm, nav } = home(baseScript());
+    vm.onLoad();
+    vm.tapBanner({ id: 11, tp: '', lx, wzid: 'x' });
+    if (!page) return expect(nav.log).toEqual([]);
+    const [, path, json] = /^push (\S+) (.*)$/.exec(nav.log[0])!;
+    expect(path).toBe(page);
+    const query = JSON.parse(json);
+    expect(query).toMatchObject({ wzid: 'x', xsid: 7, bannerId: 11 });
+    const item = JSON.parse(query.item);
+    if (lx === 2) expect(item).toEqual({ xsnj: 5, xsid: 7, xsdh: '13800138000', xsxqid: 2 });
+    else expect(item.xsmc).toBe('游客');
+  });
+
+  it('pull-down reloads and stops its indicator after 300 ms', async () => {
+    vi.useFakeTimers();
+    const stop = vi.fn();
+    const service = scriptedService(baseScript());
+    const vm = useHome({ api: service.client, platform: fakePlatform().platform, nav: fakeNav().nav, stopPullDown: stop });
+    vm.onPullDownRefresh();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(stop).toHaveBeenCalledOnce();
+    expect(service.callsTo('api/ACommonController/queryTBJCXKList')).toHaveLength(1);
+    vi.useRealTimers();
+  });
+});

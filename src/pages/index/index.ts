@@ -1,0 +1,236 @@
+import { reactive } from 'vue';
+import { globalData, copyPupil, type PupilRecord } from '../../shell/globalData';
+import { isLogin, goLogin } from '../../shell/session';
+import { createLatest } from '../../service/latest';
+import { asList, rowsOf } from '../../service/reply';
+import { logFailure } from '../../service/conventions';
+import {
+  createTextbookChain,
+  thirdGrade,
+  type Grade,
+  type Subject,
+  type TextbookCourse,
+  type Volume,
+} from '../../components/textbook/filterChain';
+import { pageDeps, type PageDeps } from '../deps';
+
+const SOURCE = 'pages/index/index';
+
+export interface Banner {
+  id: number | string;
+  tp: string;
+  /** 0 article, 2 web page, anything else does nothing. */
+  lx: number | string;
+  wzid: number | string;
+}
+
+export const entries = [
+  { text: '教材课程', icon: '/static/entry-jckc.png', path: 'pages/index/hotKCList' },
+  { text: '拓展课程', icon: '/static/entry-tzkc.png', path: 'pages/index/tzkcList' },
+  { text: '家庭教育', icon: '/static/entry-jtjy.png', path: 'pages/index/jtjyList' },
+  { text: '我的学习', icon: '/static/entry-wdxx.png', path: 'pages/index/myxx' },
+] as const;
+
+/** Unread total over every message type; rows without a number count as 0. */
+export function unreadTotal(reply: unknown): number {
+  return asList<{ total?: unknown }>(reply).reduce((sum, row) => sum + (Number(row?.total) || 0), 0);
+}
+
+export function useHome(overrides: Partial<PageDeps> & { stopPullDown?: () => void } = {}) {
+  const deps = pageDeps(overrides);
+  const { api, platform, nav, timers } = deps;
+
+  const state = reactive({
+    userInfo: '' as '' | PupilRecord,
+    shzt: '' as '' | number,
+    bannerList: [] as Banner[],
+    xkList: [] as Subject[],
+    xkid: '' as number | string,
+    xkmc: '',
+    njList: [] as Grade[],
+    njid: '' as number | string,
+    njmc: '',
+    njShow: false,
+    qbList: [] as Volume[],
+    qbid: '' as number | string,
+    qbmc: '',
+    qbShow: false,
+    listInfo: '' as '' | TextbookCourse[],
+    num: 0,
+  });
+
+  const pupilId = () => (state.userInfo ? state.userInfo.xsid : 0) ?? 0;
+  const courses = createLatest();
+  const unread = createLatest();
+
+  async function getKCList() {
+    try {
+      const reply = await courses.track(
+        api.call('api/AJCKCController/queryList', {
+          param1: 1,
+          param2: 10,
+          param3: pupilId(),
+          xkid: state.xkid,
+          njid: state.njid,
+          qbid: state.qbid,
+        }),
+      );
+      state.listInfo = rowsOf<TextbookCourse>(reply);
+    } catch (e) {
+      logFailure(SOURCE)(e);
+    }
+  }
+
+  const chain = createTextbookChain(state, {
+    api,
+    source: SOURCE,
+    pupilGrade: () => (state.userInfo ? state.userInfo.xsnj : undefined),
+    gradeFallback: thirdGrade,
+    loadCourses: getKCList,
+    clearCourses: () => {
+      courses.next();
+      state.listInfo = [];
+    },
+  });
+
+  async function getBanner() {
+    try {
+      state.bannerList = asList<Banner>(await api.call('api/AppBannerController/queryBanner'));
+    } catch (e) {
+      logFailure(SOURCE)(e);
+    }
+  }
+
+  async function getWDList() {
+    try {
+      const reply = await unread.track(api.call('api/FXXController/queryWDList', { param3: pupilId() }));
+      state.num = unreadTotal(reply);
+    } catch (e) {
+      logFailure(SOURCE)(e);
+    }
+  }
+
+  function onLoad() {
+    state.userInfo = copyPupil();
+    void getBanner();
+    void chain.fromSubjects();
+    void getWDList();
+  }
+
+  function onShow() {
+    state.shzt = globalData.shzt;
+    state.userInfo = copyPupil();
+    void getWDList();
+  }
+
+  function onPullDownRefresh() {
+    void getBanner();
+    void chain.fromSubjects();
+    void getWDList();
+    timers.setTimeout(() => overrides.stopPullDown?.(), 300);
+  }
+
+  function selectSubject(item: Subject) {
+    state.xkid = item.xkid;
+    state.xkmc = item.xkmc;
+    void chain.fromVolumes();
+  }
+
+  function toggleGrade() {
+    state.njShow = !state.njShow;
+  }
+
+  function toggleVolume() {
+    state.qbShow = !state.qbShow;
+  }
+
+  function confirmGrade(item: Grade) {
+    state.njShow = false;
+    state.njid = item.nj_id;
+    state.njmc = item.nj_mc;
+    void chain.fromVolumes();
+  }
+
+  function confirmVolume(item: Volume) {
+    state.qbShow = false;
+    state.qbid = item.qbid;
+    state.qbmc = item.qbmc;
+    void chain.coursesOnly();
+  }
+
+  function openEntry(path: string) {
+    nav.push(path);
+  }
+
+  function openCourse(item: TextbookCourse) {
+    nav.push('pages/index/kcInfo', { item: JSON.stringify(item), xkid: state.xkid });
+  }
+
+  function tapHeader() {
+    if (isLogin()) nav.switchTab('pages/center/index');
+    else goLogin();
+  }
+
+  async function tapMessages() {
+    if (!isLogin()) {
+      goLogin();
+      return;
+    }
+    try {
+      await platform.store.set('inde', 2);
+    } catch (e) {
+      logFailure(SOURCE)(e);
+    }
+    nav.switchTab('pages/jxhd/jxhd');
+  }
+
+  function tapBanner(banner: Banner) {
+    const user = (state.userInfo || globalData.userInfo) as PupilRecord;
+    const common = { wzid: banner.wzid, xsid: user.xsid, bannerId: banner.id };
+    if (String(banner.lx) === '0') {
+      nav.push('pages/index/bannerInfo', { ...common, item: JSON.stringify(user) });
+    } else if (String(banner.lx) === '2') {
+      const { xsnj, xsid, xsdh, xsxqid } = user;
+      nav.push('pages/test/bannerBox', { ...common, item: JSON.stringify({ xsnj, xsid, xsdh, xsxqid }) });
+    }
+  }
+
+  async function scanClass() {
+    const id: unknown = pupilId();
+    if (id === 0 || id === '' || id === '0') {
+      platform.ui.toast('请登录后重试');
+      nav.push('pages/center/login');
+      return;
+    }
+    const text = await platform.scanner.scanCode();
+    if (text === null) return;
+    try {
+      const reply = await api.call('grzx/selectBanJiById', { bjId: text });
+      if (reply?.success) nav.push('pages/center/classInfo', { classInfo: JSON.stringify(reply.data) });
+      else platform.ui.toast(String(reply?.message ?? '未找到该班级'));
+    } catch (e) {
+      logFailure(SOURCE)(e);
+    }
+  }
+
+  return {
+    state,
+    entries: entries.filter((e) => nav.isOffered(e.path)),
+    onLoad,
+    onShow,
+    onPullDownRefresh,
+    selectSubject,
+    toggleGrade,
+    toggleVolume,
+    confirmGrade,
+    confirmVolume,
+    openEntry,
+    openCourse,
+    tapHeader,
+    tapMessages,
+    tapBanner,
+    scanClass,
+    getKCList,
+    getWDList,
+  };
+}

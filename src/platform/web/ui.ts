@@ -1,0 +1,61 @@
+import type { UiKit } from '../types';
+
+type Kit = typeof import('./vantUi');
+type ToastHandle = ReturnType<Kit['showToast']>;
+
+/**
+ * Toasts, loading, dialogs and sheets from the UI kit. The kit is fetched on first use (or when the app is
+ * idle), so the launch page does not wait for it.
+ */
+export function createWebUi(): UiKit {
+  let kit: Promise<Kit> | null = null;
+  const load = () => (kit ??= import('./vantUi'));
+  let loading: Promise<ToastHandle> | null = null;
+  let message: ToastHandle | null = null;
+
+  if (typeof window !== 'undefined') {
+    const idle = (window as { requestIdleCallback?: (fn: () => void) => void }).requestIdleCallback;
+    (idle ?? ((fn: () => void) => setTimeout(fn, 1500)))(() => void load());
+  }
+
+  return {
+    toast(text, options = {}) {
+      void load().then((k) => {
+        message?.close();
+        message = k.showToast({
+          message: text,
+          type: options.kind ?? 'text',
+          duration: options.duration ?? 2000,
+          position: options.position ?? 'middle',
+          wordBreak: 'break-word',
+        });
+      });
+    },
+    showLoading(text) {
+      loading ??= load().then((k) => k.showLoadingToast({ message: text, duration: 0, forbidClick: false, loadingType: 'spinner' }));
+    },
+    hideLoading() {
+      const shown = loading;
+      loading = null;
+      void shown?.then((t) => t.close());
+    },
+    async actionSheet(items, options = {}) {
+      return (await load()).openActionSheet(items, options);
+    },
+    async confirm(text, options = {}) {
+      const k = await load();
+      try {
+        await k.showConfirmDialog({
+          title: options.title,
+          message: text,
+          confirmButtonText: options.confirmText ?? '确定',
+          cancelButtonText: options.cancelText ?? '取消',
+          confirmButtonColor: '#61BEFF',
+        });
+        return true;
+      } catch {
+        return false;
+      }
+    },
+  };
+}

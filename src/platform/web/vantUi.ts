@@ -1,0 +1,46 @@
+import { createApp, h, ref } from 'vue';
+import { showToast, showLoadingToast, allowMultipleToast, showConfirmDialog, ActionSheet } from 'vant';
+import 'vant/es/toast/style/index';
+import 'vant/es/dialog/style/index';
+import 'vant/es/action-sheet/style/index';
+
+// Separate toast instances, so a message toast never closes the loading indicator or the other way round.
+allowMultipleToast(true);
+
+export { showToast, showLoadingToast, showConfirmDialog };
+
+export function openActionSheet(items: string[], options: { cancelText?: string; title?: string }): Promise<number | null> {
+  return new Promise<number | null>((resolve) => {
+    const host = document.createElement('div');
+    (document.querySelector('.vm-app') ?? document.body).appendChild(host);
+    const show = ref(true);
+    let answered = false;
+    const finish = (value: number | null) => {
+      if (answered) return;
+      answered = true;
+      show.value = false;
+      resolve(value);
+      // Let the closing animation run before the sheet leaves the page.
+      setTimeout(() => {
+        app.unmount();
+        host.remove();
+      }, 400);
+    };
+    const app = createApp({
+      render: () =>
+        h(ActionSheet, {
+          show: show.value,
+          'onUpdate:show': (v: boolean) => {
+            if (!v) finish(null);
+          },
+          actions: items.map((name) => ({ name })),
+          cancelText: options.cancelText ?? '取消',
+          title: options.title,
+          closeOnClickAction: false,
+          onSelect: (_: unknown, index: number) => finish(index),
+          onCancel: () => finish(null),
+        }),
+    });
+    app.mount(host);
+  });
+}

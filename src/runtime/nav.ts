@@ -1,0 +1,26 @@
+/** The navigation kinds every page uses; installed by the runtime at start-up or by a test with a fake. */
+export interface Navigator {
+  push(path: string, query?: Record<string, unknown>): void;
+  switchTab(path: string): void;
+  back(): void;
+  /** Whether a page is built and can be opened. */
+  isOffered(path: string): boolean;
+}
+
+let current: Navigator | undefined;
+
+export function setNavigator(n: Navigator): void {
+  current = n;
+}
+
+function impl(): Navigator {
+  if (!current) throw new Error('navigator not installed');
+  return current;
+}
+
+export const nav: Navigator = {
+  push: (path, query) => impl().push(path, query),
+  switchTab: (path) => impl().switchTab(path),
+  back: () => impl().back(),
+  isOffered: (path) => impl().isOffered(path),
+};

@@ -1,0 +1,47 @@
+import type { Component } from 'vue';
+import { pageRegistrations, type PageRegistration } from '../pages';
+
+export type PageLoader = () => Promise<{ default: Component }>;
+
+export interface Route extends PageRegistration {
+  /** Absent while the page is not built yet: the route stays in the table but is not offered. */
+  loader?: PageLoader;
+}
+
+/** "/pages/x/y" and "pages/x/y" name the same page. */
+export function normalisePath(path: string): string {
+  return path.replace(/^\/+/, '').replace(/\?.*$/, '');
+}
+
+/** One route per distinct path: a path registered twice is still one page. */
+export function buildRoutes(
+  registrations: readonly PageRegistration[],
+  loaders: Record<string, PageLoader>,
+): Map<string, Route> {
+  const routes = new Map<string, Route>();
+  for (const reg of registrations) {
+    if (routes.has(reg.path)) continue;
+    routes.set(reg.path, { ...reg, loader: loaders[reg.path] });
+  }
+  return routes;
+}
+
+/** Page files follow the page paths, so "./pages/index/kcInfo.vue" is the page "pages/index/kcInfo". */
+export function loadersFromGlob(modules: Record<string, () => Promise<unknown>>): Record<string, PageLoader> {
+  const out: Record<string, PageLoader> = {};
+  for (const [file, load] of Object.entries(modules)) {
+    const path = file.replace(/^\.\.?\//, '').replace(/^src\//, '').replace(/\.vue$/, '');
+    out[path] = load as PageLoader;
+  }
+  return out;
+}
+
+export function appRoutes(): Map<string, Route> {
+  // Every page is its own lazily loaded chunk.
+  const modules = import.meta.glob('../pages/**/*.vue');
+  const loaders: Record<string, PageLoader> = {};
+  for (const [file, load] of Object.entries(modules)) {
+    loaders[file.replace(/^\.\.\//, '').replace(/\.vue$/, '')] = load as PageLoader;
+  }
+  return buildRoutes(pageRegistrations, loaders);
+}

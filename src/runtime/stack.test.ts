@@ -1,0 +1,145 @@
+import { describe, expect, it } from 'vitest';
+import { pageRegistrations, tabBar } from '../pages';
+import { buildRoutes, type PageLoader } from './routes';
+import { createStack } from './stack';
+import { addressOf, pageOfAddress } from './history';
+
+const loader: PageLoader = async () => ({ default: {} });
+
+function harness(built: string[] = pageRegistrations.map((r) => r.path)) {
+  const routes = buildRoutes(pageRegistrations, Object.fromEntries(built.map((p) => [p, loader])));
+  const unavailable: string[] = [];
+  const pages = createStack(routes, { autoReady: true, onUnavailable: (p) => unavailable.push(p) });
+  const log: string[] = [];
+  // Each page instance reports its hooks into one log, as a page's handlers would.
+  const watch = () => {
+    for (const p of [...pages.stack, ...pages.tabs.values()]) {
+      if ((p as { watched?: boolean }).watched) continue;
+      (p as { watched?: boolean }).watched = true;
+      const name = p.path.split('/').pop();
+      p.hooks.load.push((q) => log.push(`${name}:load${Object.keys(q).length ? JSON.stringify(q) : ''}`));
+      p.hooks.show.push(() => log.push(`${name}:show`));
+      p.hooks.hide.push(() => log.push(`${name}:hide`));
+      p.hooks.unload.push(() => log.push(`${name}:unload`));
+    }
+  };
+  const flush = async () => {
+    watch();
+    await Promise.resolve();
+    await Promise.resolve();
+  };
+  return { pages, log, unavailable, flush, routes };
+}
+
+describe('page table', () => {
+  it('has 51 registrations, 50 distinct pages, and the launch page first', () => {
+    expect(pageRegistrations).toHaveLength(51);
+    expect(buildRoutes(pageRegistrations, {}).size).toBe(50);
+    expect(pageRegistrations[0].path).toBe('pages/index/starIndex');
+  });
+
+  it('enables pull-down on exactly twelve pages and the runtime bar on two', () => {
+    const routes = [...buildRoutes(pageRegistrations, {}).values()];
+    expect(routes.filter((r) => r.pull)).toHaveLength(12);
+    expect(routes.filter((r) => r.bar?.style === 'runtime').map((r) => [r.path, r.bar])).toEqual([
+      ['pages/index/hotKCList', { style: 'runtime', title: '教材课程' }],
+      ['pages/test/iosPay', { style: 'runtime', title: '' }],
+    ]);
+  });
+
+  it('makes every tab-bar entry a root tab page', () => {
+    const routes = buildRoutes(pageRegistrations, {});
+    for (const item of tabBar.list) expect(routes.get(item.pagePath)).toMatchObject({ root: true, tab: true });
+  });
+});
+
+describe('navigation stack', () => {
+  it('push hides the page below, then loads the new page with its query texts and shows it; back unloads it', async () => {
+    const { pages, log, flush } = harness();
+    pages.openRoot('pages/index/starIndex');
+    await flush();
+    pages.switchTab('pages/index/index');
+    await flush();
+    pages.push('/pages/index/kcInfo', { item: '{"kc_id":1}', xkid: 2 });
+    await flush();
+    pages.pop();
+    await flush();
+    expect(log).toEqual([
+      'starIndex:load',
+      'starIndex:show',
+      'starIndex:unload',
+      'index:load',
+      'index:show',
+      'index:hide',
+      'kcInfo:load{"item":"{\\"kc_id\\":1}","xkid":"2"}',
+      'kcInfo:show',
+      'kcInfo:unload',
+      'index:show',
+    ]);
+  });
+
+  it('switching tabs unloads pushed pages, keeps tab pages alive and creates a tab once', async () => {
+    const { pages, log, flush } = harness();
+    pages.switchTab('pages/index/index');
+    await flush();
+    pages.switchTab('pages/testCenter/testCenter');
+    await flush();
+    pages.push('pages/tongbusijuan/tongbusijuan');
+    await flush();
+    log.length = 0;
+    pages.switchTab('pages/index/index');
+    await flush();
+    expect(log).toEqual(['tongbusijuan:unload', 'index:show']);
+    expect(pages.stack.map((p) => p.path)).toEqual(['pages/index/index']);
+    expect([...pages.tabs.keys()]).toEqual(['pages/index/index', 'pages/testCenter/testCenter']);
+  });
+
+  it('a root page cannot be popped', async () => {
+    const { pages, flush } = harness();
+    pages.switchTab('pages/index/index');
+    await flush();
+    expect(pages.pop()).toBe(false);
+    expect(pages.stack).toHaveLength(1);
+  });
+
+  it('opens the page registered twice like any other, as one page', async () => {
+    const { pages, flush, routes } = harness();
+    pages.switchTab('pages/index/index');
+    pages.push('pages/center/resetMM');
+    await flush();
+    expect(pages.top()?.route).toBe(routes.get('pages/center/resetMM'));
+  });
+
+  it('does not offer a page that is not built, nor push a tab page', async () => {
+    const { pages, unavailable, flush } = harness(['pages/index/index']);
+    pages.switchTab('pages/index/index');
+    await flush();
+    expect(pages.push('pages/index/kcInfo')).toBe(false);
+    expect(pages.push('pages/index/index')).toBe(false);
+    expect(pages.switchTab('pages/jxhd/jxhd')).toBe(false);
+    expect(unavailable).toEqual(['pages/index/kcInfo', 'pages/index/index', 'pages/jxhd/jxhd']);
+    expect(pages.stack.map((p) => p.path)).toEqual(['pages/index/index']);
+  });
+
+  it('fires show for the top page again when the app returns to the foreground', async () => {
+    const { pages, log, flush } = harness();
+    pages.switchTab('pages/index/index');
+    await flush();
+    log.length = 0;
+    pages.appHidden();
+    pages.appShown();
+    expect(log).toEqual(['index:hide', 'index:show']);
+  });
+});
+
+describe('addresses', () => {
+  it('round-trips a page and its query texts through the address', () => {
+    const query = { item: '{"kc_mc":"A&B #1 100%"}', xkid: '1' };
+    const url = new URL(addressOf('pages/index/kcInfo', query), 'http://x.test');
+    expect(pageOfAddress(url.pathname, url.search, 'pages/index/starIndex')).toEqual({ path: 'pages/index/kcInfo', query });
+  });
+
+  it('reads the bare origin as the entry page', () => {
+    expect(pageOfAddress('/', '', 'pages/index/starIndex')).toEqual({ path: 'pages/index/starIndex', query: {} });
+  });
+});

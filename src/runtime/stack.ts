@@ -1,0 +1,186 @@
+import { shallowReactive } from 'vue';
+import { emptyHooks, type HookName, type PageHooks, type Query } from './page';
+import { normalisePath, type Route } from './routes';
+
+export interface PageInstance {
+  id: number;
+  path: string;
+  query: Query;
+  route: Route;
+  hooks: PageHooks;
+  /** Resolves once the page component has mounted, so its hooks are registered. */
+  ready: Promise<void>;
+  markReady(): void;
+  shown: boolean;
+  unloaded: boolean;
+  /** Set by the page's host: closes the pull-down indicator. */
+  stopPullDown(): void;
+}
+
+export interface StackOptions {
+  /** A path that is not in the table or whose page is not built. */
+  onUnavailable?(path: string): void;
+  /** Tests without a view layer: pages count as mounted at once. */
+  autoReady?: boolean;
+}
+
+export type PageStack = ReturnType<typeof createStack>;
+
+function fire(inst: PageInstance, name: HookName, arg?: Query) {
+  for (const fn of [...inst.hooks[name]]) {
+    try {
+      (fn as (q?: Query) => void)(arg);
+    } catch (e) {
+      // One page's faulty handler must not break navigation for the rest of the app.
+      console.error(`[${inst.path}] ${name} handler failed`, e);
+    }
+  }
+}
+
+/** The navigation stack: kept-alive pages, push / switch tab / back, and the lifecycle each one fires. */
+export function createStack(routes: Map<string, Route>, options: StackOptions = {}) {
+  let nextId = 1;
+  /** stack[0] is the launch page or the current tab; pushed pages lie above it. */
+  const stack = shallowReactive<PageInstance[]>([]);
+  const tabs = shallowReactive(new Map<string, PageInstance>());
+
+  const top = (): PageInstance | undefined => stack[stack.length - 1];
+
+  function create(route: Route, query: Query): PageInstance {
+    let markReady!: () => void;
+    const ready = new Promise<void>((r) => (markReady = r));
+    const inst: PageInstance = {
+      id: nextId++,
+      path: route.path,
+      query,
+      route,
+      hooks: emptyHooks(),
+      ready,
+      markReady,
+      shown: false,
+      unloaded: false,
+      stopPullDown() {},
+    };
+    if (options.autoReady) markReady();
+    return inst;
+  }
+
+  function show(inst: PageInstance | undefined) {
+    if (!inst || inst.shown || inst.unloaded) return;
+    inst.shown = true;
+    fire(inst, 'show');
+  }
+
+  function hide(inst: PageInstance | undefined) {
+    if (!inst || !inst.shown) return;
+    inst.shown = false;
+    fire(inst, 'hide');
+  }
+
+  function unload(inst: PageInstance) {
+    if (inst.unloaded) return;
+    inst.shown = false;
+    inst.unloaded = true;
+    fire(inst, 'unload');
+  }
+
+  async function open(inst: PageInstance) {
+    await inst.ready;
+    if (inst.unloaded) return;
+    fire(inst, 'load', { ...inst.query });
+    // Shown only if nothing was opened above it while its code was loading.
+    if (top() === inst) show(inst);
+  }
+
+  function resolve(path: string, wantTab: boolean): Route | undefined {
+    const route = routes.get(normalisePath(path));
+    if (!route || !route.loader || Boolean(route.tab) !== wantTab) {
+      options.onUnavailable?.(normalisePath(path));
+      return undefined;
+    }
+    return route;
+  }
+
+  function toQuery(query: Record<string, unknown> | undefined): Query {
+    const out: Query = {};
+    for (const [k, v] of Object.entries(query ?? {})) {
+      if (v !== undefined) out[k] = String(v);
+    }
+    return out;
+  }
+
+  return {
+    stack,
+    tabs,
+    top,
+    /** Pages above the launch page or the current tab. */
+    depth: () => Math.max(0, stack.length - 1),
+    isOffered(path: string) {
+      return Boolean(routes.get(normalisePath(path))?.loader);
+    },
+    canSwitchTo(path: string) {
+      const route = routes.get(normalisePath(path));
+      return Boolean(route?.tab && route.loader);
+    },
+    /** Opens a root page (the launch page, or the page an address names) on an empty stack. */
+    openRoot(path: string, query?: Record<string, unknown>): boolean {
+      const route = routes.get(normalisePath(path));
+      if (!route?.loader || stack.length) return false;
+      if (route.tab) return this.switchTab(path);
+      const inst = create(route, toQuery(query));
+      stack.push(inst);
+      void open(inst);
+      return true;
+    },
+    push(path: string, query?: Record<string, unknown>): boolean {
+      const route = resolve(path, false);
+      if (!route) return false;
+      const below = top();
+      const inst = create(route, toQuery(query));
+      stack.push(inst);
+      hide(below);
+      void open(inst);
+      return true;
+    },
+    /** Closes the top page; false on a root page (there the back action leaves the app). */
+    pop(): boolean {
+      if (stack.length <= 1) return false;
+      const leaving = stack.pop()!;
+      unload(leaving);
+      show(top());
+      return true;
+    },
+    switchTab(path: string): boolean {
+      const route = resolve(path, true);
+      if (!route) return false;
+      for (let i = stack.length - 1; i >= 0; i--) {
+        if (!stack[i].route.tab) unload(stack[i]);
+      }
+      const previous = stack[0]?.route.tab ? stack[0] : undefined;
+      if (previous && previous.path !== route.path) hide(previous);
+      let target = tabs.get(route.path);
+      const fresh = !target;
+      if (!target) {
+        target = create(route, {});
+        tabs.set(route.path, target);
+      }
+      stack.splice(0, stack.length, target);
+      if (fresh) void open(target);
+      else show(target);
+      return true;
+    },
+    /** The app went to the background or came back to the foreground. */
+    appHidden() {
+      hide(top());
+    },
+    appShown() {
+      show(top());
+    },
+    pullDownRefresh(inst: PageInstance) {
+      fire(inst, 'pullDownRefresh');
+    },
+    reachBottom(inst: PageInstance) {
+      fire(inst, 'reachBottom');
+    },
+  };
+}

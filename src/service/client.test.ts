@@ -1,0 +1,101 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createClient, joinUrl, type Failure } from './client';
+
+function clientWith(respond: (url: string, init: RequestInit) => Promise<Response>) {
+  const loading: string[] = [];
+  const seen: { url: string; init: RequestInit }[] = [];
+  const client = createClient({
+    baseUrl: 'http://svc.test/',
+    fetch: ((url: string, init: RequestInit) => {
+      seen.push({ url, init });
+      return respond(url, init);
+    }) as unknown as typeof fetch,
+    loading: { show: (t) => loading.push(`show:${t}`), hide: () => loading.push('hide') },
+  });
+  return { client, loading, seen };
+}
+
+const after = (ms: number, body: string, status = 200) => () =>
+  new Promise<Response>((r) => setTimeout(() => r(new Response(body, { status })), ms));
+
+describe('service client', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['/wxpay/WXPay', 'http://svc.test//wxpay/WXPay'],
+    ['api/AppBannerController/queryBanner', 'http://svc.test//api/AppBannerController/queryBanner'],
+  ])('joins %s to the base URL with one added slash', (path, url) => {
+    expect(joinUrl('http://svc.test/', path)).toBe(url);
+  });
+
+  it('shows no loading indicator for a call answered in 500 ms', async () => {
+    const { client, loading } = clientWith(after(500, '[]'));
+    const p = client.get('x');
+    await vi.advanceTimersByTimeAsync(600);
+    await p;
+    expect(loading).toEqual([]);
+  });
+
+  it('shows "请求中..." from 800 ms until a 2 s call completes', async () => {
+    const { client, loading } = clientWith(after(2000, '{}'));
+    const p = client.post('x');
+    await vi.advanceTimersByTimeAsync(799);
+    expect(loading).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(loading).toEqual(['show:请求中...']);
+    await vi.advanceTimersByTimeAsync(1300);
+    await p;
+    expect(loading).toEqual(['show:请求中...', 'hide']);
+  });
+
+  it('hands a 500 reply to the failure handler even when its body is JSON', async () => {
+    const { client } = clientWith(async () => new Response('{"success":true,"message":"服务器繁忙"}', { status: 500 }));
+    const failure = (await client.post('x').catch((e) => e)) as Failure;
+    expect(failure).toEqual({ statusCode: 500, data: { success: true, message: '服务器繁忙' }, errMsg: '服务器繁忙' });
+  });
+
+  it('sends an empty form body with the form content type when a POST has no parameters', async () => {
+    const { client, seen } = clientWith(async () => new Response('1'));
+    await client.post('api/x');
+    expect(seen[0].init.body).toBe('');
+    expect((seen[0].init.headers as Record<string, string>)['content-type']).toBe('application/x-www-form-urlencoded');
+  });
+
+  it('puts GET parameters in the query string and still sends the form content type', async () => {
+    const { client, seen } = clientWith(async () => new Response('[]'));
+    await client.get('api/x', { a: '1 2', b: 3 });
+    expect(seen[0].url).toBe('http://svc.test//api/x?a=1+2&b=3');
+    expect(seen[0].init.body).toBeUndefined();
+    expect((seen[0].init.headers as Record<string, string>)['content-type']).toBe('application/x-www-form-urlencoded');
+  });
+
+  it('delivers a 200 body that is not JSON as its text, never as a record', async () => {
+    const { client } = clientWith(async () => new Response('<html>gateway</html>'));
+    expect(await client.get('x')).toBe('<html>gateway</html>');
+  });
+
+  it('fails a call that has not completed after 60000 ms, once, without retrying', async () => {
+    let calls = 0;
+    const { client, loading } = clientWith((_u, init) => {
+      calls++;
+      return new Promise((_r, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
+    });
+    const p = client.get('slow').catch((e) => e);
+    await vi.advanceTimersByTimeAsync(60000);
+    const failure = (await p) as Failure;
+    expect(failure.statusCode).toBe(0);
+    expect(failure.errMsg).toBe('请求超时');
+    expect(calls).toBe(1);
+    expect(loading.at(-1)).toBe('hide');
+  });
+
+  it('reports a transport failure with status 0', async () => {
+    const { client } = clientWith(async () => {
+      throw new TypeError('Failed to fetch');
+    });
+    const failure = (await client.get('x').catch((e) => e)) as Failure;
+    expect(failure.statusCode).toBe(0);
+    expect(failure.errMsg).toContain('网络连接失败');
+  });
+});

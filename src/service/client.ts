@@ -1,0 +1,169 @@
+import type { EndpointIndex, EndpointPath, UploadReply } from './endpoints';
+import { endpointMethods } from './endpoints';
+
+/** What a failure handler receives: the HTTP status (0 when no reply came), the body, and a message text. */
+export interface Failure {
+  statusCode: number;
+  data: unknown;
+  errMsg: string;
+}
+
+export function isFailure(e: unknown): e is Failure {
+  return typeof e === 'object' && e !== null && 'errMsg' in e && 'statusCode' in e;
+}
+
+export type Params = Record<string, string | number | boolean | null | undefined>;
+
+export interface Timers {
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export interface ClientOptions {
+  baseUrl: string;
+  fetch: typeof fetch;
+  loading: { show(text: string): void; hide(): void };
+  timeoutMs?: number;
+  loadingDelayMs?: number;
+  loadingText?: string;
+  timers?: Timers;
+}
+
+const FORM = 'application/x-www-form-urlencoded';
+
+/** The base URL, then "/", then the path without its own leading "/". */
+export function joinUrl(baseUrl: string, path: string): string {
+  return `${baseUrl}/${path.replace(/^\//, '')}`;
+}
+
+export function encodeForm(params: Params | undefined | void): string {
+  const form = new URLSearchParams();
+  for (const [k, v] of Object.entries(params ?? {})) {
+    if (v === undefined) continue;
+    form.append(k, v === null ? '' : String(v));
+  }
+  return form.toString();
+}
+
+function parseBody(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    // Not JSON: handed on as the raw text, so no call site mistakes it for a record.
+    return text;
+  }
+}
+
+function messageOf(status: number, body: unknown): string {
+  const m = typeof body === 'object' && body !== null ? (body as { message?: unknown }).message : undefined;
+  if (typeof m === 'string' && m) return m;
+  return `请求失败（${status}）`;
+}
+
+export type ServiceClient = ReturnType<typeof createClient>;
+
+export function createClient(options: ClientOptions) {
+  const timers: Timers = options.timers ?? {
+    setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms),
+    clearTimeout: (h) => globalThis.clearTimeout(h as ReturnType<typeof setTimeout>),
+  };
+  const timeoutMs = options.timeoutMs ?? 60000;
+  const delay = options.loadingDelayMs ?? 800;
+  const text = options.loadingText ?? '请求中...';
+
+  // One indicator for all calls: scheduled when a call starts, cancelled or hidden when any call completes.
+  let scheduled: unknown = null;
+  let shown = false;
+  function started() {
+    if (scheduled !== null) return;
+    scheduled = timers.setTimeout(() => {
+      scheduled = null;
+      shown = true;
+      options.loading.show(text);
+    }, delay);
+  }
+  function completed() {
+    if (scheduled !== null) {
+      timers.clearTimeout(scheduled);
+      scheduled = null;
+    }
+    if (shown) {
+      shown = false;
+      options.loading.hide();
+    }
+  }
+
+  async function send(url: string, init: RequestInit): Promise<unknown> {
+    started();
+    const abort = new AbortController();
+    let timedOut = false;
+    const timer = timers.setTimeout(() => {
+      timedOut = true;
+      abort.abort();
+    }, timeoutMs);
+    try {
+      let res: Response;
+      try {
+        res = await options.fetch(url, { ...init, signal: abort.signal, credentials: 'include' });
+      } catch (e) {
+        const failure: Failure = timedOut
+          ? { statusCode: 0, data: null, errMsg: '请求超时' }
+          : { statusCode: 0, data: null, errMsg: `网络连接失败：${(e as Error)?.message ?? e}` };
+        throw failure;
+      }
+      let raw = '';
+      try {
+        raw = await res.text();
+      } catch {
+        if (timedOut) throw { statusCode: 0, data: null, errMsg: '请求超时' } satisfies Failure;
+      }
+      const body = parseBody(raw);
+      if (res.status !== 200) {
+        throw { statusCode: res.status, data: body, errMsg: messageOf(res.status, body) } satisfies Failure;
+      }
+      return body;
+    } finally {
+      timers.clearTimeout(timer);
+      completed();
+    }
+  }
+
+  function get(path: string, params?: Params): Promise<unknown> {
+    const qs = encodeForm(params);
+    return send(joinUrl(options.baseUrl, path) + (qs ? `?${qs}` : ''), {
+      method: 'GET',
+      headers: { 'content-type': FORM },
+    });
+  }
+
+  function post(path: string, params?: Params): Promise<unknown> {
+    return send(joinUrl(options.baseUrl, path), {
+      method: 'POST',
+      headers: { 'content-type': FORM },
+      body: encodeForm(params),
+    });
+  }
+
+  /** Typed call through the endpoint index: the method comes from the index, names from its types. */
+  function call<P extends EndpointPath>(
+    path: P,
+    ...args: EndpointIndex[P]['params'] extends void ? [] : [EndpointIndex[P]['params']]
+  ): Promise<EndpointIndex[P]['reply']> {
+    const params = args[0] as Params | undefined;
+    const run = endpointMethods[path] === 'GET' ? get : post;
+    return run(path, params) as Promise<EndpointIndex[P]['reply']>;
+  }
+
+  /** The multipart upload of one file under the field "file"; status 200 delivers the stored file's `url`. */
+  async function upload(action: string, file: Blob, fileName = 'file'): Promise<UploadReply> {
+    const form = new FormData();
+    form.append('file', file, fileName);
+    const body = (await send(action, { method: 'POST', body: form })) as UploadReply | string;
+    if (typeof body !== 'object' || body === null || typeof body.url !== 'string') {
+      throw { statusCode: 200, data: body, errMsg: '上传失败' } satisfies Failure;
+    }
+    return body;
+  }
+
+  return { get, post, call, upload };
+}

@@ -1,0 +1,28 @@
+/** Readers for replies whose shape the service may not keep: a missing or odd value becomes an empty one. */
+
+/** A reply counts as present unless it is false, 0, null, undefined or the empty text; an empty list is present. */
+export function isPresent(reply: unknown): boolean {
+  return !(reply === false || reply === 0 || reply === null || reply === undefined || reply === '');
+}
+
+export function asList<T>(reply: unknown): T[] {
+  return Array.isArray(reply) ? (reply as T[]) : [];
+}
+
+export function rowsOf<T>(reply: unknown): T[] {
+  if (typeof reply !== 'object' || reply === null) return [];
+  return asList<T>((reply as { rows?: unknown }).rows);
+}
+
+export function asRecord<T extends object>(reply: unknown): Partial<T> {
+  return typeof reply === 'object' && reply !== null && !Array.isArray(reply) ? (reply as Partial<T>) : {};
+}
+
+/** The message text of a failure or of an envelope, for a toast. */
+export function messageText(e: unknown, fallback = '失败，请重试'): string {
+  if (typeof e === 'object' && e !== null) {
+    const m = (e as { errMsg?: unknown; message?: unknown }).errMsg ?? (e as { message?: unknown }).message;
+    if (typeof m === 'string' && m) return m;
+  }
+  return fallback;
+}

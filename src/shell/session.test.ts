@@ -1,0 +1,121 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setPlatform } from '../platform';
+import { setService } from '../service';
+import { setNavigator } from '../runtime/nav';
+import { fakeNav, fakePlatform, scriptedService } from '../test/fakes';
+import { globalData, guestRecord } from './globalData';
+import { isLogin, restoreOnShow, resetInfo, sessionRefresh, signOut, startUp } from './session';
+
+function install(options: { platform?: string; script?: Parameters<typeof scriptedService>[0] } = {}) {
+  const platform = fakePlatform({ platform: options.platform });
+  const service = scriptedService(options.script ?? {});
+  const nav = fakeNav();
+  setPlatform(platform.platform);
+  setService(service.client);
+  setNavigator(nav.nav);
+  return { platform, service, nav };
+}
+
+beforeEach(() => {
+  globalData.userInfo = guestRecord();
+  globalData.systemInfo = {};
+  globalData.shzt = '';
+});
+
+describe('signed-in test', () => {
+  it.each([
+    [0, false],
+    ['0', false],
+    ['', false],
+    [undefined, false],
+    [7, true],
+    ['12', true],
+  ])('xsid %j → %s', (xsid, expected) => {
+    globalData.userInfo = { ...guestRecord(), xsid: xsid as number };
+    expect(isLogin()).toBe(expected);
+  });
+
+  it('gives a fresh guest record each time', () => {
+    const a = guestRecord();
+    a.xsmc = 'changed';
+    expect(guestRecord().xsmc).toBe('游客');
+  });
+});
+
+describe('start-up', () => {
+  it.each([
+    ['ios', 1, 1, 0],
+    ['android', 0, 0, ''],
+    ['web', 0, 0, ''],
+  ])('on %s the platform code is %s, %s review queries go out, and shzt is %j', async (name, code, queries, shzt) => {
+    const { service } = install({ platform: name, script: { 'api/ACommonController/queryAPPZT': () => ({ anything: true }) } });
+    await startUp();
+    expect(globalData.systemInfo.platform).toBe(code);
+    expect(service.callsTo('api/ACommonController/queryAPPZT')).toHaveLength(queries);
+    expect(globalData.shzt).toBe(shzt);
+  });
+
+  it('keeps shzt empty when the review query fails on iOS', async () => {
+    install({ platform: 'ios', script: { 'api/ACommonController/queryAPPZT': () => ({ status: 502, body: 'bad gateway' }) } });
+    await startUp();
+    expect(globalData.shzt).toBe('');
+  });
+});
+
+describe('stored record', () => {
+  it('restore on show installs the stored record and keeps the current one when the key is absent', async () => {
+    const { platform } = install();
+    await restoreOnShow();
+    expect(globalData.userInfo.xsmc).toBe('游客');
+    platform.stored.set('userInfo', JSON.stringify({ xsid: 5, xsmc: '林小雨', xstx: '', xssfvip: 0 }));
+    await restoreOnShow();
+    expect(globalData.userInfo.xsmc).toBe('林小雨');
+  });
+
+  it('sign-out empties the whole store, installs a guest and opens sign-in', async () => {
+    const { platform, nav } = install();
+    platform.stored.set('userInfo', '{"xsid":5}');
+    platform.stored.set('inde', '2');
+    globalData.userInfo = { xsid: 5, xsmc: 'x', xstx: '', xssfvip: 0 };
+    globalData.shzt = 0;
+    await signOut();
+    expect([...platform.stored.keys()]).toEqual([]);
+    expect(globalData.userInfo).toEqual(guestRecord());
+    expect(globalData.shzt).toBe(0);
+    expect(nav.log).toEqual(['push pages/center/login']);
+  });
+});
+
+describe('session refresh', () => {
+  const path = 'app/appLoginController/updateXueShengRedis';
+
+  it('stores a fresh record and runs the follow-up', async () => {
+    const fresh = { xsid: 5, xsmc: '林小雨', xstx: '', xssfvip: 1, dingdan: [{ spid: 3, qdsj: '2027-01-01 00:00:00' }] };
+    const { platform, service } = install({ script: { [path]: () => ({ success: true, data: fresh }) } });
+    let followed = 0;
+    await sessionRefresh(5, { onFresh: () => followed++ });
+    expect(service.callsTo(path)[0].params).toEqual({ xsid: '5' });
+    expect(globalData.userInfo).toEqual(fresh);
+    expect(JSON.parse(platform.stored.get('userInfo')!)).toEqual(fresh);
+    expect(followed).toBe(1);
+  });
+
+  it.each([[{ success: false, message: '登录已过期' }], [{ success: true, data: {} }], ['not json']])(
+    'treats a reply without data (%j) as an expired session',
+    async (reply) => {
+      install({ script: { [path]: () => reply } });
+      let expired = 0;
+      await sessionRefresh(5, { onExpired: () => expired++ });
+      expect(expired).toBe(1);
+    },
+  );
+
+  it('the plain refresh leaves both records as they were on expiry, and toasts a failure', async () => {
+    const { platform } = install({ script: { [path]: () => ({ status: 500, body: { message: '服务器繁忙' } }) } });
+    const before = { xsid: 5, xsmc: '林小雨', xstx: '', xssfvip: 0 };
+    globalData.userInfo = before;
+    await resetInfo(5);
+    expect(globalData.userInfo).toEqual(before);
+    expect(platform.toasts).toEqual([{ text: '服务器繁忙', kind: undefined }]);
+  });
+});

@@ -1,0 +1,21 @@
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+
+// The stand-in service answers every path family the client calls; in dev the Vite server forwards them.
+const servicePaths = ['/api', '/app', '/grzx', '/tbsj', '/dailyPractice', '/ceshijilu', '/jiaoxiao', '/jiaTing', '/ktbx', '/daka', '/leyuan', '/mryl', '/hg', '/fenxiang', '/weikexuexi', '/wxpay', '/zfbpay', '/PhoneLoginController', '/upload', '/uploads', '/media', '/appshijuan', '/web'];
+const target = process.env.VELMORA_SERVICE ?? 'http://localhost:8080';
+
+export default defineConfig({
+  plugins: [vue()],
+  publicDir: 'src/public',
+  build: {
+    target: 'es2020',
+    cssCodeSplit: true,
+    // The benchmark reads it to tell what the launch page loads.
+    manifest: true,
+    chunkSizeWarningLimit: 600,
+  },
+  server: {
+    proxy: Object.fromEntries(servicePaths.map((p) => [p, { target, changeOrigin: true }])),
+  },
+});
