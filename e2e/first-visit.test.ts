@@ -83,8 +83,9 @@ describe('a first visit', () => {
 
     // Pull-down runs the whole chain again: back to the first subject and the guest's grade.
     const banners = callsTo('api/AppBannerController/queryBanner').length;
-    await page.evaluate(() => document.querySelector('.vm-page:not([style*="none"]) .vm-page__scroll')?.scrollTo(0, 0));
-    await pullDown(page);
+    await page.locator(`${HOME} .vm-page__scroll`).evaluate((el) => el.scrollTo(0, 0));
+    await page.waitForTimeout(500);
+    await pullDown(page, 195, 420);
     await expect.poll(() => callsTo('api/AppBannerController/queryBanner').length).toBe(banners + 1);
     await expect.poll(() => home.locator('.home__subject--on').textContent()).toBe('英语');
     await expect.poll(() => callsTo('api/AJCKCController/queryList').at(-1)?.params.njid).toBe('3');
@@ -140,7 +141,10 @@ describe('a first visit', () => {
     expect(JSON.stringify(writes)).not.toContain('"mm"');
     await expect.poll(() => page.locator(`${HOME} .home__name`).textContent()).toBe(names[1]);
 
+    // A reload reopens the page the address names; a fresh start opens the launch page. Both read the store.
     await page.reload();
+    await expect.poll(() => page.locator(`${HOME} .home__name`).textContent()).toBe(names[1]);
+    await page.goto(h.base + '/');
     await page.locator('[data-test="skip"]').click();
     await expect.poll(() => page.locator(`${HOME} .home__name`).textContent()).toBe(names[1]);
     await page.context().close();

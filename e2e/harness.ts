@@ -98,7 +98,11 @@ export async function pullDown(page: Page, x = 195, y = 200, distance = 260) {
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', ty: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: ty }] });
   await touch('touchStart', y);
-  for (let i = 1; i <= 12; i++) await touch('touchMove', y + (distance * i) / 12);
+  for (let i = 1; i <= 12; i++) {
+    await touch('touchMove', y + (distance * i) / 12);
+    // A finger moves over several frames; the pull gesture reads it frame by frame.
+    await page.waitForTimeout(16);
+  }
   await touch('touchEnd', y + distance);
   await cdp.detach();
 }

@@ -112,6 +112,8 @@ export function useLogin(overrides: Partial<PageDeps> = {}) {
       state.isC = false;
       state.show = false;
     },
+    /** Pages reached from the links are offered once they are built. */
+    offers: { forgot: nav.isOffered('pages/center/resetZCMM'), register: nav.isOffered('pages/center/register') },
     back: () => nav.back(),
     forgot: () => nav.push('pages/center/resetZCMM'),
     register: () => nav.push('pages/center/register'),
