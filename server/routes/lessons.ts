@@ -1,0 +1,118 @@
+// api/AJCKCController/queryJCList, queryJCInfo: a textbook course's lectures and a lecture's content;
+// api/AXXJDController/addInfo, upInfo: progress records; api/ASJZYController/addSJZYInfo: homework records.
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { isGuestId, pupilGuard, SIGN_IN_REQUIRED } from '../auth';
+import type { Deps } from '../deps';
+import { intField } from '../params';
+
+const TEXTBOOK_KIND_CODE = 2;
+const KIND_CODES = new Set([0, 1, 2]);
+const HOMEWORK_KIND = 1;
+
+/** The pupil a record-writing call names; it must be the session's own (the guard has checked the match). */
+function signedInPupil(req: FastifyRequest, reply: FastifyReply, name: string): number | null {
+  const value = intField(req, name);
+  if (value === undefined || isGuestId(String(value)) || !req.session) {
+    void reply.code(401).send(SIGN_IN_REQUIRED);
+    return null;
+  }
+  return value;
+}
+
+export const lessonRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
+  app.post('/api/AJCKCController/queryJCList', async (req) => {
+    const kcid = intField(req, 'kcid');
+    if (kcid === undefined) return [];
+    return db.prepare('SELECT jcid, jcmc, kcid FROM lectures WHERE kcid = ? ORDER BY sort, jcid').all(kcid);
+  });
+
+  // A guest (xsid 0) gets the content without any records of his own.
+  app.post('/api/AJCKCController/queryJCInfo', { preHandler: pupilGuard('xsid') }, async (req, reply) => {
+    const jcid = intField(req, 'jcid');
+    const lecture = jcid === undefined ? undefined : (db.prepare('SELECT jcid, kcid FROM lectures WHERE jcid = ?').get(jcid) as { jcid: number; kcid: number } | undefined);
+    // No lecture named (the page asks before it knows one): a reply that is not present.
+    if (!lecture) return reply.type('application/json').send('null');
+    const xsid = intField(req, 'xsid') ?? 0;
+
+    const jcspList = db
+      .prepare(
+        `SELECT l.lcid, l.lcmc, l.sfsf, l.spdz, l.jcid, ? AS kcid, COALESCE(p.xxjdid, '') AS jdid
+           FROM lessons l
+           LEFT JOIN progress p ON p.xsid = ? AND p.kclx = ? AND p.lx = 0 AND p.lcid = l.lcid
+          WHERE l.jcid = ?
+          ORDER BY l.sort, l.lcid`,
+      )
+      .all(lecture.kcid, xsid, TEXTBOOK_KIND_CODE, lecture.jcid);
+
+    const jcsjList = db
+      .prepare(
+        `SELECT h.sjmc, h.sjid,
+                COALESCE(a.sfwc, -1) AS sfwc,
+                COALESCE(a.xszyid, '') AS zyid
+           FROM lecture_homework h
+           LEFT JOIN assignments a ON a.xszyid = (
+             SELECT MAX(x.xszyid) FROM assignments x
+              WHERE x.xsid = ? AND x.kind = ? AND x.sjid = h.sjid AND x.lcid = h.jcid)
+          WHERE h.jcid = ?
+          ORDER BY h.sort, h.id`,
+      )
+      .all(xsid, HOMEWORK_KIND, lecture.jcid);
+
+    const daList = db
+      .prepare(
+        `SELECT d.damc, d.daid, d.dadz, COALESCE(p.xxjdid, 0) AS xxjdid
+           FROM answer_documents d
+           LEFT JOIN progress p ON p.xsid = ? AND p.kclx = ? AND p.lx = 1 AND p.lcid = d.daid
+          WHERE d.jcid = ?
+          ORDER BY d.sort, d.daid`,
+      )
+      .all(xsid, TEXTBOOK_KIND_CODE, lecture.jcid);
+
+    return { jcid: lecture.jcid, kcid: lecture.kcid, jcspList, jcsjList, daList };
+  });
+
+  // Creating a record that already exists renews it instead, so a double tap leaves one record.
+  app.post('/api/AXXJDController/addInfo', { preHandler: pupilGuard('xxjdxsid') }, async (req, reply) => {
+    const xsid = signedInPupil(req, reply, 'xxjdxsid');
+    if (xsid === null) return reply;
+    const kcid = intField(req, 'xxjdkcid');
+    const lcid = intField(req, 'xxjdlcid');
+    const lx = intField(req, 'xxjdlx');
+    const kclx = intField(req, 'xxjdkclx');
+    if (kcid === undefined || lcid === undefined || (lx !== 0 && lx !== 1) || kclx === undefined || !KIND_CODES.has(kclx)) return 0;
+    const row = db
+      .prepare(
+        `INSERT INTO progress (xsid, kcid, lcid, lx, kclx) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (xsid, kclx, lx, lcid) DO UPDATE SET updated_at = datetime('now', 'localtime'), kcid = excluded.kcid
+         RETURNING xxjdid`,
+      )
+      .get(xsid, kcid, lcid, lx, kclx) as { xxjdid: number };
+    return row.xxjdid;
+  });
+
+  // Only the session's own records can be renewed; someone else's id answers as if it did not exist.
+  app.post('/api/AXXJDController/upInfo', async (req, reply) => {
+    if (!req.session) return reply.code(401).send(SIGN_IN_REQUIRED);
+    const xxjdid = intField(req, 'xxjdid');
+    if (xxjdid === undefined) return false;
+    const result = db
+      .prepare("UPDATE progress SET updated_at = datetime('now', 'localtime') WHERE xxjdid = ? AND xsid = ?")
+      .run(xxjdid, req.session.xsid);
+    return result.changes > 0;
+  });
+
+  app.post('/api/ASJZYController/addSJZYInfo', { preHandler: pupilGuard('xsid') }, async (req, reply) => {
+    const xsid = signedInPupil(req, reply, 'xsid');
+    if (xsid === null) return reply;
+    const sjid = intField(req, 'sjid');
+    const paper = sjid === undefined ? undefined : (db.prepare('SELECT sjid, xkid, kcid FROM papers WHERE sjid = ?').get(sjid) as { sjid: number; xkid: number | null; kcid: number | null } | undefined);
+    if (!paper) return 0;
+    const xkid = intField(req, 'xkid') ?? paper.xkid;
+    const kcid = intField(req, 'kcid') ?? paper.kcid;
+    const lcid = intField(req, 'lcid') ?? null;
+    const result = db
+      .prepare('INSERT INTO assignments (xsid, sjid, kind, xkid, kcid, lcid, sfwc) VALUES (?, ?, ?, ?, ?, ?, 0)')
+      .run(xsid, paper.sjid, HOMEWORK_KIND, xkid, kcid, lcid);
+    return Number(result.lastInsertRowid);
+  });
+};

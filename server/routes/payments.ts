@@ -1,0 +1,178 @@
+// /wxpay/WXPay and /zfbpay/ZFBPay: a pending order and the provider's order data for the app's payment
+// bridge; /sandbox/settle and /sandbox/close: what the providers' servers would report back, driven by the
+// sandbox cashier of the web build.
+import { randomBytes } from 'node:crypto';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { isGuestId, pupilGuard, SIGN_IN_REQUIRED } from '../auth';
+import type { Deps } from '../deps';
+import type { DB } from '../db/open';
+import { intField, textField } from '../params';
+import { daysFrom, formatDate, formatDateTime } from '../time';
+
+const COURSE_ORDER = 1;
+const WECHAT = 0;
+const ALIPAY = 1;
+/** A bought course stays open for a year, through the last day. */
+const COURSE_VALID_DAYS = 365;
+
+const REFUSED = { success: false, message: '下单失败，请稍后再试' } as const;
+const NOT_FOR_SALE = { success: false, message: '该商品暂不支持购买' } as const;
+
+interface Goods {
+  spid: number;
+  spmc: string;
+  priceFen: number;
+}
+
+interface OrderRow {
+  ddid: number;
+  ddbh: string;
+  xsid: number;
+  ddlx: number;
+  spid: number;
+  spmc: string;
+  gmje_fen: number;
+  fkfs: number;
+  status: string;
+}
+
+const yuan = (fen: number) => (fen / 100).toFixed(2);
+
+/**
+ * The goods an order names, priced by the service: the amount a request carries is the app's display and
+ * is never trusted. Only VIP courses are sold; free ones need no order.
+ */
+function goodsOf(db: DB, ddlx: number | undefined, spid: number | undefined): Goods | null {
+  if (ddlx !== COURSE_ORDER || spid === undefined) return null;
+  const row = db.prepare('SELECT kc_id, kc_mc, kc_xj_fen, kc_sfsf FROM courses WHERE kc_id = ?').get(spid) as
+    | { kc_id: number; kc_mc: string; kc_xj_fen: number; kc_sfsf: number }
+    | undefined;
+  if (!row || row.kc_sfsf !== 1 || row.kc_xj_fen <= 0) return null;
+  return { spid: row.kc_id, spmc: row.kc_mc, priceFen: row.kc_xj_fen };
+}
+
+function orderNumber(now: Date): string {
+  const stamp = formatDateTime(now).replace(/\D/g, '');
+  return `VM${stamp}${randomBytes(4).toString('hex').toUpperCase()}`;
+}
+
+function nonce(): string {
+  return randomBytes(16).toString('hex');
+}
+
+/** The order data as the WeChat Pay app SDK takes it, plus what the sandbox cashier shows. */
+export function wechatOrderData(order: Pick<OrderRow, 'ddbh' | 'spmc' | 'gmje_fen'>, now: Date) {
+  return {
+    appid: 'wx-sandbox',
+    partnerid: 'sandbox-merchant',
+    prepayid: `wx${order.ddbh}`,
+    package: 'Sign=WXPay',
+    noncestr: nonce(),
+    timestamp: String(Math.floor(now.getTime() / 1000)),
+    signType: 'SANDBOX',
+    out_trade_no: order.ddbh,
+    body: order.spmc,
+    total_fee: order.gmje_fen,
+  };
+}
+
+/** The Alipay app SDK's order string: form-encoded fields with the order itself as JSON in biz_content. */
+export function alipayOrderString(order: Pick<OrderRow, 'ddbh' | 'spmc' | 'gmje_fen'>, now: Date): string {
+  const fields = new URLSearchParams({
+    app_id: 'alipay-sandbox',
+    method: 'alipay.trade.app.pay',
+    charset: 'utf-8',
+    sign_type: 'SANDBOX',
+    timestamp: formatDateTime(now),
+    version: '1.0',
+    biz_content: JSON.stringify({
+      out_trade_no: order.ddbh,
+      subject: order.spmc,
+      total_amount: yuan(order.gmje_fen),
+      product_code: 'QUICK_MSECURITY_PAY',
+    }),
+  });
+  return fields.toString();
+}
+
+export const paymentRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
+  function createOrder(req: FastifyRequest, reply: FastifyReply, fkfs: number): OrderRow | null {
+    const xsid = intField(req, 'xsid');
+    if (xsid === undefined || isGuestId(String(xsid)) || !req.session) {
+      void reply.code(401).send(SIGN_IN_REQUIRED);
+      return null;
+    }
+    if (intField(req, 'fkfs') !== fkfs) {
+      void reply.send(REFUSED);
+      return null;
+    }
+    const goods = goodsOf(db, intField(req, 'ddlx'), intField(req, 'spid'));
+    if (!goods) {
+      void reply.send(NOT_FOR_SALE);
+      return null;
+    }
+    const now = new Date();
+    const ddbh = orderNumber(now);
+    const ddid = Number(
+      db
+        .prepare(
+          `INSERT INTO orders (ddbh, xsid, ddlx, spid, spmc, spxj_fen, yhje_fen, gmje_fen, fkfs, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?, ?)`,
+        )
+        .run(ddbh, xsid, COURSE_ORDER, goods.spid, goods.spmc, goods.priceFen, goods.priceFen, fkfs, formatDateTime(now)).lastInsertRowid,
+    );
+    return { ddid, ddbh, xsid, ddlx: COURSE_ORDER, spid: goods.spid, spmc: goods.spmc, gmje_fen: goods.priceFen, fkfs, status: 'pending' };
+  }
+
+  app.post('/wxpay/WXPay', { preHandler: pupilGuard('xsid') }, async (req, reply) => {
+    const order = createOrder(req, reply, WECHAT);
+    if (!order) return reply;
+    return { success: true, map: wechatOrderData(order, new Date()) };
+  });
+
+  // The whole reply is what the Alipay bridge takes: the order string, as a JSON text.
+  app.post('/zfbpay/ZFBPay', { preHandler: pupilGuard('xsid') }, async (req, reply) => {
+    const order = createOrder(req, reply, ALIPAY);
+    if (!order) return reply;
+    return reply.type('application/json; charset=utf-8').send(JSON.stringify(alipayOrderString(order, new Date())));
+  });
+
+  /** The session's own pending order of that number; nobody can settle or close another pupil's order. */
+  function ownPendingOrder(req: FastifyRequest): OrderRow | undefined {
+    const ddbh = textField(req, 'ddbh');
+    if (!req.session || ddbh === '' || ddbh.length > 64) return undefined;
+    return db
+      .prepare("SELECT * FROM orders WHERE ddbh = ? AND xsid = ? AND status = 'pending'")
+      .get(ddbh, req.session.xsid) as OrderRow | undefined;
+  }
+
+  // What the provider's notification would do: the order is paid and the course joins the pupil's purchases.
+  app.post('/sandbox/settle', async (req, reply) => {
+    if (!req.session) return reply.code(401).send(SIGN_IN_REQUIRED);
+    const order = ownPendingOrder(req);
+    if (!order) return reply.code(404).send({ success: false, message: '订单不存在或已处理' });
+    const now = new Date();
+    const qdsj = `${formatDate(daysFrom(now, COURSE_VALID_DAYS))} 23:59:59`;
+    db.transaction(() => {
+      db.prepare("UPDATE orders SET status = 'paid', paid_at = ? WHERE ddid = ?").run(formatDateTime(now), order.ddid);
+      // A second purchase of a course still valid extends it rather than listing the course twice.
+      const existing = db.prepare('SELECT id, qdsj FROM purchases WHERE xsid = ? AND spid = ? ORDER BY qdsj DESC LIMIT 1').get(order.xsid, order.spid) as
+        | { id: number; qdsj: string }
+        | undefined;
+      if (existing && existing.qdsj >= formatDateTime(now)) {
+        if (existing.qdsj < qdsj) db.prepare('UPDATE purchases SET qdsj = ? WHERE id = ?').run(qdsj, existing.id);
+      } else {
+        db.prepare('INSERT INTO purchases (xsid, spid, qdsj) VALUES (?, ?, ?)').run(order.xsid, order.spid, qdsj);
+      }
+    })();
+    return { success: true, message: '支付成功', data: { ddbh: order.ddbh, qdsj } };
+  });
+
+  app.post('/sandbox/close', async (req, reply) => {
+    if (!req.session) return reply.code(401).send(SIGN_IN_REQUIRED);
+    const order = ownPendingOrder(req);
+    if (!order) return reply.code(404).send({ success: false, message: '订单不存在或已处理' });
+    db.prepare("UPDATE orders SET status = 'closed' WHERE ddid = ?").run(order.ddid);
+    return { success: true, message: '已取消支付' };
+  });
+};

@@ -1,0 +1,272 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setPlatform } from '../../platform';
+import { setService } from '../../service';
+import { setNavigator } from '../../runtime/nav';
+import { fakeNav, fakePlatform, scriptedService, settle, type Script } from '../../test/fakes';
+import { globalData, guestRecord, type PupilRecord } from '../../shell/globalData';
+import { useKcInfo } from './kcInfo';
+
+const course = { kc_id: 7, kc_mc: '人教版三年级英语上册同步精讲', kc_fm: '', kc_sfsf: 1, jcTotal: 12, zyTotal: 12, kc_sydx: '<p>简介</p>', kc_xj: '99.00', kc_yj: '199.00' };
+const lectures = Array.from({ length: 12 }, (_, i) => ({ jcid: 100 + i, jcmc: `Unit ${i + 1}`, kcid: 7 }));
+const content = (jcid: string) => ({
+  jcspList: [
+    { lcid: 1, lcmc: '免费', sfsf: 0, jdid: '', spdz: '/v1.webm' },
+    { lcid: 2, lcmc: '付费', sfsf: 1, jdid: '', spdz: '/v2.webm' },
+    { lcid: 3, lcmc: '无视频', sfsf: 1, jdid: '', spdz: '' },
+    { lcid: 4, lcmc: '学过', sfsf: 0, jdid: 55, spdz: '/v3.webm' },
+  ],
+  jcsjList: [
+    { sjmc: '未做', sjid: 9001, sfwc: -1, zyid: '' },
+    { sjmc: '做了一半', sjid: 9002, sfwc: 0, zyid: 31 },
+    { sjmc: '做完', sjid: 9003, sfwc: 1, zyid: 32 },
+    { sjmc: '空卷', sjid: 'null', sfwc: -1, zyid: '' },
+  ],
+  daList: [{ damc: '答案', daid: 8, xxjdid: 0, dadz: '/files/docs/answer-1.pdf' }],
+  jcid,
+});
+const pupil = (over: Partial<PupilRecord> = {}): PupilRecord => ({ xsid: 103, xsmc: '周子墨', xstx: '', xssfvip: 0, dingdan: [], xsvipsj: '', ...over });
+
+function base(over: Script = {}): Script {
+  return {
+    'api/AJCKCController/queryJCList': () => lectures,
+    'api/AJCKCController/queryJCInfo': (p) => (p.jcid ? content(p.jcid) : null),
+    'api/AXXJDController/addInfo': () => 61,
+    'api/AXXJDController/upInfo': () => true,
+    'api/ASJZYController/addSJZYInfo': () => 77,
+    'wxpay/WXPay': () => ({ map: { out_trade_no: 'VM1', body: 'x', total_fee: 9900 } }),
+    'zfbpay/ZFBPay': () => 'app_id=a&biz_content=%7B%7D',
+    ...over,
+  };
+}
+
+function open(script: Script, options: { record?: PupilRecord; payment?: 'success' | 'fail'; item?: unknown } = {}) {
+  globalData.userInfo = options.record ?? guestRecord();
+  const service = scriptedService(script);
+  const platform = fakePlatform({ payment: options.payment });
+  const nav = fakeNav();
+  const timers: { fn: () => void; ms: number }[] = [];
+  setPlatform(platform.platform);
+  setService(service.client);
+  setNavigator(nav.nav);
+  const vm = useKcInfo({
+    api: service.client,
+    platform: platform.platform,
+    nav: nav.nav,
+    timers: { setTimeout: (fn, ms) => timers.push({ fn, ms }), clearTimeout() {}, setInterval: () => 0, clearInterval() {} },
+  });
+  vm.onLoad({ item: options.item === undefined ? JSON.stringify(course) : String(options.item), xkid: '1' });
+  vm.onShow();
+  return { vm, service, platform, nav, timers };
+}
+
+beforeEach(() => {
+  globalData.shzt = '';
+});
+
+describe('course page load', () => {
+  it('numbers the lectures, opens the first one, and asked once with an empty lecture id first', async () => {
+    const { vm, service } = open(base());
+    await settle();
+    expect((vm.state.jcNumList || []).map((l) => l.jcnum).slice(-3)).toEqual(['第十讲', '第十一讲', '第十二讲']);
+    expect([vm.state.jcid, vm.state.jcmc, vm.state.jceq]).toEqual([100, 'Unit 1', 0]);
+    expect(service.callsTo('api/AJCKCController/queryJCInfo').map((c) => c.params.jcid)).toEqual(['', '100']);
+    expect(vm.state.kcinfo && vm.state.kcinfo.kc_sydx).toBe('<p style="font-size:15px;color:#777;line-height:23px;">简介</p>');
+  });
+
+  it('survives an item that is not JSON', async () => {
+    const { vm } = open(base(), { item: '{oops' });
+    await settle();
+    expect(vm.state.kcinfo).toEqual({});
+  });
+
+  it('keeps the chosen lecture on show and reloads its content', async () => {
+    const { vm, service } = open(base());
+    await settle();
+    vm.selectLecture((vm.state.jcNumList || [])[2], 2);
+    await settle();
+    vm.onShow();
+    await settle();
+    expect(service.callsTo('api/AJCKCController/queryJCInfo').at(-1)!.params.jcid).toBe('102');
+    expect(vm.state.jceq).toBe(2);
+  });
+});
+
+describe('lesson action', () => {
+  // who, lesson index → toast, pushed page, service call
+  it.each([
+    ['a guest, lesson without video', undefined, 2, '暂无内容', null, null],
+    ['a guest, free lesson', undefined, 0, null, 'pages/center/login', null],
+    ['a pupil without access, paid lesson', pupil(), 1, '请先购买该课程', null, null],
+    ['a pupil without access, free lesson', pupil(), 0, null, 'pages/index/videoInfo', 'api/AXXJDController/addInfo'],
+    ['a pupil, a lesson studied before', pupil(), 3, null, 'pages/index/videoInfo', 'api/AXXJDController/upInfo'],
+    ['a VIP pupil, paid lesson', pupil({ xssfvip: 1 }), 1, null, 'pages/index/videoInfo', 'api/AXXJDController/addInfo'],
+    ['a buyer, paid lesson', pupil({ dingdan: [{ spid: 7, qdsj: '2026-12-01 23:59:59' }] }), 1, null, 'pages/index/videoInfo', 'api/AXXJDController/addInfo'],
+  ])('%s', async (_case, record, index, toast, pushed, call) => {
+    const { vm, platform, nav, service } = open(base(), { record });
+    await settle();
+    await vm.lessonAction((vm.state.jcInfo || content('')).jcspList[index]);
+    await settle();
+    expect(platform.toasts.map((t) => t.text)).toEqual(toast ? [toast] : []);
+    const last = nav.log.at(-1) ?? '';
+    if (pushed) expect(last).toContain(`push ${pushed}`);
+    else expect(nav.log).toEqual([]);
+    const writes = [...service.callsTo('api/AXXJDController/addInfo'), ...service.callsTo('api/AXXJDController/upInfo')];
+    expect(writes.map((c) => c.path)).toEqual(call ? [call] : []);
+  });
+
+  it('sends the textbook values and opens the player with flag 1', async () => {
+    const { vm, nav, service } = open(base(), { record: pupil() });
+    await settle();
+    await vm.lessonAction((vm.state.jcInfo || content('')).jcspList[0]);
+    expect(service.callsTo('api/AXXJDController/addInfo')[0].params).toEqual({ xxjdxsid: '103', xxjdkcid: '7', xxjdlcid: '1', xxjdlx: '0', xxjdkclx: '2' });
+    const query = JSON.parse(nav.log[0].replace('push pages/index/videoInfo ', ''));
+    expect([JSON.parse(query.item).lcid, query.kcid, query.flag]).toEqual([1, '7', '1']);
+  });
+
+  it('a record that could not be created asks to try again', async () => {
+    const { vm, platform, nav } = open(base({ 'api/AXXJDController/addInfo': () => 0 }), { record: pupil() });
+    await settle();
+    await vm.lessonAction((vm.state.jcInfo || content('')).jcspList[0]);
+    expect(platform.toasts.map((t) => t.text)).toEqual(['请重试']);
+    expect(nav.log).toEqual([]);
+  });
+});
+
+describe('homework and answers', () => {
+  const testQuery = (log: string) => JSON.parse(log.replace('push pages/test/testBox ', ''));
+
+  it.each([
+    [0, { xsid: '103', xkid: '1', sjid: '9001', lx: '1', xszyid: '77', sjmc: '未做' }, true],
+    [1, { xsid: '103', xkid: '1', sjid: '9002', lx: '1', xszyid: '31', sjmc: '做了一半' }, false],
+    [2, { xszyid: '32', lx: '6', sjmc: '做完' }, false],
+  ])('paper %i opens the test page with its address', async (index, query, creates) => {
+    const { vm, nav, service } = open(base(), { record: pupil() });
+    await settle();
+    vm.selectLecture((vm.state.jcNumList || [])[1], 1);
+    await settle();
+    await vm.homeworkAction((vm.state.jcInfo || content('')).jcsjList[index]);
+    const sent = testQuery(nav.log[0]);
+    const { item, ...rest } = sent;
+    expect(rest).toEqual(query);
+    expect(item === undefined).toBe(!creates);
+    if (creates) {
+      expect(JSON.parse(item).kc_id).toBe(7);
+      expect(service.callsTo('api/ASJZYController/addSJZYInfo')[0].params).toEqual({ xsid: '103', xkid: '1', sjid: '9001', zylx: '0', lcid: '101', kcid: '7' });
+    }
+  });
+
+  it('a paper without content says "暂无内容"', async () => {
+    const { vm, platform, nav } = open(base(), { record: pupil() });
+    await settle();
+    await vm.homeworkAction((vm.state.jcInfo || content('')).jcsjList[3]);
+    expect(platform.toasts.map((t) => t.text)).toEqual(['暂无内容']);
+    expect(nav.log).toEqual([]);
+  });
+
+  it('an answer opens at once, even with the service down, and a reply reloads the lectures from the first', async () => {
+    let down = true;
+    const { vm, nav, service } = open(base({ 'api/AXXJDController/addInfo': () => (down ? { status: 502, body: {} } : 61) }), { record: pupil() });
+    await settle();
+    await vm.answerAction((vm.state.jcInfo || content('')).daList[0]);
+    expect(nav.log).toEqual([`push pages/test/pdfBox ${JSON.stringify({ url: '/files/docs/answer-1.pdf' })}`]);
+    expect(service.callsTo('api/AJCKCController/queryJCList')).toHaveLength(1);
+    down = false;
+    vm.selectLecture((vm.state.jcNumList || [])[2], 2);
+    await vm.answerAction((vm.state.jcInfo || content('')).daList[0]);
+    await settle();
+    expect(service.callsTo('api/AJCKCController/queryJCList')).toHaveLength(2);
+    expect(vm.state.jceq).toBe(0);
+  });
+
+  it.each([
+    ['errbook', 'push pages/errbookList/errbookList'],
+    ['testRecord', 'push pages/index/testRecord {"kcid":"7"}'],
+    ['csjl', 'push pages/index/csjl {"kcid":"7"}'],
+  ] as const)('the %s shortcut opens its page for a pupil and sign-in for a guest', async (name, pushed) => {
+    const guest = open(base());
+    guest.vm.shortcut(name);
+    expect(guest.nav.log).toEqual(['push pages/center/login']);
+    const signed = open(base(), { record: pupil() });
+    signed.vm.shortcut(name);
+    expect(signed.nav.log).toEqual([pushed]);
+  });
+});
+
+describe('payment', () => {
+  it.each([
+    [0, 'wxpay/WXPay', 'wxpay', { out_trade_no: 'VM1', body: 'x', total_fee: 9900 }],
+    [1, 'zfbpay/ZFBPay', 'alipay', 'app_id=a&biz_content=%7B%7D'],
+  ] as const)('choice %i orders at %s and hands the bridge %s its data', async (choice, path, provider, data) => {
+    const { vm, service, platform } = open(
+      base({ 'app/appLoginController/updateXueShengRedis': () => ({ data: pupil({ dingdan: [{ spid: 7, qdsj: '2026-12-20 23:59:59' }] }) }) }),
+      { record: pupil() },
+    );
+    await settle();
+    vm.openPay();
+    vm.setPay(choice);
+    await vm.submitPay();
+    await settle();
+    const sent = service.callsTo(path)[0].params;
+    expect(sent).toEqual({ spmc: course.kc_mc, gmje: '99.00', ddlx: '1', spxj: '99.00', yhlx: '0', yhje: '0', xsid: '103', fkfs: String(choice), spid: '7' });
+    expect(platform.payments).toEqual([{ provider, orderInfo: data }]);
+    // The fresh record opens the course: bought, no pay bar, popup closed, lectures asked again.
+    expect([vm.state.is, vm.state.dqsj, vm.state.flag, vm.state.fsShow, vm.view.payBar.value]).toEqual([true, '2026-12-20 23:59:59', true, false, false]);
+    expect(vm.view.validity.value).toBe('VIP有效期：2026-12-20');
+    expect(service.callsTo('api/AJCKCController/queryJCList')).toHaveLength(2);
+    expect(globalData.userInfo.dingdan).toEqual([{ spid: 7, qdsj: '2026-12-20 23:59:59' }]);
+  });
+
+  it('a failed or cancelled payment says "失败，请重试" and keeps the popup open', async () => {
+    const { vm, platform, service } = open(base(), { record: pupil(), payment: 'fail' });
+    await settle();
+    vm.openPay();
+    await vm.submitPay();
+    expect(platform.toasts.map((t) => t.text)).toEqual(['失败，请重试']);
+    expect(vm.state.fsShow).toBe(true);
+    expect(service.callsTo('app/appLoginController/updateXueShengRedis')).toHaveLength(0);
+  });
+
+  it('a failed order request stays in the console', async () => {
+    const { vm, platform } = open(base({ 'wxpay/WXPay': () => ({ status: 500, body: {} }) }), { record: pupil() });
+    await settle();
+    await vm.submitPay();
+    expect(platform.toasts).toEqual([]);
+    expect(platform.payments).toEqual([]);
+  });
+
+  it('an expired session after paying: the toast, then 1000 ms later the popup closes and the pupil is signed out', async () => {
+    const { vm, platform, nav, timers } = open(base({ 'app/appLoginController/updateXueShengRedis': () => ({ success: false }) }), { record: pupil() });
+    platform.stored.set('userInfo', JSON.stringify(pupil()));
+    await settle();
+    vm.openPay();
+    await vm.submitPay();
+    await settle();
+    expect(platform.toasts.map((t) => t.text)).toEqual(['购买成功,缓存已过期,请重新登录']);
+    expect(timers.map((t) => t.ms)).toEqual([1000]);
+    expect(vm.state.fsShow).toBe(true);
+    timers[0].fn();
+    await settle();
+    expect(vm.state.fsShow).toBe(false);
+    expect(platform.stored.size).toBe(0);
+    expect(globalData.userInfo.xsid).toBe(0);
+    expect(nav.log.at(-1)).toBe('push pages/center/login');
+  });
+
+  it('a guest pressing 确定 goes to sign-in and nothing is ordered', async () => {
+    const { vm, nav, service } = open(base());
+    await settle();
+    vm.openPay();
+    await vm.submitPay();
+    expect(nav.log).toEqual(['push pages/center/login']);
+    expect(service.callsTo('wxpay/WXPay')).toHaveLength(0);
+  });
+
+  it('iosPay opens the web payment page with the course order record and no yhid', async () => {
+    const { vm, nav } = open(base(), { record: pupil() });
+    vm.iosPay();
+    const query = JSON.parse(nav.log[0].replace('push pages/test/iosPay ', ''));
+    expect(JSON.parse(query.obj)).toEqual({
+      spmc: course.kc_mc, gmje: '99.00', ddlx: 1, spxj: '99.00', yhlx: 0, yhje: 0, xsid: 103, fkfs: 0, spid: 7, kcfm: '', spyj: '199.00',
+    });
+  });
+});

@@ -1,0 +1,266 @@
+import { computed, reactive } from 'vue';
+import { globalData, copyPupil, type PupilRecord } from '../../shell/globalData';
+import { goLogin, isLogin } from '../../shell/session';
+import { createLatest } from '../../service/latest';
+import { logFailure } from '../../service/conventions';
+import { asList, isPresent } from '../../service/reply';
+import type { AnswerDocument, Lecture, LectureContent, LecturePaper, TextbookCourse, TopicLesson } from '../../service/endpoints';
+import { lectureOrdinal, NoToChinese } from '../../lib/chineseNumeral';
+import { courseAccess, lessonLocked, offersPurchase, purchaseCheck, validityLine } from '../../lib/courseAccess';
+import { introForView, rewriteIntro } from '../../lib/intro';
+import { reviewGateOpen } from '../../lib/payClass';
+import { COURSE_KINDS } from '../../components/progress/courseKinds';
+import { openAnswer, openHomework, openLesson, type RecordDeps } from '../../components/progress/records';
+import { courseOrder, webPayRecord, type PayChoice } from '../../components/payment/order';
+import { runPayment } from '../../components/payment/payFlow';
+import { afterCoursePayment } from '../../components/payment/coursePurchase';
+import { pageDeps, type PageDeps } from '../deps';
+
+const SOURCE = 'pages/index/kcInfo';
+const TEXTBOOK = COURSE_KINDS.textbook;
+
+export { NoToChinese };
+
+/** A lecture of the list, with the ordinal the page gives it. */
+export interface NumberedLecture extends Lecture {
+  jcnum: string;
+}
+
+export type CourseRecord = Partial<TextbookCourse> & Record<string, unknown>;
+
+/** The course record from the query; a text that is not a JSON record gives an empty course. */
+export function parseCourse(text: unknown): CourseRecord {
+  if (typeof text !== 'string') return {};
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as CourseRecord) : {};
+  } catch {
+    return {};
+  }
+}
+
+export function numberLectures(list: Lecture[]): NumberedLecture[] {
+  return list.map((l, i) => ({ ...l, jcnum: lectureOrdinal(i + 1) }));
+}
+
+export function useKcInfo(overrides: Partial<PageDeps> = {}) {
+  const deps = pageDeps(overrides);
+  const { api, platform, nav } = deps;
+  const records: RecordDeps = { api, platform, nav, source: SOURCE };
+
+  const state = reactive({
+    kcinfo: '' as '' | CourseRecord,
+    xkid: '',
+    index: 0,
+    jcNumList: '' as '' | NumberedLecture[],
+    jcid: '' as number | string,
+    jcmc: '',
+    jceq: 0,
+    jcInfo: '' as '' | LectureContent,
+    userInfo: '' as '' | PupilRecord,
+    shzt: '' as '' | number,
+    ddList: [] as unknown[],
+    is: '' as '' | boolean,
+    dqsj: '',
+    flag: false,
+    pay: 0 as PayChoice,
+    fsShow: false,
+  });
+
+  const course = (): CourseRecord => state.kcinfo || {};
+  const pupil = (): Partial<PupilRecord> => state.userInfo || {};
+  const pupilId = () => pupil().xsid ?? 0;
+  const facts = () => ({ shzt: state.shzt, sfsf: course().kc_sfsf, xssfvip: pupil().xssfvip, bought: state.is });
+  const content = createLatest();
+  const lectures = createLatest();
+
+  function isFlag() {
+    const found = purchaseCheck(state.ddList, course().kc_id, { is: state.is, dqsj: state.dqsj });
+    state.is = found.is;
+    state.dqsj = found.dqsj;
+  }
+
+  function applyAccess() {
+    state.flag = courseAccess(facts());
+  }
+
+  async function getJCInfo() {
+    try {
+      const reply = await content.track(api.call('api/AJCKCController/queryJCInfo', { jcid: state.jcid, xsid: pupilId() }));
+      if (isPresent(reply)) state.jcInfo = reply as LectureContent;
+    } catch (e) {
+      logFailure(SOURCE)(e);
+    }
+  }
+
+  async function getJCList() {
+    let reply: unknown;
+    try {
+      reply = await lectures.track(api.call('api/AJCKCController/queryJCList', { kcid: course().kc_id ?? '' }));
+    } catch (e) {
+      logFailure(SOURCE)(e);
+      return;
+    }
+    if (!isPresent(reply)) return;
+    const list = numberLectures(asList<Lecture>(reply));
+    state.jcNumList = list;
+    if (!list.length) return;
+    state.jcid = list[0].jcid;
+    state.jcmc = list[0].jcmc;
+    state.jceq = 0;
+    await getJCInfo();
+  }
+
+  function onLoad(query: Record<string, string>) {
+    state.shzt = globalData.shzt;
+    state.userInfo = copyPupil();
+    const record = parseCourse(query.item);
+    if (typeof record.kc_sydx === 'string' && record.kc_sydx) record.kc_sydx = rewriteIntro(record.kc_sydx);
+    state.kcinfo = record;
+    state.xkid = query.xkid ?? '';
+    state.ddList = Array.isArray(state.userInfo.dingdan) ? state.userInfo.dingdan : [];
+    void getJCList();
+    isFlag();
+    applyAccess();
+  }
+
+  function onShow() {
+    void getJCInfo();
+    applyAccess();
+  }
+
+  function selectSection(index: number) {
+    state.index = index;
+  }
+
+  function selectLecture(lecture: NumberedLecture, position: number) {
+    state.jcid = lecture.jcid;
+    state.jcmc = lecture.jcmc;
+    state.jceq = position;
+    void getJCInfo();
+  }
+
+  /** The lecture at `jceq`: homework belongs to it. */
+  const currentLecture = (): Partial<Lecture> => (state.jcNumList ? state.jcNumList[state.jceq] : undefined) ?? {};
+
+  async function lessonAction(lesson: TopicLesson) {
+    if (lesson.spdz === '' || lesson.spdz === null || lesson.spdz === undefined) {
+      platform.ui.toast('暂无内容');
+      return;
+    }
+    if (!isLogin()) {
+      goLogin();
+      return;
+    }
+    if (state.flag || !(lesson.sfsf === 1 || String(lesson.sfsf) === '1')) {
+      await openLesson(records, TEXTBOOK, lesson as unknown as Record<string, unknown>, pupilId(), course().kc_id ?? '');
+    } else {
+      platform.ui.toast('请先购买该课程');
+    }
+  }
+
+  async function homeworkAction(paper: LecturePaper) {
+    if (!isLogin()) {
+      goLogin();
+      return;
+    }
+    const lecture = currentLecture();
+    await openHomework(records, TEXTBOOK, paper as unknown as Record<string, unknown>, {
+      xsid: pupilId(),
+      xkid: state.xkid,
+      lcid: lecture.jcid ?? '',
+      kcid: lecture.kcid ?? '',
+      courseRecord: state.kcinfo,
+    });
+  }
+
+  async function answerAction(answer: AnswerDocument) {
+    if (!isLogin()) {
+      goLogin();
+      return;
+    }
+    await openAnswer(records, TEXTBOOK, answer as unknown as Record<string, unknown>, pupilId(), course().kc_id ?? '', () => void getJCList());
+  }
+
+  /** The navigation bar's shortcuts, each behind the sign-in gate. */
+  function shortcut(name: 'errbook' | 'testRecord' | 'csjl') {
+    if (!isLogin()) {
+      goLogin();
+      return;
+    }
+    const kcid = String(course().kc_id ?? '');
+    if (name === 'errbook') nav.push('pages/errbookList/errbookList');
+    else if (name === 'testRecord') nav.push('pages/index/testRecord', { kcid });
+    else nav.push('pages/index/csjl', { kcid });
+  }
+
+  function openPay() {
+    state.fsShow = true;
+  }
+
+  function setPay(pay: PayChoice) {
+    state.pay = pay;
+  }
+
+  /** After a successful payment: the fresh record's purchases, the checks again, and the lectures again. */
+  function takeRecord(record: PupilRecord) {
+    state.userInfo = JSON.parse(JSON.stringify(record)) as PupilRecord;
+    state.ddList = Array.isArray(record.dingdan) ? record.dingdan : [];
+    isFlag();
+    applyAccess();
+    void getJCList();
+  }
+
+  async function submitPay() {
+    if (!isLogin()) {
+      goLogin();
+      return;
+    }
+    const c = course();
+    const xsid = pupilId();
+    const order = courseOrder({ spmc: String(c.kc_mc ?? ''), price: c.kc_xj ?? '', spid: c.kc_id ?? '' }, xsid, state.pay);
+    await runPayment({ api, platform, source: SOURCE }, order, state.pay, {
+      onPaid: () => afterCoursePayment(deps, xsid, { takeRecord, closePopup: () => (state.fsShow = false) }),
+    });
+  }
+
+  /** The web payment page with this course's order; no control offers it on the web build. */
+  function iosPay() {
+    const c = course();
+    const obj = webPayRecord(
+      { spmc: String(c.kc_mc ?? ''), price: c.kc_xj ?? '', spid: c.kc_id ?? '', kcfm: String(c.kc_fm ?? ''), spyj: c.kc_yj ?? '' },
+      pupilId(),
+    );
+    nav.push('pages/test/iosPay', { obj: JSON.stringify(obj) });
+  }
+
+  const view = {
+    gateOpen: computed(() => reviewGateOpen(state.shzt)),
+    payBar: computed(() => offersPurchase(facts())),
+    validity: computed(() => validityLine(pupil().xssfvip, state.dqsj, pupil().xsvipsj)),
+    intro: computed(() => introForView(course().kc_sydx)),
+    locked: (lesson: TopicLesson) => lessonLocked(facts(), lesson.sfsf),
+  };
+
+  return {
+    state,
+    view,
+    onLoad,
+    onShow,
+    isFlag,
+    applyAccess,
+    getJCList,
+    getJCInfo,
+    selectSection,
+    selectLecture,
+    lessonAction,
+    homeworkAction,
+    answerAction,
+    shortcut,
+    openPay,
+    setPay,
+    submitPay,
+    iosPay,
+    NoToChinese,
+  };
+}
