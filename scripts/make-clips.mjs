@@ -1,0 +1,207 @@
+// Renders the lesson clips server/assets/video/lesson-1.webm … lesson-3.webm (served at /files/video/):
+// a canvas animation with the lesson's title, a bouncing ball and a little tune, recorded in Chromium with
+// MediaRecorder (VP8 + Opus). MediaRecorder leaves the duration out of the file, so players could not show
+// or seek it; it is written into the file's Info section here. Run: `node scripts/make-clips.mjs`.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+const outDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'server', 'assets', 'video');
+
+// Notes as semitones above C5; each clip hums a bar of its song.
+const CLIPS = [
+  { file: 'lesson-1.webm', title: '第一讲 字母歌', subtitle: 'A B C D E F G', colors: ['#61BEFF', '#6C6CFF'], seconds: 6, tune: [0, 0, 7, 7, 9, 9, 7, 5, 5, 4, 4, 2, 2, 0] },
+  { file: 'lesson-2.webm', title: '第二讲 数字歌', subtitle: '1 2 3 4 5 6 7', colors: ['#FFB648', '#FF7658'], seconds: 5, tune: [0, 2, 4, 5, 7, 9, 11, 12, 12, 7] },
+  { file: 'lesson-3.webm', title: '第三讲 颜色歌', subtitle: 'red · yellow · blue', colors: ['#3FD6A0', '#1FA5C8'], seconds: 7, tune: [4, 2, 0, 2, 4, 4, 4, 2, 2, 2, 4, 7, 7] },
+];
+
+/** Runs in the page: draws and records one clip, returns its bytes (base64) and its length in ms. */
+async function record({ title, subtitle, colors, seconds, tune }) {
+  const W = 640;
+  const H = 360;
+  const canvas = document.createElement('canvas');
+  canvas.width = W;
+  canvas.height = H;
+  document.body.appendChild(canvas);
+  const g = canvas.getContext('2d');
+
+  const audio = new AudioContext();
+  await audio.resume();
+  const out = audio.createMediaStreamDestination();
+  const master = audio.createGain();
+  master.gain.value = 0.18;
+  master.connect(out);
+  const beat = (seconds - 0.6) / tune.length;
+  const t0 = audio.currentTime + 0.15;
+  tune.forEach((step, i) => {
+    const osc = audio.createOscillator();
+    const env = audio.createGain();
+    osc.type = 'triangle';
+    osc.frequency.value = 523.25 * 2 ** (step / 12);
+    const at = t0 + i * beat;
+    env.gain.setValueAtTime(0, at);
+    env.gain.linearRampToValueAtTime(1, at + 0.02);
+    env.gain.exponentialRampToValueAtTime(0.001, at + beat * 0.95);
+    osc.connect(env).connect(master);
+    osc.start(at);
+    osc.stop(at + beat);
+  });
+
+  const stream = canvas.captureStream(24);
+  out.stream.getAudioTracks().forEach((t) => stream.addTrack(t));
+  const recorder = new MediaRecorder(stream, { mimeType: 'video/webm;codecs=vp8,opus', videoBitsPerSecond: 260_000, audioBitsPerSecond: 32_000 });
+  const chunks = [];
+  recorder.ondataavailable = (e) => e.data.size && chunks.push(e.data);
+
+  const draw = (ms) => {
+    const t = ms / 1000;
+    const bg = g.createLinearGradient(0, 0, W, H);
+    bg.addColorStop(0, colors[0]);
+    bg.addColorStop(1, colors[1]);
+    g.fillStyle = bg;
+    g.fillRect(0, 0, W, H);
+    // soft circles drifting in the background
+    g.fillStyle = 'rgba(255,255,255,0.12)';
+    for (let i = 0; i < 5; i++) {
+      g.beginPath();
+      g.arc(((i * 160 + t * 30) % (W + 120)) - 60, 60 + ((i * 70) % 240), 40 + i * 8, 0, Math.PI * 2);
+      g.fill();
+    }
+    g.fillStyle = '#fff';
+    g.textAlign = 'center';
+    g.font = 'bold 44px "Noto Sans CJK SC", "Noto Serif CJK SC", sans-serif';
+    g.fillText(title, W / 2, 120);
+    g.font = '26px "Noto Sans CJK SC", sans-serif';
+    g.fillText(subtitle, W / 2, 170);
+    // the ball bounces along the floor from left to right over the clip
+    const x = 60 + (W - 120) * Math.min(1, t / seconds);
+    const y = 300 - Math.abs(Math.sin(t * Math.PI * 1.6)) * 80;
+    g.fillStyle = 'rgba(0,0,0,0.15)';
+    g.beginPath();
+    g.ellipse(x, 318, 22, 6, 0, 0, Math.PI * 2);
+    g.fill();
+    g.fillStyle = '#FFD15C';
+    g.beginPath();
+    g.arc(x, y, 20, 0, Math.PI * 2);
+    g.fill();
+    // progress line
+    g.fillStyle = 'rgba(255,255,255,0.35)';
+    g.fillRect(40, 340, W - 80, 4);
+    g.fillStyle = '#fff';
+    g.fillRect(40, 340, (W - 80) * Math.min(1, t / seconds), 4);
+  };
+
+  draw(0);
+  const done = new Promise((resolve) => (recorder.onstop = resolve));
+  const started = performance.now();
+  recorder.start(500);
+  await new Promise((resolve) => {
+    const tick = () => {
+      const ms = performance.now() - started;
+      draw(ms);
+      if (ms >= seconds * 1000) resolve();
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  recorder.stop();
+  const length = performance.now() - started;
+  await done;
+  await audio.close();
+  canvas.remove();
+  const bytes = new Uint8Array(await new Blob(chunks, { type: 'video/webm' }).arrayBuffer());
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return { base64: btoa(text), length };
+}
+
+// ---------------------------------------------------------------------------------------------------
+// WebM (EBML) duration
+
+const SEGMENT = 0x18538067;
+const INFO = 0x1549a966;
+const TIMECODE_SCALE = 0x2ad7b1;
+const DURATION = 0x4489;
+
+function readVint(buf, pos, keepMarker) {
+  const first = buf[pos];
+  let len = 1;
+  while (len <= 8 && !(first & (0x80 >> (len - 1)))) len++;
+  if (len > 8) throw new Error(`bad EBML length at ${pos}`);
+  let value = keepMarker ? first : first & (0xff >> len);
+  let unknown = value === (0xff >> len);
+  for (let i = 1; i < len; i++) {
+    value = value * 256 + buf[pos + i];
+    if (buf[pos + i] !== 0xff) unknown = false;
+  }
+  return { value, len, unknown: !keepMarker && unknown };
+}
+
+function readElement(buf, pos) {
+  const id = readVint(buf, pos, true);
+  const size = readVint(buf, pos + id.len, false);
+  return { id: id.value, start: pos, dataStart: pos + id.len + size.len, size: size.unknown ? Infinity : size.value };
+}
+
+/** Size field of exactly 8 bytes, so the rewritten Info never needs a second pass. */
+function sizeField(n) {
+  const b = Buffer.alloc(8);
+  b[0] = 0x01;
+  b.writeUIntBE(n, 2, 6);
+  return b;
+}
+
+export function withDuration(buf, ms) {
+  let pos = 0;
+  const header = readElement(buf, pos);
+  pos = header.dataStart + header.size;
+  const segment = readElement(buf, pos);
+  if (segment.id !== SEGMENT) throw new Error('no Segment');
+  pos = segment.dataStart;
+  while (pos < buf.length) {
+    const el = readElement(buf, pos);
+    if (el.id === INFO) {
+      const body = buf.subarray(el.dataStart, el.dataStart + el.size);
+      let scale = 1_000_000;
+      for (let p = 0; p < body.length; ) {
+        const child = readElement(body, p);
+        if (child.id === DURATION) return buf; // already there
+        if (child.id === TIMECODE_SCALE) scale = body.readUIntBE(child.dataStart, child.size);
+        p = child.dataStart + child.size;
+      }
+      const duration = Buffer.alloc(11);
+      duration.writeUInt16BE(DURATION, 0);
+      duration[2] = 0x88;
+      duration.writeDoubleBE((ms * 1_000_000) / scale, 3);
+      const newBody = Buffer.concat([body, duration]);
+      const id = buf.subarray(el.start, el.start + 4);
+      return Buffer.concat([buf.subarray(0, el.start), id, sizeField(newBody.length), newBody, buf.subarray(el.dataStart + el.size)]);
+    }
+    if (el.size === Infinity) break;
+    pos = el.dataStart + el.size;
+  }
+  throw new Error('no Info in the Segment');
+}
+
+async function main() {
+  mkdirSync(outDir, { recursive: true });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu'],
+  });
+  try {
+    const page = await browser.newPage();
+    await page.setContent('<!doctype html><html><body style="margin:0;background:#000"></body></html>');
+    for (const clip of CLIPS) {
+      const { base64, length } = await page.evaluate(record, clip);
+      const file = withDuration(Buffer.from(base64, 'base64'), Math.round(length));
+      writeFileSync(join(outDir, clip.file), file);
+      console.log(`${clip.file}: ${(file.length / 1024).toFixed(0)} KB, ${(length / 1000).toFixed(1)} s`);
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) await main();

@@ -1,0 +1,105 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase } from '../db/open';
+import { startService, type TestService } from '../testing';
+import { POSTS_PER_MINUTE } from './comments';
+
+const LIKES = 'api/AXXJDController/queryLCDZTotal';
+const LIKE = 'api/AXXJDController/addLCDZInfo';
+const LIST = 'api/AXXJDController/queryLCPYList';
+const POST = 'api/AXXJDController/addLCPYInfo';
+const FOLLOW_UP = 'api/AXXJDController/addHFPYInfo';
+
+interface Entry { xsmc: string; pysj: string; pynr: string; pylx: number; pysfjx: number; pyxsid: number }
+interface Thread { pynum: number; data: Entry[] }
+
+let svc: TestService;
+let lin: string; // 101 林小雨
+let zhou: string; // 103 周子墨
+let lesson: number; // first lesson of the grade-5 English course, where 林小雨 lands
+beforeAll(async () => {
+  svc = await startService();
+  lin = await svc.signIn('13800138000', '138000');
+  zhou = await svc.signIn('13900139000', '139000');
+  const db = openDatabase(svc.dataDir);
+  lesson = db
+    .prepare("SELECT l.lcid FROM lessons l JOIN lectures j ON j.jcid = l.jcid WHERE j.kcid = 23 AND l.spdz != '' ORDER BY j.sort, j.jcid, l.sort, l.lcid LIMIT 1")
+    .pluck()
+    .get() as number;
+  db.close();
+});
+afterAll(() => svc.close());
+
+const threads = async (lcid = lesson) => (await svc.post(LIST, { param1: 1, param2: 999999, param3: lcid })).json() as { rows: Thread[]; count: number };
+const openFor = (rows: Thread[], xsid: number) =>
+  rows.filter((t) => {
+    const last = t.data[t.data.length - 1];
+    return last.pylx === 1 && last.pysfjx === 1 && last.pyxsid === xsid;
+  });
+
+describe('likes', () => {
+  it('counts one like per pupil: 1 the first time, 2 after that', async () => {
+    const before = (await svc.post(LIKES, { lcid: lesson })).json();
+    expect((await svc.post(LIKE, { lcdzxsid: 101, lcdzlcid: lesson }, lin)).json()).toBe(1);
+    expect((await svc.post(LIKE, { lcdzxsid: 101, lcdzlcid: lesson }, lin)).json()).toBe(2);
+    expect((await svc.post(LIKES, { lcid: lesson })).json()).toBe(before + 1);
+  });
+
+  it('refuses a like in another pupil\'s name', async () => {
+    expect((await svc.post(LIKE, { lcdzxsid: 101, lcdzlcid: lesson }, zhou)).statusCode).toBe(403);
+    expect((await svc.post(LIKE, { lcdzxsid: 101, lcdzlcid: lesson })).statusCode).toBe(403);
+  });
+});
+
+describe('comment threads', () => {
+  it('lists every thread newest first with its entries, masks left to the client', async () => {
+    const { rows, count } = await threads();
+    expect(count).toBe(rows.length);
+    expect(rows.length).toBeGreaterThan(5);
+    expect(rows.map((t) => t.pynum)).toEqual([...rows.map((t) => t.pynum)].sort((a, b) => b - a));
+    expect(rows.some((t) => t.data[0].xsmc === '13612345678')).toBe(true);
+    expect(rows.some((t) => t.data.some((e) => e.pylx === 1))).toBe(true);
+    expect(openFor(rows, 101)).toHaveLength(1);
+    expect(openFor(rows, 102)).toHaveLength(1);
+  });
+
+  it('posts a comment under the pupil\'s name; a blocked word answers 2 and stores nothing', async () => {
+    const before = (await threads()).count;
+    expect((await svc.post(POST, { pyxsid: 101, pylcid: lesson, pynr: '这个笨 蛋问题' }, lin)).json()).toBe(2);
+    expect((await svc.post(POST, { pyxsid: 101, pylcid: lesson, pynr: '傻瓜' }, lin)).json()).toBe(2);
+    expect((await threads()).count).toBe(before);
+    expect((await svc.post(POST, { pyxsid: 101, pylcid: lesson, pynr: '讲得真好' }, lin)).json()).toBe(1);
+    const { rows, count } = await threads();
+    expect(count).toBe(before + 1);
+    expect(rows[0].data).toEqual([expect.objectContaining({ xsmc: '林小雨', pynr: '讲得真好', pylx: 0, pyxsid: 101 })]);
+    expect(rows[0].data[0].pysj).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/);
+  });
+
+  it.each([
+    ['an empty text', ''],
+    ['a text over 200 characters', '好'.repeat(201)],
+  ])('answers 0 for %s', async (_name, pynr) => {
+    expect((await svc.post(POST, { pyxsid: 103, pylcid: lesson, pynr }, zhou)).json()).toBe(0);
+  });
+
+  it('takes one follow-up under the pupil\'s own answered thread, then waits for the next answer', async () => {
+    const [open] = openFor((await threads()).rows, 101);
+    const follow = (cookie: string, xsid: number, pynr = '明白了，谢谢！') =>
+      svc.post(FOLLOW_UP, { pyxsid: xsid, pylcid: lesson, pynr, pynum: open.pynum }, cookie);
+
+    expect((await follow(zhou, 103)).json()).toBe(0); // not his thread
+    expect((await follow(lin, 101, '你是白痴')).json()).toBe(2);
+    expect((await follow(lin, 101)).json()).toBe(1);
+    const after = (await threads()).rows.find((t) => t.pynum === open.pynum)!;
+    expect(after.data.at(-1)).toMatchObject({ pylx: 0, pynr: '明白了，谢谢！', xsmc: '林小雨' });
+    expect(openFor([after], 101)).toHaveLength(0);
+    expect((await follow(lin, 101, '再问一下')).json()).toBe(0);
+  });
+
+  it(`stops a pupil after ${POSTS_PER_MINUTE} posts in a minute`, async () => {
+    const other = lesson + 1;
+    const answers: number[] = [];
+    for (let i = 0; i <= POSTS_PER_MINUTE; i++) answers.push((await svc.post(POST, { pyxsid: 103, pylcid: other, pynr: `第${i}条` }, zhou)).json());
+    expect(answers.filter((a) => a === 1).length).toBeLessThanOrEqual(POSTS_PER_MINUTE);
+    expect(answers.at(-1)).toBe(0);
+  });
+});

@@ -1,0 +1,172 @@
+// api/AXXJDController/queryLCDZTotal, addLCDZInfo: lesson likes; queryLCPYList, addLCPYInfo, addHFPYInfo:
+// comment threads with customer-service answers and follow-ups.
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { isGuestId, pupilGuard } from '../auth';
+import type { DB } from '../db/open';
+import type { Deps } from '../deps';
+import { intField, textField } from '../params';
+import { formatDateTime } from '../time';
+
+const FAILED = 0;
+const DONE = 1;
+/** Likes: already liked. Comments: the text holds a blocked word. */
+const SECOND_OUTCOME = 2;
+
+export const MAX_COMMENT_LENGTH = 200;
+/** Posts (comments and follow-ups together) a pupil may make in one minute. */
+export const POSTS_PER_MINUTE = 10;
+/** The player asks for every thread in one page; a lesson's threads are bounded by the posting limit. */
+const MAX_THREADS_PER_PAGE = 999_999;
+
+const BY_PUPIL = 0;
+const BY_SERVICE = 1;
+
+interface EntryRow {
+  pynum: number;
+  xsmc: string;
+  pysj: string;
+  pynr: string;
+  pylx: number;
+  pysfjx: number;
+  pyxsid: number;
+}
+
+/** Lower case without white space, so "傻 瓜" and "SB" are caught like "傻瓜" and "sb". */
+const normalise = (text: string) => text.toLowerCase().replace(/\s+/gu, '');
+
+export function holdsBlockedWord(db: DB, text: string): boolean {
+  const words = db.prepare('SELECT word FROM blocked_words').pluck().all() as string[];
+  const plain = normalise(text);
+  return words.some((w) => {
+    const word = normalise(w);
+    return word !== '' && plain.includes(word);
+  });
+}
+
+/** Minute-precision time, as the comment list shows it. */
+export const commentTime = (d: Date) => formatDateTime(d).slice(0, 16);
+
+/** The session's pupil when the named field is that pupil (the guard has refused any other); else null. */
+function postingPupil(req: FastifyRequest, name: string): number | null {
+  const xsid = intField(req, name);
+  if (xsid === undefined || isGuestId(String(xsid)) || !req.session) return null;
+  return xsid;
+}
+
+/** The comment text as sent; null when empty or too long (the client sends "  " on purpose, so blanks count). */
+function commentText(req: FastifyRequest): string | null {
+  const text = textField(req, 'pynr');
+  if (text === '' || [...text].length > MAX_COMMENT_LENGTH) return null;
+  return text;
+}
+
+function postsInLastMinute(db: DB, xsid: number, now: Date): number {
+  return db
+    .prepare('SELECT COUNT(*) FROM comment_entries WHERE pyxsid = ? AND pylx = ? AND pysj >= ?')
+    .pluck()
+    .get(xsid, BY_PUPIL, commentTime(new Date(now.getTime() - 60_000))) as number;
+}
+
+function authorName(db: DB, xsid: number): string | null {
+  const pupil = db.prepare('SELECT xsmc, xsdh FROM pupils WHERE xsid = ?').get(xsid) as { xsmc: string; xsdh: string } | undefined;
+  if (!pupil) return null;
+  return pupil.xsmc.trim() || pupil.xsdh;
+}
+
+export function threadsOf(db: DB, lcid: number, size: number, offset: number) {
+  const count = db.prepare('SELECT COUNT(*) FROM comment_threads WHERE lcid = ?').pluck().get(lcid) as number;
+  const pynums = db
+    .prepare('SELECT pynum FROM comment_threads WHERE lcid = ? ORDER BY pynum DESC LIMIT ? OFFSET ?')
+    .pluck()
+    .all(lcid, size, offset) as number[];
+  if (pynums.length === 0) return { rows: [], count };
+  const entries = db
+    .prepare(
+      `SELECT e.pynum, e.xsmc, e.pysj, e.pynr, e.pylx, e.pysfjx, e.pyxsid
+         FROM comment_entries e JOIN comment_threads t ON t.pynum = e.pynum
+        WHERE t.lcid = ? AND t.pynum BETWEEN ? AND ?
+        ORDER BY e.pynum, e.pyid`,
+    )
+    .all(lcid, pynums[pynums.length - 1], pynums[0]) as EntryRow[];
+  const byThread = new Map<number, Omit<EntryRow, 'pynum'>[]>(pynums.map((n) => [n, []]));
+  for (const { pynum, ...entry } of entries) byThread.get(pynum)?.push(entry);
+  return { rows: pynums.map((pynum) => ({ pynum, data: byThread.get(pynum)! })), count };
+}
+
+export const commentRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
+  app.post('/api/AXXJDController/queryLCDZTotal', async (req) => {
+    const lcid = intField(req, 'lcid');
+    if (lcid === undefined) return 0;
+    return db.prepare('SELECT COUNT(*) FROM lesson_likes WHERE lcid = ?').pluck().get(lcid) as number;
+  });
+
+  app.post('/api/AXXJDController/addLCDZInfo', { preHandler: pupilGuard('lcdzxsid') }, async (req) => {
+    const xsid = postingPupil(req, 'lcdzxsid');
+    const lcid = intField(req, 'lcdzlcid');
+    if (xsid === null || lcid === undefined || lcid <= 0) return FAILED;
+    const added = db.prepare('INSERT OR IGNORE INTO lesson_likes (lcid, xsid) VALUES (?, ?)').run(lcid, xsid);
+    return added.changes === 1 ? DONE : SECOND_OUTCOME;
+  });
+
+  app.post('/api/AXXJDController/queryLCPYList', async (req) => {
+    const lcid = intField(req, 'param3');
+    if (lcid === undefined) return { rows: [], count: 0 };
+    const rawPage = intField(req, 'param1');
+    const rawSize = intField(req, 'param2');
+    const page = rawPage !== undefined && rawPage >= 1 ? Math.min(rawPage, 10_000_000) : 1;
+    const size = rawSize !== undefined && rawSize >= 1 ? Math.min(rawSize, MAX_THREADS_PER_PAGE) : 10;
+    return threadsOf(db, lcid, size, (page - 1) * size);
+  });
+
+  app.post('/api/AXXJDController/addLCPYInfo', { preHandler: pupilGuard('pyxsid') }, async (req) => {
+    const xsid = postingPupil(req, 'pyxsid');
+    const lcid = intField(req, 'pylcid');
+    const text = commentText(req);
+    if (xsid === null || lcid === undefined || lcid <= 0 || text === null) return FAILED;
+    if (holdsBlockedWord(db, text)) return SECOND_OUTCOME;
+    const now = new Date();
+    const name = authorName(db, xsid);
+    if (name === null || postsInLastMinute(db, xsid, now) >= POSTS_PER_MINUTE) return FAILED;
+    db.transaction(() => {
+      const thread = db.prepare('INSERT INTO comment_threads (lcid, xsid, created_at) VALUES (?, ?, ?)').run(lcid, xsid, formatDateTime(now));
+      db.prepare('INSERT INTO comment_entries (pynum, pyxsid, xsmc, pynr, pylx, pysfjx, pysj) VALUES (?, ?, ?, ?, ?, 0, ?)').run(
+        thread.lastInsertRowid,
+        xsid,
+        name,
+        text,
+        BY_PUPIL,
+        commentTime(now),
+      );
+    })();
+    return DONE;
+  });
+
+  // A follow-up goes only under the pupil's own thread, and only while its last entry is an answer of
+  // customer service that allows one; once posted, the thread waits for the next answer.
+  app.post('/api/AXXJDController/addHFPYInfo', { preHandler: pupilGuard('pyxsid') }, async (req) => {
+    const xsid = postingPupil(req, 'pyxsid');
+    const lcid = intField(req, 'pylcid');
+    const pynum = intField(req, 'pynum');
+    const text = commentText(req);
+    if (xsid === null || lcid === undefined || pynum === undefined || text === null) return FAILED;
+    const thread = db.prepare('SELECT lcid, xsid FROM comment_threads WHERE pynum = ?').get(pynum) as { lcid: number; xsid: number } | undefined;
+    if (!thread || thread.lcid !== lcid || thread.xsid !== xsid) return FAILED;
+    const last = db.prepare('SELECT pylx, pysfjx FROM comment_entries WHERE pynum = ? ORDER BY pyid DESC LIMIT 1').get(pynum) as
+      | { pylx: number; pysfjx: number }
+      | undefined;
+    if (!last || last.pylx !== BY_SERVICE || last.pysfjx !== 1) return FAILED;
+    if (holdsBlockedWord(db, text)) return SECOND_OUTCOME;
+    const now = new Date();
+    const name = authorName(db, xsid);
+    if (name === null || postsInLastMinute(db, xsid, now) >= POSTS_PER_MINUTE) return FAILED;
+    db.prepare('INSERT INTO comment_entries (pynum, pyxsid, xsmc, pynr, pylx, pysfjx, pysj) VALUES (?, ?, ?, ?, ?, 0, ?)').run(
+      pynum,
+      xsid,
+      name,
+      text,
+      BY_PUPIL,
+      commentTime(now),
+    );
+    return DONE;
+  });
+};

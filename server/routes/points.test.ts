@@ -1,0 +1,108 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase } from '../db/open';
+import { startService, type TestService } from '../testing';
+import { today } from '../time';
+import { AWARD_LIMIT_REACHED, CLIENT_AWARDS, POINTS_SHORT } from './points';
+
+const RECORD = 'grzx/selectGRZXJF';
+const CHANGE = 'grzx/updateXueShengJF';
+const award = { jifen: 10, jfmc: '观看视频', jfhqlx: 1 };
+
+let svc: TestService;
+let lin: string; // 13800138000: 101 林小雨, 102 林小舟
+let zhou: string; // 13900139000: 103 周子墨
+beforeAll(async () => {
+  svc = await startService();
+  lin = await svc.signIn('13800138000', '138000');
+  zhou = await svc.signIn('13900139000', '139000');
+});
+afterAll(() => svc.close());
+
+const record = async (xsid: number, cookie: string) => (await svc.post(RECORD, { xsid }, cookie)).json();
+
+function ledger(xsid: number) {
+  const db = openDatabase(svc.dataDir);
+  try {
+    return db.prepare('SELECT jfhqlx, jfmc, jflx, jfs, balance FROM points_ledger WHERE xsid = ? ORDER BY id').all(xsid) as {
+      jfhqlx: number; jfmc: string; jflx: number; jfs: number; balance: number;
+    }[];
+  } finally {
+    db.close();
+  }
+}
+
+describe('points record', () => {
+  it('gives the seeded balance, the level title, campus and classes, and a ledger that adds up to it', async () => {
+    expect(await record(103, zhou)).toEqual({ xszjf: 120, jfch: '小秀才', sfqd: 0, jgmc: '滨江校区', bjsl: 1 });
+    for (const xsid of [101, 103]) {
+      const rows = ledger(xsid);
+      const sum = rows.reduce((s, r) => s + (r.jflx === 1 ? -r.jfs : r.jfs), 0);
+      expect(sum).toBe(rows[rows.length - 1].balance);
+    }
+  });
+
+  it('answers a guest with a reply that is not present, and refuses another pupil', async () => {
+    expect((await svc.post(RECORD, { xsid: 0 })).body).toBe('null');
+    expect((await svc.post(RECORD, { xsid: 101 }, zhou)).statusCode).toBe(403);
+    expect((await svc.post(CHANGE, { xsid: 101, ...award }, zhou)).statusCode).toBe(403);
+    expect((await svc.post(CHANGE, { xsid: 0, ...award })).json().success).toBe(false);
+  });
+});
+
+describe('points changes', () => {
+  it('awards the video points with a ledger row, every time the video ends', async () => {
+    const before = (await record(103, zhou)).xszjf;
+    for (let i = 1; i <= 2; i++) {
+      const reply = (await svc.post(CHANGE, { xsid: 103, ...award }, zhou)).json();
+      expect(reply).toMatchObject({ success: true, data: { xszjf: before + 10 * i } });
+    }
+    expect(ledger(103).slice(-2)).toEqual([
+      { jfhqlx: 1, jfmc: '观看视频', jflx: 0, jfs: 10, balance: before + 10 },
+      { jfhqlx: 1, jfmc: '观看视频', jflx: 0, jfs: 10, balance: before + 20 },
+    ]);
+  });
+
+  it.each([
+    ['an amount of its own choosing', { jifen: 1000, jfhqlx: 1 }],
+    ['an award type the client may not give', { jifen: 10, jfhqlx: 3 }],
+    ['no amount', { jifen: '', jfhqlx: 1 }],
+    ['a zero amount', { jifen: 0, jfhqlx: 2 }],
+    ['a fraction', { jifen: '-1.5', jfhqlx: 2 }],
+  ])('refuses %s and changes nothing', async (_name, fields) => {
+    const before = ledger(101).length;
+    const reply = (await svc.post(CHANGE, { xsid: 101, jfmc: 'x', ...fields }, lin)).json();
+    expect(reply.success).toBe(false);
+    expect(reply.message).toBeTruthy();
+    expect(ledger(101)).toHaveLength(before);
+  });
+
+  it('takes off a price up to the whole balance, and refuses one point more with a message', async () => {
+    // 102 is the second account of the number: switch the session to it first.
+    const db = openDatabase(svc.dataDir);
+    const balance = db.prepare('SELECT jf FROM pupils WHERE xsid = 102').pluck().get() as number;
+    db.close();
+    const cookie102 = await svc.signIn('13800138000', '138000');
+    await svc.post('app/appLoginController/getAppLoginByXsid', { xsid: 102 }, cookie102);
+    const spend = (jifen: number) => svc.post(CHANGE, { xsid: 102, jifen, jfmc: '积分消耗', jfhqlx: 2 }, cookie102);
+
+    expect((await spend(-(balance + 1))).json()).toEqual({ success: false, message: POINTS_SHORT });
+    expect((await spend(-balance)).json()).toMatchObject({ success: true, data: { xszjf: 0 } });
+    expect(ledger(102).at(-1)).toEqual({ jfhqlx: 2, jfmc: '积分消耗', jflx: 1, jfs: balance, balance: 0 });
+    expect((await spend(-1)).json()).toEqual({ success: false, message: POINTS_SHORT });
+    expect((await record(102, cookie102)).xszjf).toBe(0);
+  });
+
+  it('stops the video award at its daily limit', async () => {
+    const { perDay } = CLIENT_AWARDS[1];
+    let last: { success: boolean; message?: string } = { success: true };
+    for (let i = 0; i < perDay + 1 && last.success; i++) last = (await svc.post(CHANGE, { xsid: 101, ...award }, lin)).json();
+    expect(last).toEqual({ success: false, message: AWARD_LIMIT_REACHED });
+    const db = openDatabase(svc.dataDir);
+    const awardedToday = db
+      .prepare("SELECT COUNT(*) FROM points_ledger WHERE xsid = 101 AND jfhqlx = 1 AND jflx = 0 AND jfrq LIKE ? || '%'")
+      .pluck()
+      .get(today());
+    db.close();
+    expect(awardedToday).toBe(perDay);
+  });
+});

@@ -1,0 +1,142 @@
+// grzx/selectGRZXJF: a pupil's points record; grzx/updateXueShengJF: points added or taken off.
+// Every change of a balance goes through changePoints, which writes the ledger row in the same transaction.
+import type { FastifyPluginAsync } from 'fastify';
+import { isGuestId, pupilGuard, SIGN_IN_REQUIRED } from '../auth';
+import type { DB } from '../db/open';
+import type { Deps } from '../deps';
+import { field, intField } from '../params';
+import { formatDateTime, today } from '../time';
+
+/** Type codes of the ledger (`jfhqlx`) that the service itself knows. */
+export const POINT_TYPES = { video: 1, spend: 2, signIn: 5 } as const;
+
+/**
+ * What a client may award itself through grzx/updateXueShengJF. The client names the amount, so an award
+ * it may ask for has a fixed amount and a daily limit; anything else would let a caller mint points.
+ * Awards for work the service checks itself (punch-in, daily practice) go through changePoints directly.
+ */
+export const CLIENT_AWARDS: Readonly<Record<number, { amount: number; jfmc: string; perDay: number }>> = {
+  [POINT_TYPES.video]: { amount: 10, jfmc: '观看视频', perDay: 20 },
+};
+
+/** Deductions larger than this are taken for a mistake, not a price. */
+const MAX_DEDUCTION = 100_000;
+const MAX_NAME_LENGTH = 20;
+
+export const POINTS_SHORT = '积分不足';
+export const AWARD_LIMIT_REACHED = '今日观看视频积分已达上限';
+
+export interface PointsChange {
+  xsid: number;
+  /** Signed: positive adds, negative takes off. */
+  amount: number;
+  jfmc: string;
+  jfhqlx: number;
+  now?: Date;
+}
+
+export type PointsOutcome = { ok: true; balance: number } | { ok: false; message: string };
+
+/** Adds or takes off points with its ledger row; a deduction larger than the balance changes nothing. */
+export function changePoints(db: DB, change: PointsChange): PointsOutcome {
+  const { xsid, amount, jfmc, jfhqlx } = change;
+  if (!Number.isSafeInteger(amount) || amount === 0) return { ok: false, message: '积分数额无效' };
+  const at = formatDateTime(change.now ?? new Date());
+  return db.transaction((): PointsOutcome => {
+    const updated =
+      amount > 0
+        ? db.prepare('UPDATE pupils SET jf = jf + ? WHERE xsid = ?').run(amount, xsid)
+        : db.prepare('UPDATE pupils SET jf = jf - ? WHERE xsid = ? AND jf >= ?').run(-amount, xsid, -amount);
+    if (updated.changes === 0) {
+      const known = db.prepare('SELECT 1 FROM pupils WHERE xsid = ?').get(xsid) !== undefined;
+      return { ok: false, message: known ? POINTS_SHORT : '未找到该学员' };
+    }
+    const balance = db.prepare('SELECT jf FROM pupils WHERE xsid = ?').pluck().get(xsid) as number;
+    db.prepare('INSERT INTO points_ledger (xsid, jfhqlx, jfmc, jflx, jfs, balance, jfrq) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
+      xsid,
+      jfhqlx,
+      jfmc,
+      amount < 0 ? 1 : 0,
+      Math.abs(amount),
+      balance,
+      at,
+    );
+    return { ok: true, balance };
+  })();
+}
+
+export interface PointsRecord {
+  xszjf: number;
+  jfch: string;
+  sfqd: number;
+  jgmc: string;
+  bjsl: number;
+}
+
+/** The title of the level whose range holds the balance; past the top the highest level reached. */
+export function levelTitle(db: DB, points: number): string {
+  const inRange = db
+    .prepare('SELECT fdmc FROM point_levels WHERE fdmin <= ? AND ? <= fdmax ORDER BY sort, fdid LIMIT 1')
+    .pluck()
+    .get(points, points) as string | undefined;
+  if (inRange !== undefined) return inRange;
+  const reached = db.prepare('SELECT fdmc FROM point_levels WHERE fdmin <= ? ORDER BY fdmin DESC LIMIT 1').pluck().get(points) as
+    | string
+    | undefined;
+  return reached ?? ((db.prepare('SELECT fdmc FROM point_levels ORDER BY fdmin LIMIT 1').pluck().get() as string | undefined) ?? '');
+}
+
+export function pointsRecord(db: DB, xsid: number, now = new Date()): PointsRecord | null {
+  const pupil = db.prepare('SELECT jf, xsxqid FROM pupils WHERE xsid = ?').get(xsid) as { jf: number; xsxqid: number } | undefined;
+  if (!pupil) return null;
+  const day = today(now);
+  const sfqd = db
+    .prepare('SELECT COUNT(*) FROM points_ledger WHERE xsid = ? AND jfhqlx = ? AND jfrq >= ? AND jfrq < ?')
+    .pluck()
+    .get(xsid, POINT_TYPES.signIn, day, `${day}~`) as number;
+  const jgmc = (db.prepare('SELECT jgmc FROM campuses WHERE xqid = ?').pluck().get(pupil.xsxqid) as string | undefined) ?? '';
+  const bjsl = db.prepare('SELECT COUNT(*) FROM class_members WHERE xsid = ?').pluck().get(xsid) as number;
+  return { xszjf: pupil.jf, jfch: levelTitle(db, pupil.jf), sfqd, jgmc, bjsl };
+}
+
+function awardsToday(db: DB, xsid: number, jfhqlx: number, now: Date): number {
+  const day = today(now);
+  return db
+    .prepare('SELECT COUNT(*) FROM points_ledger WHERE xsid = ? AND jfhqlx = ? AND jflx = 0 AND jfrq >= ? AND jfrq < ?')
+    .pluck()
+    .get(xsid, jfhqlx, day, `${day}~`) as number;
+}
+
+export const pointsRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
+  // A guest has no points record: a reply that is not present, which the pages ignore.
+  app.post('/grzx/selectGRZXJF', { preHandler: pupilGuard('xsid') }, async (req, reply) => {
+    const xsid = intField(req, 'xsid');
+    const record = xsid === undefined || isGuestId(String(xsid)) ? null : pointsRecord(db, xsid);
+    if (!record) return reply.type('application/json').send('null');
+    return record;
+  });
+
+  app.post('/grzx/updateXueShengJF', { preHandler: pupilGuard('xsid') }, async (req) => {
+    const xsid = intField(req, 'xsid');
+    if (xsid === undefined || isGuestId(String(xsid)) || !req.session) return SIGN_IN_REQUIRED;
+    const amount = intField(req, 'jifen');
+    const jfhqlx = intField(req, 'jfhqlx');
+    if (amount === undefined || amount === 0 || jfhqlx === undefined || jfhqlx < 0 || jfhqlx > 99) {
+      return { success: false, message: '积分数额无效' };
+    }
+    const now = new Date();
+    let jfmc: string;
+    if (amount > 0) {
+      const rule = CLIENT_AWARDS[jfhqlx];
+      if (!rule || rule.amount !== amount) return { success: false, message: '积分数额无效' };
+      if (awardsToday(db, xsid, jfhqlx, now) >= rule.perDay) return { success: false, message: AWARD_LIMIT_REACHED };
+      jfmc = rule.jfmc;
+    } else {
+      if (-amount > MAX_DEDUCTION) return { success: false, message: '积分数额无效' };
+      jfmc = [...(field(req, 'jfmc') ?? '').trim()].slice(0, MAX_NAME_LENGTH).join('') || '积分消耗';
+    }
+    const outcome = changePoints(db, { xsid, amount, jfmc, jfhqlx, now });
+    if (!outcome.ok) return { success: false, message: outcome.message };
+    return { success: true, message: amount > 0 ? `获得${amount}积分` : `消耗${-amount}积分`, data: { xszjf: outcome.balance } };
+  });
+};

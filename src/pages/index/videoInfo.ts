@@ -1,0 +1,233 @@
+import { markRaw, reactive } from 'vue';
+import { globalData } from '../../shell/globalData';
+import { share } from '../../shell/share';
+import { maskName } from '../../lib/masks';
+import { logFailure } from '../../service/conventions';
+import { asRecord, messageText, rowsOf } from '../../service/reply';
+import type { CommentEntry, CommentThread, Id } from '../../service/endpoints';
+import { pageDeps, type PageDeps } from '../deps';
+
+const SOURCE = 'pages/index/videoInfo';
+
+/** The lesson item the course page hands over; only these fields are read. */
+export interface LessonItem {
+  lcid: Id;
+  lcmc: string;
+  spdz: string;
+}
+
+export const DING = '/static/ding.wav';
+export const LIKE_PAUSE_MS = 5000;
+export const POINTS_OVERLAY_MS = 3000;
+export const AWARD = { jifen: 10, jfmc: '观看视频', jfhqlx: 1 } as const;
+export const SHARE_SUMMARY = '做了解你的学习时光机';
+const NEW_COMMENT = 1;
+const FOLLOW_UP = 0;
+
+/** One block of the comment list, with every text it shows worked out. */
+export interface CommentBlock {
+  key: string;
+  thread: CommentThread;
+  name: string;
+  time: string;
+  text: string;
+  /** The later entries: "客服反馈：" or the masked author and "：", then the text; other kinds show nothing. */
+  lines: { label: string; text: string }[];
+  canReply: boolean;
+}
+
+/** A malformed item must not stop the page: it plays nothing and posts under no lesson. */
+export function parseItem(text: string | undefined): LessonItem {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text ?? '');
+  } catch {
+    parsed = null;
+  }
+  const r = asRecord<LessonItem>(parsed);
+  return { lcid: r.lcid ?? '', lcmc: typeof r.lcmc === 'string' ? r.lcmc : '', spdz: typeof r.spdz === 'string' ? r.spdz : '' };
+}
+
+/** The input counts as empty when it is empty or a single space; two spaces are a comment. */
+export function isBlankComment(text: string): boolean {
+  return text === '' || text === ' ';
+}
+
+/** "回复" shows while the thread ends with a customer-service answer to this pupil that allows a follow-up. */
+export function canFollowUp(thread: CommentThread, xsid: Id): boolean {
+  const last = thread.data[thread.data.length - 1];
+  return !!last && Number(last.pysfjx) === 1 && Number(last.pylx) === 1 && String(last.pyxsid) === String(xsid);
+}
+
+export function commentBlock(thread: CommentThread, xsid: Id): CommentBlock {
+  const [first, ...later] = thread.data;
+  const name = maskName(first.xsmc);
+  const lines: CommentBlock['lines'] = [];
+  for (const e of later as CommentEntry[]) {
+    if (Number(e.pylx) === 1) lines.push({ label: '客服反馈：', text: e.pynr });
+    else if (Number(e.pylx) === 0) lines.push({ label: `${name}：`, text: e.pynr });
+  }
+  return { key: String(thread.pynum), thread, name, time: first.pysj, text: first.pynr, lines, canReply: canFollowUp(thread, xsid) };
+}
+
+/** The blocks of the list: threads without a first entry show nothing. */
+export function commentBlocks(threads: CommentThread[] | '', xsid: Id): CommentBlock[] {
+  if (!threads) return [];
+  const out: CommentBlock[] = [];
+  for (const t of threads) if (t && Array.isArray(t.data) && t.data.length > 0) out.push(commentBlock(t, xsid));
+  return out;
+}
+
+export function useVideoInfo(overrides: Partial<PageDeps> = {}) {
+  const { api, platform, timers } = pageDeps(overrides);
+  const { ui } = platform;
+
+  const state = reactive({
+    spInfo: '' as '' | LessonItem,
+    kcid: '',
+    flag: '',
+    xsid: '' as Id,
+    upNum: '' as '' | number,
+    up: true,
+    // Kept raw: the list can hold thousands of threads that are only ever replaced whole.
+    commentInfo: '' as '' | CommentThread[],
+    plNum: '' as '' | number,
+    comment: '',
+    commentFocus: false,
+    is: NEW_COMMENT as number,
+    pynum: '' as Id,
+    jfshow: false,
+  });
+
+  let overlayTimer: unknown = null;
+  const lessonId = (): Id => (state.spInfo ? state.spInfo.lcid : '');
+
+  async function getLikes() {
+    try {
+      const reply = await api.call('api/AXXJDController/queryLCDZTotal', { lcid: lessonId() });
+      state.upNum = typeof reply === 'number' ? reply : Number(reply) || 0;
+    } catch (e) {
+      logFailure(SOURCE)(e);
+    }
+  }
+
+  async function getComments() {
+    try {
+      const reply = await api.call('api/AXXJDController/queryLCPYList', { param1: 1, param2: 999999, param3: lessonId() });
+      state.commentInfo = markRaw(rowsOf<CommentThread>(reply));
+      const count = asRecord<{ count: number }>(reply).count;
+      state.plNum = typeof count === 'number' ? count : state.commentInfo.length;
+    } catch (e) {
+      logFailure(SOURCE)(e);
+    }
+  }
+
+  function onLoad(query: Record<string, string>) {
+    state.spInfo = parseItem(query.item);
+    state.kcid = query.kcid ?? '';
+    state.flag = query.flag ?? '';
+    state.xsid = globalData.userInfo.xsid ?? '';
+    void getComments();
+    void getLikes();
+  }
+
+  async function like() {
+    if (!state.up) {
+      ui.toast('你点的太快了');
+      return;
+    }
+    let reply: unknown;
+    try {
+      reply = await api.call('api/AXXJDController/addLCDZInfo', { lcdzxsid: state.xsid, lcdzlcid: lessonId() });
+    } catch (e) {
+      logFailure(SOURCE)(e);
+      return;
+    }
+    state.up = false;
+    const status = Number(reply);
+    ui.toast(status === 1 ? '点赞成功！' : status === 2 ? '已点赞！' : '失败，请重试');
+    timers.setTimeout(() => (state.up = true), LIKE_PAUSE_MS);
+    void getLikes();
+  }
+
+  function writeComment() {
+    state.is = NEW_COMMENT;
+    state.commentFocus = true;
+  }
+
+  function followUp(thread: CommentThread) {
+    state.is = FOLLOW_UP;
+    state.pynum = thread.pynum;
+    state.commentFocus = true;
+  }
+
+  function blur() {
+    state.commentFocus = false;
+  }
+
+  async function send() {
+    const text = state.comment;
+    if (isBlankComment(text)) {
+      ui.toast('请输入评语再发送哦！');
+      return;
+    }
+    const followingUp = state.is === FOLLOW_UP;
+    const base = { pyxsid: state.xsid, pylcid: lessonId(), pynr: text };
+    let reply: unknown;
+    try {
+      reply = followingUp
+        ? await api.call('api/AXXJDController/addHFPYInfo', { ...base, pynum: state.pynum })
+        : await api.call('api/AXXJDController/addLCPYInfo', base);
+    } catch (e) {
+      logFailure(SOURCE)(e);
+      ui.toast('失败，请重试');
+      return;
+    }
+    const status = Number(reply);
+    if (status === 1) {
+      ui.toast(followingUp ? '回复成功' : '评论成功');
+      state.comment = '';
+      state.is = NEW_COMMENT;
+      if (followingUp) state.pynum = '';
+      await getComments();
+    } else if (status === 2) {
+      ui.toast('回复内容包含敏感字');
+    } else {
+      ui.toast('失败，请重试');
+    }
+  }
+
+  /** Each time the video plays to its end: the chime at once, then the award. */
+  async function onEnded() {
+    platform.sound.play(DING).catch(logFailure(SOURCE));
+    let reply: unknown;
+    try {
+      reply = await api.call('grzx/updateXueShengJF', { xsid: state.xsid, ...AWARD });
+    } catch (e) {
+      logFailure(SOURCE)(e);
+      return;
+    }
+    const envelope = asRecord<{ success: boolean; message: string }>(reply);
+    if (envelope.success === true) {
+      state.jfshow = true;
+      if (overlayTimer !== null) timers.clearTimeout(overlayTimer);
+      overlayTimer = timers.setTimeout(() => {
+        state.jfshow = false;
+        overlayTimer = null;
+      }, POINTS_OVERLAY_MS);
+    } else {
+      ui.toast(messageText(envelope, '失败，请重试'));
+    }
+  }
+
+  function shareLesson() {
+    const title = state.spInfo ? state.spInfo.lcmc : '';
+    void share(title, '', `shareclass.html?id=${state.kcid}&flag=${state.flag}`, SHARE_SUMMARY);
+  }
+
+  function onUnload() {
+    if (overlayTimer !== null) timers.clearTimeout(overlayTimer);
+  }
+
+  return { state, onLoad, onUnload, getLikes, getComments, like, writeComment, followUp, blur, send, onEnded, shareLesson };
+}
