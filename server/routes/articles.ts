@@ -1,0 +1,62 @@
+// api/AppBannerController/queryWZInfo, queryBannerKC and addDZInfo: the article behind a banner, the
+// courses recommended with it, and its likes.
+import type { FastifyPluginAsync } from 'fastify';
+import { pupilGuard } from '../auth';
+import type { Deps } from '../deps';
+import { intField } from '../params';
+
+interface RecommendedRow {
+  kc_id: number;
+  kc_mc: string;
+  kc_fm: string;
+  kc_sfsf: number;
+  kc_wksl: string;
+  kc_lxsl: number;
+  kc_xxrc: number;
+}
+
+/** A count kept as text goes out as the number it is ("0" → 0); a teacher's name stays text. */
+function wksl(value: string): string | number {
+  return /^\d+$/.test(value) ? Number(value) : value;
+}
+
+export const articleRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
+  app.post('/api/AppBannerController/queryWZInfo', { preHandler: pupilGuard('param4') }, async (req, reply) => {
+    const wzid = intField(req, 'param3');
+    const article = wzid === undefined ? undefined : db.prepare('SELECT wzid, lxwzbt, lxwznr, lxwzdzsl FROM articles WHERE wzid = ?').get(wzid);
+    if (!article) return reply.code(404).send({ success: false, message: '文章不存在' });
+    return article;
+  });
+
+  app.post('/api/AppBannerController/queryBannerKC', async (req) => {
+    const bannerId = intField(req, 'param3');
+    if (bannerId === undefined) return [];
+    const rows = db
+      .prepare(
+        `SELECT c.kc_id, c.kc_mc, c.kc_fm, c.kc_sfsf, b.kc_wksl, c.zy_total AS kc_lxsl, b.kc_xxrc
+           FROM banner_courses b JOIN courses c ON c.kc_id = b.kc_id
+          WHERE b.banner_id = ?
+          ORDER BY b.sort, c.kc_id`,
+      )
+      .all(bannerId) as RecommendedRow[];
+    return rows.map((r) => ({ ...r, kc_wksl: wksl(r.kc_wksl) }));
+  });
+
+  // A signed-in pupil's like counts once per article (a repeat answers 0, so the app shows nothing); a
+  // guest's like is sent with pupil id 0 and counts each time.
+  app.post('/api/AppBannerController/addDZInfo', { preHandler: pupilGuard('dzxsid') }, async (req) => {
+    const wzid = intField(req, 'dzwzid');
+    if (wzid === undefined) return 0;
+    // The guard has already refused an id other than the session's pupil; anything else is the guest.
+    const id = intField(req, 'dzxsid');
+    const xsid = id !== undefined && id > 0 ? id : 0;
+    return db.transaction(() => {
+      const exists = db.prepare('SELECT 1 FROM articles WHERE wzid = ?').get(wzid);
+      if (!exists) return 0;
+      const added = db.prepare('INSERT OR IGNORE INTO article_likes (wzid, xsid) VALUES (?, ?)').run(wzid, xsid).changes;
+      if (!added) return 0;
+      db.prepare('UPDATE articles SET lxwzdzsl = lxwzdzsl + 1 WHERE wzid = ?').run(wzid);
+      return 1;
+    })();
+  });
+};

@@ -1,0 +1,29 @@
+import { reactive } from 'vue';
+import { payAddress } from '../../lib/webAddresses';
+import { settings } from '../../service/settings';
+import type { Query } from '../../runtime/page';
+import { pageDeps, type PageDeps } from '../deps';
+
+/** The order record travels as JSON text; a malformed one opens the payment page without order fields. */
+export function parseOrder(text: string | undefined): Record<string, unknown> {
+  if (!text) return {};
+  try {
+    const value: unknown = JSON.parse(text);
+    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+/** The service's own payment web page, opened with the order fields in its query. */
+export function useIosPay(overrides: Partial<PageDeps> = {}) {
+  const { platform } = pageDeps(overrides);
+  const state = reactive({ obj: {} as Record<string, unknown>, url: '' });
+
+  function onLoad(query: Query) {
+    state.obj = parseOrder(query.obj);
+    state.url = payAddress(state.obj, settings.baseUrl);
+  }
+
+  return { state, onLoad, WebView: platform.webView.view };
+}
