@@ -1,12 +1,13 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { pdfjsAssets } from './scripts/vite-pdfjs.mjs';
 
 // The stand-in service answers every path family the client calls; in dev the Vite server forwards them.
-const servicePaths = ['/api', '/app', '/grzx', '/tbsj', '/dailyPractice', '/ceshijilu', '/jiaoxiao', '/jiaTing', '/ktbx', '/daka', '/leyuan', '/mryl', '/hg', '/fenxiang', '/weikexuexi', '/wxpay', '/zfbpay', '/PhoneLoginController', '/upload', '/uploads', '/media', '/appshijuan', '/web'];
+const servicePaths = ['/api', '/app', '/grzx', '/tbsj', '/dailyPractice', '/ceshijilu', '/jiaoxiao', '/jiaTing', '/ktbx', '/daka', '/leyuan', '/mryl', '/hg', '/fenxiang', '/weikexuexi', '/wxpay', '/zfbpay', '/PhoneLoginController', '/upload', '/uploads', '/media', '/appshijuan', '/dist/pages', '/web', '/files', '/shareclass.html', '/sharebanner.html'];
 const target = process.env.VELMORA_SERVICE ?? 'http://localhost:8080';
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), pdfjsAssets()],
   publicDir: 'src/public',
   build: {
     target: 'es2020',

@@ -5,9 +5,10 @@ import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
 
 const LAUNCH_BUDGET_KB = 70;
-const dist = 'dist';
+// BENCH_OUT_DIR builds elsewhere, so a bench run does not replace the dist folder a running service serves.
+const dist = process.env.BENCH_OUT_DIR || 'dist';
 
-const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', dist, '--emptyOutDir'], { stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'));
@@ -52,7 +53,52 @@ console.log('\nShared and lazily loaded chunks, gzip:');
 const others = Object.keys(manifest).filter((k) => !pages.includes(k) && k !== entry && manifest[k].file.endsWith('.js'));
 for (const key of others.sort()) console.log(`  ${key.padEnd(40)} ${kb(gz(manifest[key].file))}`);
 
+// The chart library must travel only with the pages that draw charts: find every chunk holding its code
+// (by a marker the library writes into its own objects) and every page that reaches one of them.
+const CHART_MARKER = '__ec_inner_';
+const jsFiles = [...new Set(Object.values(manifest).map((c) => c.file).filter((f) => f.endsWith('.js')))];
+const chartFiles = jsFiles.filter((f) => readFileSync(join(dist, f), 'utf8').includes(CHART_MARKER));
+const keyOf = (file) => Object.keys(manifest).find((k) => manifest[k].file === file);
+/** Pages that fetch a chunk: those importing it, statically or dynamically, directly or through other chunks. */
+function pagesReaching(file) {
+  const found = new Map();
+  const seen = new Set();
+  const visit = (key, how) => {
+    if (seen.has(key)) return;
+    seen.add(key);
+    for (const [k, c] of Object.entries(manifest)) {
+      const kind = (c.imports ?? []).includes(key) ? how : (c.dynamicImports ?? []).includes(key) ? 'dynamic import' : null;
+      if (!kind) continue;
+      if (pages.includes(k) || c.isEntry) found.set(k, kind);
+      else visit(k, kind);
+    }
+  };
+  visit(keyOf(file), 'static import');
+  return found;
+}
+console.log('\nChart library chunks, gzip, and the pages that fetch them:');
+let chartLeak = chartFiles.length === 0;
+if (!chartFiles.length) console.log('  (no chunk holds the chart library)');
+for (const file of chartFiles) {
+  const reach = pagesReaching(file);
+  console.log(`  ${file.padEnd(40)} ${kb(gz(file))}`);
+  for (const [k, how] of reach) console.log(`    ← ${k.replace(/^src\//, '').replace(/\.vue$/, '').padEnd(36)} (${how})`);
+  if (launch.js.includes(file) || [...reach].some(([k, how]) => manifest[k].isEntry || how !== 'dynamic import')) chartLeak = true;
+}
+if (chartLeak) {
+  console.error('\nThe chart library is missing, or reaches the entry or a page by a static import.');
+  process.exitCode = 1;
+}
+
 if (launchJs > LAUNCH_BUDGET_KB * 1024) {
   console.error(`\nThe launch page loads ${kb(launchJs).trim()} of JavaScript, over the ${LAUNCH_BUDGET_KB} KB budget.`);
   process.exit(1);
 }
+
+// The long comment list of the lesson player, in a slowed-down browser, against the build above.
+console.log('\nComment list (lesson player):');
+const comments = spawnSync(process.execPath, ['--import', 'tsx', join('scripts', 'bench-comments.mjs')], {
+  stdio: 'inherit',
+  env: { ...process.env, BENCH_OUT_DIR: dist },
+});
+if (comments.status !== 0) process.exitCode = 1;

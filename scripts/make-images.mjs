@@ -41,12 +41,22 @@ const images = [
   { out: 'entry-jtjy.png', src: 'entry-jtjy.svg', width: 60, height: 60, scale: 2 },
   { out: 'entry-wdxx.png', src: 'entry-wdxx.svg', width: 60, height: 60, scale: 2 },
   { out: 'empty.png', src: 'empty.svg', width: 200, height: 150, scale: 2 },
+  { out: 'errbook-empty.png', src: 'errbook-empty.svg', width: 200, height: 150, scale: 2 },
   { out: 'errImg.png', src: 'cover-placeholder.svg', width: 240, height: 150, scale: 2 },
   { out: 'arrow-down.png', src: 'arrow-down.svg', width: 12, height: 12, scale: 2 },
   { out: 'tick-on.png', src: 'tick-on.svg', width: 20, height: 20, scale: 2 },
   { out: 'tick-off.png', src: 'tick-off.svg', width: 20, height: 20, scale: 2 },
   { out: 'splash.png', src: 'splash.svg', width: 120, height: 120, scale: 2 },
   { out: 'favicon.png', src: 'favicon.svg', width: 32, height: 32, scale: 2 },
+  { out: 'cs-jpsj.png', src: 'cs-jpsj.svg', width: 60, height: 60, scale: 2 },
+  { out: 'cs-mryl.png', src: 'cs-mryl.svg', width: 60, height: 60, scale: 2 },
+  { out: 'cs-ctb.png', src: 'cs-ctb.svg', width: 60, height: 60, scale: 2 },
+  { out: 'cs-dkzy.png', src: 'cs-dkzy.svg', width: 343, height: 110, scale: 2 },
+  { out: 'cs-english.png', src: 'cs-english.svg', width: 343, height: 110, scale: 2 },
+  { out: 'sj-questions.png', src: 'sj-questions.svg', width: 16, height: 16, scale: 3, color: GREY },
+  { out: 'sj-people.png', src: 'sj-people.svg', width: 16, height: 16, scale: 3, color: GREY },
+  { out: 'sj-points.png', src: 'sj-points.svg', width: 16, height: 16, scale: 3 },
+  { out: 'sj-pen.png', src: 'sj-pen.svg', width: 16, height: 16, scale: 3, color: BRAND },
 ];
 
 function pngSize(buffer) {

@@ -15,7 +15,18 @@ import { grzxRoutes } from './routes/grzx';
 import { loginRoutes } from './routes/login';
 import { messageRoutes } from './routes/messages';
 import { textbookRoutes } from './routes/textbook';
+import { lessonRoutes } from './routes/lessons';
+import { paymentRoutes } from './routes/payments';
 import { uploadRoutes } from './routes/upload';
+import { articleRoutes } from './routes/articles';
+import { webPageRoutes } from './routes/webPages';
+import { tbsjRoutes } from './routes/tbsj';
+import { errbookRoutes } from './routes/errbook';
+import { dailyPracticeRoutes } from './routes/dailyPractice';
+import { ceshijiluRoutes } from './routes/ceshijilu';
+import { appshijuanRoutes } from './routes/appshijuan';
+import { commentRoutes } from './routes/comments';
+import { pointsRoutes } from './routes/points';
 
 export interface AppOptions {
   dataDir: string;
@@ -80,10 +91,21 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   await app.register(commonRoutes, deps);
   await app.register(bannerRoutes, deps);
   await app.register(textbookRoutes, deps);
+  await app.register(lessonRoutes, deps);
+  await app.register(paymentRoutes, deps);
   await app.register(messageRoutes, deps);
   await app.register(loginRoutes, deps);
   await app.register(grzxRoutes, deps);
   await app.register(uploadRoutes, deps);
+  await app.register(tbsjRoutes, deps);
+  await app.register(errbookRoutes, deps);
+  await app.register(dailyPracticeRoutes, deps);
+  await app.register(ceshijiluRoutes, deps);
+  await app.register(appshijuanRoutes, deps);
+  await app.register(articleRoutes, deps);
+  await app.register(webPageRoutes, deps);
+  await app.register(commentRoutes, deps);
+  await app.register(pointsRoutes, deps);
   await app.register(clientRoutes, deps);
 
   return app;

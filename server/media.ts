@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { DB } from './db/open';
+import { ARTICLE_PICTURES, articlePictureSvg } from './articles';
 
 /**
  * The demo pictures: small SVG files drawn here, written into `<dataDir>/media/` and served at
@@ -184,6 +185,7 @@ export function mediaFiles(db: DB): Map<string, () => string> {
   files.set(LAUNCH_FILE, launchSvg);
   BANNER_ART.forEach((art, i) => files.set(art.file, () => bannerSvg(art, i)));
   files.set(AVATAR_FILES.girl, avatarSvg);
+  for (const picture of ARTICLE_PICTURES) files.set(picture.file, () => articlePictureSvg(picture));
   const covers = db
     .prepare(
       `SELECT c.kc_id, c.kc_mc, c.kc_fm, s.xkmc, g.nj_mc, v.qbmc

@@ -2,6 +2,10 @@ import { hashPassword } from '../auth';
 import { AVATAR_FILES, BANNER_ART, LAUNCH_FILE, MEDIA_PREFIX } from '../media';
 import { daysFrom, formatDate, formatDateTime } from '../time';
 import type { DB } from './open';
+import { seedArticles } from './seed-articles';
+import { seedTests } from './seed-tests';
+import { seedLessons } from './seed-lessons';
+import { seedComments } from './seed-comments';
 
 /**
  * Demo content for a fresh database, written once in a single transaction (a crash half-way leaves no
@@ -107,6 +111,11 @@ export const COURSES: readonly CourseSeed[] = [
   course(MATH, 8, DOWN, '人教版八年级数学下册同步精讲', VIP, false, 12, 12),
   course(EN, 9, DOWN, '人教版九年级英语下册中考总复习', VIP, true, 10, 10),
   // 语文 has no course in 九年级 at all: that subject and grade has no volumes.
+  // The catalogue opens a guest on the first grade of the list, so 英语 一年级 has courses too.
+  course(EN, 1, UP, '一年级英语上册字母启蒙', FREE, true, 8, 4),
+  course(EN, 1, UP, '人教版一年级英语上册同步精讲', VIP, true, 10, 10),
+  course(EN, 1, UP, '一年级英语上册趣味儿歌', LIMITED, false, 6, 3),
+  course(EN, 1, DOWN, '人教版一年级英语下册同步精讲', VIP, true, 10, 10),
 ];
 
 function introHtml(c: CourseSeed, gradeName: string, subjectName: string): string {
@@ -247,6 +256,10 @@ export async function seed(db: DB, now = new Date()): Promise<boolean> {
       for (const [xsid, read] of Object.entries(m.readBy)) copy.run(xxid, Number(xsid), read);
     });
 
+    seedLessons(db, now);
+    seedTests(db, now);
+    seedComments(db, now);
+    seedArticles(db);
     setting.run('seeded_at', formatDateTime(now));
   })();
   return true;

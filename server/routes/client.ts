@@ -34,8 +34,8 @@ export const clientRoutes: FastifyPluginAsync<Deps> = async (app, { dataDir, cli
     reply.header('Cache-Control', 'no-cache');
     return reply.sendFile('index.html', clientDir);
   };
+  // "/index.html" is not the client: the payment web page takes that address (routes/webPages.ts).
   app.get('/', page);
-  app.get('/index.html', page);
   app.get('/pages/*', page);
 
   await app.register(fastifyStatic, { root: join(dataDir, 'media'), prefix: MEDIA_PREFIX, decorateReply: false });

@@ -1,4 +1,5 @@
 /** Everything the phone provides goes through these interfaces, so a native shell can supply its own. */
+import type { Component } from 'vue';
 
 export interface KeyValueStore {
   /** Resolves to undefined when the key is absent. */
@@ -64,10 +65,69 @@ export interface Scanner {
   scanCode(): Promise<string | null>;
 }
 
+/** Where an embedded web view sits, in px from the top of the window; it fills the page until placed. */
+export interface WebViewFrame {
+  top: number;
+  /** Height of the web content; 0 or absent reaches down to the bottom of the window. */
+  height?: number;
+}
+
+/** Props of the embedded web view component. */
+export interface WebViewProps {
+  /** The address shown; nothing loads while it is empty. */
+  src: string;
+  /** A thin loading bar across the top until the page has loaded. */
+  progress?: boolean;
+  frame?: WebViewFrame | null;
+}
+
+export interface WebView {
+  /** Shows a remote page or a local page of the app (an iframe on the web, a native web view in a shell). */
+  view: Component<WebViewProps>;
+}
+
+/** The providers of the payment bridge. */
+export type PaymentProvider = 'wxpay' | 'alipay';
+
+export interface PaymentBridge {
+  /**
+   * Runs the provider's payment with the order data the service issued. Resolves when the provider reports
+   * success; rejects with a PlatformFailure on failure, including a payment the pupil cancels.
+   */
+  pay(provider: PaymentProvider, orderInfo: unknown): Promise<void>;
+}
+
+/** Props of the video player component. */
+export interface VideoPlayerProps {
+  src: string;
+  /** Starts by itself (muted when the browser allows nothing else; the pupil can turn the sound on). */
+  autoplay?: boolean;
+  controls?: boolean;
+  /** Picture shown before the first frame. */
+  poster?: string;
+}
+
+export interface VideoPlayer {
+  /**
+   * Plays a video inline (never forced to full screen on iOS). Emits `ended` each time playback reaches the
+   * end, a replay included, and `play`, `pause` and `error` (with a PlatformFailure).
+   */
+  view: Component<VideoPlayerProps>;
+}
+
+export interface SoundPlayer {
+  /** Plays a short sound from the start; rejects with a PlatformFailure when it cannot play. */
+  play(src: string): Promise<void>;
+}
+
 export interface Platform {
   store: KeyValueStore;
   device: DeviceInfo;
   ui: UiKit;
   share: Share;
   scanner: Scanner;
+  payment: PaymentBridge;
+  webView: WebView;
+  video: VideoPlayer;
+  sound: SoundPlayer;
 }

@@ -486,8 +486,8 @@ export interface DailyPractice {
   sjmc: string;
   /** Number of questions. */
   tmsl: number;
-  /** The pupil's accuracy, percent; empty when not done. */
-  zql?: number | null;
+  /** The pupil's accuracy, percent; empty (null or "") when not done. */
+  zql?: number | string | null;
   /** Id of the pupil's result; empty when not done. */
   mrylxqid?: Id | null;
 }

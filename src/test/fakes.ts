@@ -1,5 +1,7 @@
+import { defineComponent, h } from 'vue';
 import { createClient, type ServiceClient } from '../service/client';
 import type { Platform, SystemInfo } from '../platform/types';
+import { FakeWebView } from './fakeWebView';
 import type { Navigator } from '../runtime/nav';
 
 export interface SentCall {
@@ -42,11 +44,38 @@ export function scriptedService(script: Script, base = 'http://svc.test/') {
   return { client, calls, loading, callsTo: (path: string) => calls.filter((c) => c.path === path.replace(/^\/+/, '')) };
 }
 
-export function fakePlatform(options: { platform?: string; actionSheetAnswer?: number | null; scan?: string | null } = {}) {
+/** Stands in for the video player: shows its source, and a tap on it plays the video to its end. */
+export const FakeVideoPlayer = defineComponent({
+  name: 'FakeVideoPlayer',
+  props: {
+    src: { type: String, required: true },
+    autoplay: { type: Boolean, default: false },
+    controls: { type: Boolean, default: true },
+    poster: { type: String, default: '' },
+  },
+  emits: ['ended', 'play', 'pause', 'error'],
+  setup(props, { emit }) {
+    return () =>
+      h('button', {
+        type: 'button',
+        'data-test': 'video',
+        'data-src': props.src,
+        'data-autoplay': String(props.autoplay),
+        'data-controls': String(props.controls),
+        onClick: () => emit('ended'),
+      });
+  },
+});
+
+export function fakePlatform(
+  options: { platform?: string; actionSheetAnswer?: number | null; scan?: string | null; payment?: 'success' | 'fail'; sound?: 'fail' } = {},
+) {
   const stored = new Map<string, string>();
   const toasts: { text: string; kind?: string }[] = [];
   const shares: unknown[] = [];
+  const sounds: string[] = [];
   const sheets: string[][] = [];
+  const payments: { provider: string; orderInfo: unknown }[] = [];
   const platform: Platform = {
     store: {
       async get(key) {
@@ -93,8 +122,22 @@ export function fakePlatform(options: { platform?: string; actionSheetAnswer?: n
         return options.scan === undefined ? null : options.scan;
       },
     },
+    payment: {
+      async pay(provider, orderInfo) {
+        payments.push({ provider, orderInfo });
+        if (options.payment === 'fail') throw { errMsg: 'requestPayment:fail cancel' };
+      },
+    },
+    webView: { view: FakeWebView },
+    video: { view: FakeVideoPlayer },
+    sound: {
+      async play(src) {
+        sounds.push(src);
+        if (options.sound === 'fail') throw { errMsg: 'play() failed' };
+      },
+    },
   };
-  return { platform, stored, toasts, shares, sheets };
+  return { platform, stored, toasts, shares, sheets, payments, sounds };
 }
 
 export function fakeNav(offered: (path: string) => boolean = () => true) {

@@ -4,6 +4,9 @@ import { createWebDevice } from './device';
 import { createWebUi } from './ui';
 import { createWebShare } from './share';
 import { createWebScanner } from './scanner';
+import { createWebPayment } from './payment';
+import { createWebWebView } from './webView';
+import { createWebSound, createWebVideo } from './media';
 
 export function createWebPlatform(): Platform {
   const ui = createWebUi();
@@ -13,5 +16,9 @@ export function createWebPlatform(): Platform {
     ui,
     share: createWebShare(ui),
     scanner: createWebScanner(),
+    payment: createWebPayment(),
+    webView: createWebWebView(),
+    video: createWebVideo(),
+    sound: createWebSound(),
   };
 }

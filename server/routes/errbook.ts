@@ -1,0 +1,48 @@
+// api/ACTBController/*: the error book — wrong questions grouped under their top-level knowledge point.
+import type { FastifyPluginAsync } from 'fastify';
+import { pupilGuard } from '../auth';
+import type { Deps } from '../deps';
+import { intField, paging } from '../params';
+
+// A question's own point or, for a top-level point, the point itself.
+const TOP = 'COALESCE(k.parent_id, k.zsdid)';
+const WRONG_OF_PUPIL = `
+  FROM wrong_questions w
+  JOIN questions q ON q.stid = w.stid
+  JOIN knowledge_points k ON k.zsdid = q.zsdid
+ WHERE w.xsid = ?`;
+
+export const errbookRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
+  // Only the top-level points the pupil has wrong questions under: a pupil without any gets an empty list.
+  app.post('/api/ACTBController/queryCTFZSD', { preHandler: pupilGuard('xsid') }, async (req) => {
+    const xsid = intField(req, 'xsid') ?? 0;
+    if (xsid === 0) return [];
+    return db
+      .prepare(
+        `SELECT t.zsdid, t.zsdmc FROM knowledge_points t
+          WHERE t.zsdid IN (SELECT ${TOP} ${WRONG_OF_PUPIL})
+          ORDER BY t.sort, t.zsdid`,
+      )
+      .all(xsid);
+  });
+
+  // stsl counts the questions still to re-practise; a point whose questions are all mastered stays listed with 0.
+  app.post('/api/ACTBController/queryList', { preHandler: pupilGuard('param3') }, async (req) => {
+    const { size, offset } = paging(req);
+    const xsid = intField(req, 'param3') ?? 0;
+    const top = intField(req, 'param4');
+    if (xsid === 0 || top === undefined) return { rows: [], count: 0 };
+    const count = db
+      .prepare(`SELECT COUNT(DISTINCT k.zsdid) ${WRONG_OF_PUPIL} AND ${TOP} = ?`)
+      .pluck()
+      .get(xsid, top) as number;
+    const rows = db
+      .prepare(
+        `SELECT k.zsdid, k.zsdmc, SUM(CASE WHEN w.mastered = 0 THEN 1 ELSE 0 END) AS stsl
+         ${WRONG_OF_PUPIL} AND ${TOP} = ?
+          GROUP BY k.zsdid ORDER BY k.sort, k.zsdid LIMIT ? OFFSET ?`,
+      )
+      .all(xsid, top, size, offset);
+    return { rows, count };
+  });
+};

@@ -1,0 +1,236 @@
+import { reactive } from 'vue';
+import { copyPupil, type PupilRecord } from '../../shell/globalData';
+import { goLogin, isLogin } from '../../shell/session';
+import { createLatest } from '../../service/latest';
+import { isPresent, rowsOf } from '../../service/reply';
+import { logFailure, pullDownRefresh } from '../../service/conventions';
+import type { Paper } from '../../service/endpoints';
+import type { Query } from '../../runtime/page';
+import { pageDeps, type PageDeps } from '../deps';
+
+const SOURCE = 'pages/tongbusijuan/sjList';
+export const PAGE_SIZE = 8;
+export const TEST_PAGE = 'pages/test/testBox';
+
+/** "Unit 1 单元测试 (10)": the name and the count of all questions. */
+export function paperTitle(p: Pick<Paper, 'sjmc' | 'xt' | 'dt'>): string {
+  return `${p.sjmc} (${total(p)})`;
+}
+
+export function total(p: Pick<Paper, 'xt' | 'dt'>): number {
+  return (Number(p.xt) || 0) + (Number(p.dt) || 0);
+}
+
+/** The balance as compared: not yet loaded (or not a number) counts as 0. */
+export function balanceOf(xszjf: unknown): number {
+  const n = Number(xszjf);
+  return xszjf === '' || xszjf === null || xszjf === undefined || !Number.isFinite(n) ? 0 : n;
+}
+
+/** Whether the balance covers the price; a balance equal to the price is enough. */
+export function affordable(xszjf: unknown, dhjf: unknown): boolean {
+  const balance = balanceOf(xszjf);
+  return !(balance < 0 || balance < (Number(dhjf) || 0));
+}
+
+/** A first start of a priced paper asks before taking points; any other start opens at once. */
+export function needsPointsDialog(p: Pick<Paper, 'sfwc' | 'dhjf'>): boolean {
+  return Number(p.sfwc) === -1 && Number(p.dhjf) !== 0;
+}
+
+export function useSjList(overrides: Partial<PageDeps> & { stopPullDown?: () => void } = {}) {
+  const { api, platform, nav, timers } = pageDeps(overrides);
+
+  const state = reactive({
+    title: '',
+    tbsjid: '',
+    xkid: '',
+    page: 1,
+    listInfo: [] as Paper[],
+    xszjf: '' as '' | number,
+    show: false,
+    item: null as Paper | null,
+    jfshow: false,
+    items: null as Paper | null,
+    userInfo: copyPupil() as PupilRecord,
+  });
+
+  const latest = createLatest();
+  const fail = logFailure(SOURCE);
+  const pupilId = () => state.userInfo.xsid ?? 0;
+
+  async function getList() {
+    const page = state.page;
+    let reply: unknown;
+    try {
+      reply = await latest.track(
+        api.call('tbsj/selectTongBuShiJuanList', { tbsjid: state.tbsjid, xsId: pupilId(), curr: page, limit: PAGE_SIZE }),
+      );
+    } catch (e) {
+      fail(e);
+      return;
+    }
+    const rows = rowsOf<Paper>(reply);
+    state.listInfo = page === 1 ? rows : [...state.listInfo, ...rows];
+    state.page = page + 1;
+  }
+
+  async function getJF() {
+    try {
+      const reply = await api.call('grzx/selectGRZXJF', { xsid: pupilId() });
+      if (reply && typeof reply === 'object' && 'xszjf' in reply) state.xszjf = reply.xszjf;
+    } catch (e) {
+      fail(e);
+    }
+  }
+
+  function onLoad(query: Query) {
+    state.title = query.mc ?? '';
+    state.tbsjid = query.tbsjid ?? '';
+    state.xkid = query.xkid ?? '';
+  }
+
+  /** Every show (and every return from a test) reloads page 1 and the balance, so new states show. */
+  function onShow() {
+    state.userInfo = copyPupil();
+    state.page = 1;
+    if (state.xkid !== '' && state.tbsjid !== '') {
+      void getList();
+      void getJF();
+    }
+  }
+
+  function onHide() {
+    state.show = false;
+    state.jfshow = false;
+  }
+
+  function onPullDownRefresh() {
+    pullDownRefresh(
+      () => {
+        state.page = 1;
+        return getList();
+      },
+      () => overrides.stopPullDown?.(),
+      timers,
+    );
+  }
+
+  function onReachBottom() {
+    void getList();
+  }
+
+  function countTest(p: Paper) {
+    api.call('tbsj/upSJRC', { id: p.tbsjid }).catch(fail);
+  }
+
+  function openTest(p: Paper) {
+    nav.push(TEST_PAGE, {
+      sjmc: p.sjmc,
+      sjid: p.sjid,
+      xsid: pupilId(),
+      lx: 0,
+      sfwc: p.sfwc,
+      xkid: state.xkid,
+      xszyid: p.xszyid,
+      mc: state.title,
+      tbsjid: state.tbsjid,
+    });
+  }
+
+  function start(p: Paper) {
+    if (!isLogin()) {
+      goLogin();
+      return;
+    }
+    state.items = p;
+    if (needsPointsDialog(p)) {
+      state.jfshow = true;
+      return;
+    }
+    countTest(p);
+    openTest(p);
+  }
+
+  /** "确定" of the points dialog, and the last step of a confirmed retake. Nothing here waits for a reply. */
+  function paidStart() {
+    const p = state.items;
+    if (!p) return;
+    if (Number(p.sfwc) === -1) {
+      if (!affordable(state.xszjf, p.dhjf)) {
+        platform.ui.toast('积分不足');
+        return;
+      }
+      api
+        .call('grzx/updateXueShengJF', { xsid: pupilId(), jifen: -(Number(p.dhjf) || 0), jfmc: '积分消耗', jfhqlx: 2 })
+        .then((reply) => {
+          if (!reply?.success) platform.ui.toast(String(reply?.message ?? ''));
+        })
+        .catch(fail);
+    }
+    countTest(p);
+    openTest(p);
+  }
+
+  /** A retake costs nothing, but it needs a balance that would pay for the paper. */
+  function retake(p: Paper) {
+    if (!affordable(state.xszjf, p.dhjf)) {
+      platform.ui.toast('积分不足');
+      return;
+    }
+    state.item = p;
+    state.show = true;
+  }
+
+  async function retakeConfirmed() {
+    const p = state.item;
+    if (!p) return;
+    let reply: unknown;
+    try {
+      reply = await api.call('tbsj/deleteByZyIdXQ', { xqxszyid: p.xszyid });
+    } catch (e) {
+      fail(e);
+      return;
+    }
+    if (!isPresent(reply)) return;
+    // The report is gone: the same assignment continues, so the test page gets sfwc 0 and no points go.
+    p.sfwc = 0;
+    state.items = p;
+    paidStart();
+    state.item = null;
+  }
+
+  function report(p: Paper) {
+    if (!isLogin()) {
+      goLogin();
+      return;
+    }
+    nav.push(TEST_PAGE, { xszyid: p.xszyid, lx: 6, sjmc: p.sjmc });
+  }
+
+  function closePoints() {
+    state.jfshow = false;
+  }
+
+  function closeRetake() {
+    state.show = false;
+  }
+
+  return {
+    state,
+    onLoad,
+    onShow,
+    onHide,
+    onPullDownRefresh,
+    onReachBottom,
+    start,
+    paidStart,
+    retake,
+    retakeConfirmed,
+    report,
+    closePoints,
+    closeRetake,
+    getList,
+    getJF,
+  };
+}

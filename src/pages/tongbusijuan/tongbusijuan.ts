@@ -1,0 +1,137 @@
+import { reactive } from 'vue';
+import { copyPupil } from '../../shell/globalData';
+import { createLatest } from '../../service/latest';
+import { asList, rowsOf } from '../../service/reply';
+import { logFailure, pullDownRefresh } from '../../service/conventions';
+import type { Grade, PaperCollection, TestSubject } from '../../service/endpoints';
+import { pageDeps, type PageDeps } from '../deps';
+
+const SOURCE = 'pages/tongbusijuan/tongbusijuan';
+export const PAGE_SIZE = 8;
+
+/** Grades in id order (the service does not send them sorted), without touching the reply's list. */
+export function sortGrades(list: Grade[]): Grade[] {
+  return [...list].sort((a, b) => Number(a.nj_id) - Number(b.nj_id));
+}
+
+/** The pupil's own grade when the list has it, otherwise the first (lowest) grade; none for an empty list. */
+export function pickGrade(sorted: Grade[], pupilGrade: unknown): Grade | undefined {
+  return sorted.find((g) => pupilGrade !== undefined && pupilGrade !== null && pupilGrade !== '' && String(g.nj_id) === String(pupilGrade)) ?? sorted[0];
+}
+
+export function useTongbusijuan(overrides: Partial<PageDeps> & { stopPullDown?: () => void } = {}) {
+  const { api, platform, nav, timers } = pageDeps(overrides);
+
+  const state = reactive({
+    xkList: [] as TestSubject[],
+    xkid: '' as number | string,
+    xkmc: '',
+    current: 0,
+    njList: [] as Grade[],
+    njShow: false,
+    njid: '' as number | string,
+    njmc: '',
+    page: 1,
+    listInfo: [] as PaperCollection[],
+  });
+
+  const latest = createLatest();
+  const fail = logFailure(SOURCE);
+  const toastMessage = (message: unknown) => platform.ui.toast(String(message ?? ''), { position: 'middle', kind: 'text' });
+
+  async function getList() {
+    const page = state.page;
+    let reply: unknown;
+    try {
+      reply = await latest.track(api.call('tbsj/selectTongBuShiJuan', { xkid: state.xkid, njid: state.njid, curr: page, limit: PAGE_SIZE }));
+    } catch (e) {
+      fail(e);
+      return;
+    }
+    const rows = rowsOf<PaperCollection>(reply);
+    state.listInfo = page === 1 ? rows : [...state.listInfo, ...rows];
+    state.page = page + 1;
+  }
+
+  function reload() {
+    state.page = 1;
+    return getList();
+  }
+
+  async function getNJList() {
+    try {
+      const reply = await api.call('tbsj/selectTongBuShiJuanNianJi', { xkid: state.xkid });
+      if (!reply?.success) {
+        toastMessage(reply?.message);
+        return;
+      }
+      state.njList = sortGrades(asList<Grade>(reply.data));
+      const grade = pickGrade(state.njList, copyPupil().xsnj);
+      state.njid = grade ? grade.nj_id : '';
+      state.njmc = grade ? grade.nj_mc : '';
+      await reload();
+    } catch (e) {
+      fail(e);
+    }
+  }
+
+  async function getXKList() {
+    try {
+      const reply = await api.call('tbsj/selectTongBuShiJuanXueKe');
+      if (!reply?.success) {
+        toastMessage(reply?.message);
+        return;
+      }
+      state.xkList = asList<TestSubject>(reply.data);
+      const first = state.xkList[0];
+      if (!first) return;
+      state.current = 0;
+      state.xkid = first.xk_id;
+      state.xkmc = first.xk_mc;
+      await getNJList();
+    } catch (e) {
+      fail(e);
+    }
+  }
+
+  function onLoad() {
+    void getXKList();
+  }
+
+  /** The grade list stays as loaded for the first subject; only the collections follow the subject. */
+  function changeTab(index: number) {
+    const subject = state.xkList[index];
+    if (!subject) return;
+    state.current = index;
+    state.xkid = subject.xk_id;
+    state.xkmc = subject.xk_mc;
+    void reload();
+  }
+
+  function toggleGrade() {
+    state.njShow = !state.njShow;
+  }
+
+  function confirmGrade(grade: Grade) {
+    state.njShow = false;
+    state.njid = grade.nj_id;
+    state.njmc = grade.nj_mc;
+    state.page = 1;
+    state.listInfo = [];
+    void getList();
+  }
+
+  function onPullDownRefresh() {
+    pullDownRefresh(reload, () => overrides.stopPullDown?.(), timers);
+  }
+
+  function onReachBottom() {
+    void getList();
+  }
+
+  function open(item: PaperCollection) {
+    nav.push('pages/tongbusijuan/sjList', { tbsjid: item.zyid, xkid: item.xkid, mc: item.zymc });
+  }
+
+  return { state, onLoad, changeTab, toggleGrade, confirmGrade, onPullDownRefresh, onReachBottom, open, getList, getNJList, getXKList };
+}
