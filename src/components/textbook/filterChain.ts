@@ -111,15 +111,33 @@ export function createTextbookChain(state: TextbookFilter, options: ChainOptions
     await grades(token);
   }
 
+  const fromVolumes = () => volumes(latest.next());
+  /** Only the courses, but an unfinished earlier run must not land after them. */
+  const coursesOnly = () => {
+    latest.next();
+    return options.loadCourses();
+  };
+
   return {
     /** The whole chain from the subject list. */
     fromSubjects: () => subjects(latest.next()),
-    /** After a new subject or grade: volumes, then courses. */
-    fromVolumes: () => volumes(latest.next()),
-    /** After a new volume: only the courses, but an unfinished earlier run must not land after it. */
-    coursesOnly: () => {
-      latest.next();
-      return options.loadCourses();
+    fromVolumes,
+    coursesOnly,
+    /** A new subject or grade reloads from the volumes; a new volume reloads the courses. */
+    selectSubject(item: Subject) {
+      state.xkid = item.xkid;
+      state.xkmc = item.xkmc;
+      return fromVolumes();
+    },
+    selectGrade(item: Grade) {
+      state.njid = item.nj_id;
+      state.njmc = item.nj_mc;
+      return fromVolumes();
+    },
+    selectVolume(item: Volume) {
+      state.qbid = item.qbid;
+      state.qbmc = item.qbmc;
+      return coursesOnly();
     },
   };
 }

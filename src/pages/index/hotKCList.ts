@@ -87,23 +87,17 @@ export function useHotKCList(overrides: Partial<PageDeps> & { stopPullDown?: () 
 
   function confirmSubject(item: Subject) {
     state.xkShow = false;
-    state.xkid = item.xkid;
-    state.xkmc = item.xkmc;
-    void chain.fromVolumes();
+    void chain.selectSubject(item);
   }
 
   function confirmGrade(item: Grade) {
     state.njShow = false;
-    state.njid = item.nj_id;
-    state.njmc = item.nj_mc;
-    void chain.fromVolumes();
+    void chain.selectGrade(item);
   }
 
   function confirmVolume(item: Volume) {
     state.qbShow = false;
-    state.qbid = item.qbid;
-    state.qbmc = item.qbmc;
-    void chain.coursesOnly();
+    void chain.selectVolume(item);
   }
 
   function openCourse(item: TextbookCourse) {

@@ -131,9 +131,7 @@ export function useHome(overrides: Partial<PageDeps> & { stopPullDown?: () => vo
   }
 
   function selectSubject(item: Subject) {
-    state.xkid = item.xkid;
-    state.xkmc = item.xkmc;
-    void chain.fromVolumes();
+    void chain.selectSubject(item);
   }
 
   function toggleGrade() {
@@ -146,16 +144,12 @@ export function useHome(overrides: Partial<PageDeps> & { stopPullDown?: () => vo
 
   function confirmGrade(item: Grade) {
     state.njShow = false;
-    state.njid = item.nj_id;
-    state.njmc = item.nj_mc;
-    void chain.fromVolumes();
+    void chain.selectGrade(item);
   }
 
   function confirmVolume(item: Volume) {
     state.qbShow = false;
-    state.qbid = item.qbid;
-    state.qbmc = item.qbmc;
-    void chain.coursesOnly();
+    void chain.selectVolume(item);
   }
 
   function openEntry(path: string) {
