@@ -18,6 +18,16 @@ export function asRecord<T extends object>(reply: unknown): Partial<T> {
   return typeof reply === 'object' && reply !== null && !Array.isArray(reply) ? (reply as Partial<T>) : {};
 }
 
+/** A record passed between pages as JSON text; anything that is not a JSON record reads as an empty one. */
+export function parseJsonRecord<T extends object = Record<string, unknown>>(text: unknown): Partial<T> {
+  if (typeof text !== 'string' || !text) return {};
+  try {
+    return asRecord<T>(JSON.parse(text));
+  } catch {
+    return {};
+  }
+}
+
 /** The message text of a failure or of an envelope, for a toast. */
 export function messageText(e: unknown, fallback = '失败，请重试'): string {
   if (typeof e === 'object' && e !== null) {

@@ -3,7 +3,7 @@ import { globalData, copyPupil, type PupilRecord } from '../../shell/globalData'
 import { goLogin, isLogin } from '../../shell/session';
 import { createLatest } from '../../service/latest';
 import { logFailure } from '../../service/conventions';
-import { asList, isPresent } from '../../service/reply';
+import { asList, isPresent, parseJsonRecord } from '../../service/reply';
 import type { AnswerDocument, Lecture, LectureContent, LecturePaper, TextbookCourse, TopicLesson } from '../../service/endpoints';
 import { lectureOrdinal, NoToChinese } from '../../lib/chineseNumeral';
 import { courseAccess, lessonLocked, offersPurchase, purchaseCheck, validityLine } from '../../lib/courseAccess';
@@ -30,13 +30,7 @@ export type CourseRecord = Partial<TextbookCourse> & Record<string, unknown>;
 
 /** The course record from the query; a text that is not a JSON record gives an empty course. */
 export function parseCourse(text: unknown): CourseRecord {
-  if (typeof text !== 'string') return {};
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as CourseRecord) : {};
-  } catch {
-    return {};
-  }
+  return parseJsonRecord<CourseRecord>(text) as CourseRecord;
 }
 
 export function numberLectures(list: Lecture[]): NumberedLecture[] {

@@ -3,7 +3,7 @@ import { globalData } from '../../shell/globalData';
 import { share } from '../../shell/share';
 import { maskName } from '../../lib/masks';
 import { logFailure } from '../../service/conventions';
-import { asRecord, messageText, rowsOf } from '../../service/reply';
+import { asRecord, messageText, parseJsonRecord, rowsOf } from '../../service/reply';
 import type { CommentEntry, CommentThread, Id } from '../../service/endpoints';
 import { pageDeps, type PageDeps } from '../deps';
 
@@ -38,13 +38,7 @@ export interface CommentBlock {
 
 /** A malformed item must not stop the page: it plays nothing and posts under no lesson. */
 export function parseItem(text: string | undefined): LessonItem {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text ?? '');
-  } catch {
-    parsed = null;
-  }
-  const r = asRecord<LessonItem>(parsed);
+  const r = parseJsonRecord<LessonItem>(text);
   return { lcid: r.lcid ?? '', lcmc: typeof r.lcmc === 'string' ? r.lcmc : '', spdz: typeof r.spdz === 'string' ? r.spdz : '' };
 }
 

@@ -3,16 +3,11 @@ import { payAddress } from '../../lib/webAddresses';
 import { settings } from '../../service/settings';
 import type { Query } from '../../runtime/page';
 import { pageDeps, type PageDeps } from '../deps';
+import { parseJsonRecord } from '../../service/reply';
 
 /** The order record travels as JSON text; a malformed one opens the payment page without order fields. */
 export function parseOrder(text: string | undefined): Record<string, unknown> {
-  if (!text) return {};
-  try {
-    const value: unknown = JSON.parse(text);
-    return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
-  } catch {
-    return {};
-  }
+  return parseJsonRecord(text);
 }
 
 /** The service's own payment web page, opened with the order fields in its query. */
