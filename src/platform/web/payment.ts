@@ -1,6 +1,8 @@
-import { createApp, h } from 'vue';
+import { h } from 'vue';
 import type { PaymentBridge, PaymentProvider, PlatformFailure } from '../types';
 import { settings } from '../../service/settings';
+import { encodeForm, joinUrl } from '../../service/client';
+import { mountOverlay } from './overlay';
 
 /** What the cashier shows of an order, read from the provider's own order data. */
 export interface CashierOrder {
@@ -38,10 +40,10 @@ export function readOrder(provider: PaymentProvider, orderInfo: unknown): Cashie
 const failure = (errMsg: string): PlatformFailure => ({ errMsg });
 
 async function post(path: string, fields: Record<string, string>): Promise<Response> {
-  return fetch(`${settings.baseUrl}/${path}`, {
+  return fetch(joinUrl(settings.baseUrl, path), {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
+    body: encodeForm(fields),
     credentials: 'include',
   });
 }
@@ -58,9 +60,7 @@ export function createWebPayment(): PaymentBridge {
       if (!order) throw failure('requestPayment:fail invalid order');
       const { default: CashierSheet } = await import('./CashierSheet.vue');
       const confirmed = await new Promise<boolean>((resolve) => {
-        const host = document.createElement('div');
-        (document.querySelector('.vm-app') ?? document.body).appendChild(host);
-        const app = createApp({
+        const remove = mountOverlay({
           render: () =>
             h(CashierSheet, {
               order,
@@ -69,13 +69,11 @@ export function createWebPayment(): PaymentBridge {
                 return res.ok;
               },
               onDone: (ok: boolean) => {
-                app.unmount();
-                host.remove();
+                remove();
                 resolve(ok);
               },
             }),
         });
-        app.mount(host);
       });
       if (confirmed) return;
       void post('sandbox/close', { ddbh: order.orderNo }).catch(() => undefined);

@@ -1,4 +1,5 @@
-import { createApp, h } from 'vue';
+import { h } from 'vue';
+import { mountOverlay } from './overlay';
 import type { Scanner } from '../types';
 
 export function createWebScanner(): Scanner {
@@ -7,19 +8,15 @@ export function createWebScanner(): Scanner {
       // The scanner view and its decoder are not part of the start-up code.
       const { default: ScannerView } = await import('./ScannerView.vue');
       return new Promise<string | null>((resolve) => {
-        const host = document.createElement('div');
-        (document.querySelector('.vm-app') ?? document.body).appendChild(host);
-        const app = createApp({
+        const remove = mountOverlay({
           render: () =>
             h(ScannerView, {
               onDone: (value: string | null) => {
-                app.unmount();
-                host.remove();
+                remove();
                 resolve(value);
               },
             }),
         });
-        app.mount(host);
       });
     },
   };

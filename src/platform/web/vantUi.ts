@@ -1,8 +1,9 @@
-import { createApp, h, ref } from 'vue';
+import { h, ref } from 'vue';
 import { showToast, showLoadingToast, allowMultipleToast, showConfirmDialog, ActionSheet } from 'vant';
 import 'vant/es/toast/style/index';
 import 'vant/es/dialog/style/index';
 import 'vant/es/action-sheet/style/index';
+import { mountOverlay } from './overlay';
 
 // Separate toast instances, so a message toast never closes the loading indicator or the other way round.
 allowMultipleToast(true);
@@ -11,8 +12,6 @@ export { showToast, showLoadingToast, showConfirmDialog };
 
 export function openActionSheet(items: string[], options: { cancelText?: string; title?: string }): Promise<number | null> {
   return new Promise<number | null>((resolve) => {
-    const host = document.createElement('div');
-    (document.querySelector('.vm-app') ?? document.body).appendChild(host);
     const show = ref(true);
     let answered = false;
     const finish = (value: number | null) => {
@@ -21,12 +20,9 @@ export function openActionSheet(items: string[], options: { cancelText?: string;
       show.value = false;
       resolve(value);
       // Let the closing animation run before the sheet leaves the page.
-      setTimeout(() => {
-        app.unmount();
-        host.remove();
-      }, 400);
+      setTimeout(() => remove(), 400);
     };
-    const app = createApp({
+    const remove = mountOverlay({
       render: () =>
         h(ActionSheet, {
           show: show.value,
@@ -41,6 +37,5 @@ export function openActionSheet(items: string[], options: { cancelText?: string;
           onCancel: () => finish(null),
         }),
     });
-    app.mount(host);
   });
 }
