@@ -94,6 +94,22 @@ export function threadsOf(db: DB, lcid: number, size: number, offset: number) {
 }
 
 export const commentRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
+  /** The author's name, or null when the pupil is unknown or has posted too often in the last minute. */
+  const allowedAuthor = (xsid: number, now: Date): string | null => {
+    const name = authorName(db, xsid);
+    return name === null || postsInLastMinute(db, xsid, now) >= POSTS_PER_MINUTE ? null : name;
+  };
+  const addPupilEntry = (pynum: number, xsid: number, name: string, text: string, now: Date) => {
+    db.prepare('INSERT INTO comment_entries (pynum, pyxsid, xsmc, pynr, pylx, pysfjx, pysj) VALUES (?, ?, ?, ?, ?, 0, ?)').run(
+      pynum,
+      xsid,
+      name,
+      text,
+      BY_PUPIL,
+      commentTime(now),
+    );
+  };
+
   app.post('/api/AXXJDController/queryLCDZTotal', async (req) => {
     const lcid = intField(req, 'lcid');
     if (lcid === undefined) return 0;
@@ -125,18 +141,11 @@ export const commentRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
     if (xsid === null || lcid === undefined || lcid <= 0 || text === null) return FAILED;
     if (holdsBlockedWord(db, text)) return SECOND_OUTCOME;
     const now = new Date();
-    const name = authorName(db, xsid);
-    if (name === null || postsInLastMinute(db, xsid, now) >= POSTS_PER_MINUTE) return FAILED;
+    const name = allowedAuthor(xsid, now);
+    if (name === null) return FAILED;
     db.transaction(() => {
       const thread = db.prepare('INSERT INTO comment_threads (lcid, xsid, created_at) VALUES (?, ?, ?)').run(lcid, xsid, formatDateTime(now));
-      db.prepare('INSERT INTO comment_entries (pynum, pyxsid, xsmc, pynr, pylx, pysfjx, pysj) VALUES (?, ?, ?, ?, ?, 0, ?)').run(
-        thread.lastInsertRowid,
-        xsid,
-        name,
-        text,
-        BY_PUPIL,
-        commentTime(now),
-      );
+      addPupilEntry(Number(thread.lastInsertRowid), xsid, name, text, now);
     })();
     return DONE;
   });
@@ -157,16 +166,9 @@ export const commentRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
     if (!last || last.pylx !== BY_SERVICE || last.pysfjx !== 1) return FAILED;
     if (holdsBlockedWord(db, text)) return SECOND_OUTCOME;
     const now = new Date();
-    const name = authorName(db, xsid);
-    if (name === null || postsInLastMinute(db, xsid, now) >= POSTS_PER_MINUTE) return FAILED;
-    db.prepare('INSERT INTO comment_entries (pynum, pyxsid, xsmc, pynr, pylx, pysfjx, pysj) VALUES (?, ?, ?, ?, ?, 0, ?)').run(
-      pynum,
-      xsid,
-      name,
-      text,
-      BY_PUPIL,
-      commentTime(now),
-    );
+    const name = allowedAuthor(xsid, now);
+    if (name === null) return FAILED;
+    addPupilEntry(pynum, xsid, name, text, now);
     return DONE;
   });
 };
