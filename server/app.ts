@@ -27,6 +27,11 @@ import { ceshijiluRoutes } from './routes/ceshijilu';
 import { appshijuanRoutes } from './routes/appshijuan';
 import { commentRoutes } from './routes/comments';
 import { pointsRoutes } from './routes/points';
+import { accountRoutes } from './routes/accounts';
+import { homeSchoolRoutes } from './routes/homeSchool';
+import { extensionRoutes } from './routes/extension';
+import { practiceRoutes } from './routes/practice';
+import { rewardRoutes } from './routes/rewards';
 
 export interface AppOptions {
   dataDir: string;
@@ -106,6 +111,11 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   await app.register(webPageRoutes, deps);
   await app.register(commentRoutes, deps);
   await app.register(pointsRoutes, deps);
+  await app.register(accountRoutes, deps);
+  await app.register(homeSchoolRoutes, deps);
+  await app.register(extensionRoutes, deps);
+  await app.register(practiceRoutes, deps);
+  await app.register(rewardRoutes, deps);
   await app.register(clientRoutes, deps);
 
   return app;

@@ -1,3 +1,10 @@
+import { accountMigrations } from './migrations-accounts';
+import { homeSchoolMigrations } from './migrations-homeSchool';
+import { extensionMigrations } from './migrations-extension';
+import { practiceMigrations } from './migrations-practice';
+import { rewardMigrations } from './migrations-rewards';
+import { hardeningMigrations } from './migrations-hardening';
+
 /**
  * Schema history. Steps are applied in order and recorded in `schema_migrations`; a step that has
  * shipped is never edited, later changes are new steps appended at the end.
@@ -11,7 +18,7 @@ export interface Migration {
   sql: string;
 }
 
-export const migrations: readonly Migration[] = [
+const coreMigrations: readonly Migration[] = [
   {
     id: 1,
     name: 'catalogue',
@@ -510,3 +517,17 @@ export const migrations: readonly Migration[] = [
     `,
   },
 ];
+
+/**
+ * Each area keeps its steps in its own file with its own block of ids, so areas built side by side never
+ * edit the same list; the steps run in id order.
+ */
+export const migrations: readonly Migration[] = [
+  ...coreMigrations,
+  ...accountMigrations,
+  ...homeSchoolMigrations,
+  ...extensionMigrations,
+  ...practiceMigrations,
+  ...rewardMigrations,
+  ...hardeningMigrations,
+].sort((a, b) => a.id - b.id);

@@ -6,6 +6,11 @@ import { seedArticles } from './seed-articles';
 import { seedTests } from './seed-tests';
 import { seedLessons } from './seed-lessons';
 import { seedComments } from './seed-comments';
+import { seedAccounts } from './seed-accounts';
+import { seedHomeSchool } from './seed-homeSchool';
+import { seedExtension } from './seed-extension';
+import { seedPractice } from './seed-practice';
+import { seedRewards } from './seed-rewards';
 
 /**
  * Demo content for a fresh database, written once in a single transaction (a crash half-way leaves no
@@ -260,6 +265,11 @@ export async function seed(db: DB, now = new Date()): Promise<boolean> {
     seedTests(db, now);
     seedComments(db, now);
     seedArticles(db);
+    seedAccounts(db, now);
+    seedHomeSchool(db, now);
+    seedExtension(db, now);
+    seedPractice(db, now);
+    seedRewards(db, now);
     setting.run('seeded_at', formatDateTime(now));
   })();
   return true;

@@ -1,0 +1,4 @@
+import type { Migration } from './migrations';
+
+/** Steps of this area: ids 200–299. */
+export const homeSchoolMigrations: readonly Migration[] = [];

@@ -1,0 +1,7 @@
+import type { DB } from './open';
+
+/** Demo content of this area, written inside the seed's transaction after the core content. */
+export function seedAccounts(db: DB, now: Date): void {
+  void db;
+  void now;
+}
