@@ -1,6 +1,6 @@
 // ceshijilu/*: a pupil's course test records — the summary and the per-test statistics.
 import type { FastifyPluginAsync } from 'fastify';
-import { pupilGuard } from '../auth';
+import { pupilOf } from '../auth';
 import type { DB } from '../db/open';
 import type { Deps } from '../deps';
 import { HOMEWORK_PAPER, reportLines, scoresByPoint } from '../papers';
@@ -95,16 +95,16 @@ export function courseStatistics(db: DB, kcid: number, xsid: number) {
 }
 
 export const ceshijiluRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
-  app.post('/ceshijilu/selectCPJL', { preHandler: pupilGuard('xsid') }, async (req) => {
+  app.post('/ceshijilu/selectCPJL', async (req) => {
+    const xsid = pupilOf(req, { field: 'xsid', session: 'optional' });
     const kcid = intField(req, 'kcid');
-    const xsid = intField(req, 'xsid') ?? 0;
     if (kcid === undefined || xsid === 0) return null;
     return courseSummary(db, kcid, xsid);
   });
 
-  app.post('/ceshijilu/selectCPJLTJ', { preHandler: pupilGuard('xsid') }, async (req) => {
+  app.post('/ceshijilu/selectCPJLTJ', async (req) => {
+    const xsid = pupilOf(req, { field: 'xsid', session: 'optional' });
     const kcid = intField(req, 'kcid');
-    const xsid = intField(req, 'xsid') ?? 0;
     if (kcid === undefined || xsid === 0) return { jtdfqk: [], zsdjxs: [], tsjys: [] };
     return courseStatistics(db, kcid, xsid);
   });
