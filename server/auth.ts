@@ -41,8 +41,8 @@ export function decoyPasswordHash(): Promise<string> {
 // ---------------------------------------------------------------------------------------------------
 // Sign-in throttle
 
-export const LOGIN_FAILURE_LIMIT = 5;
-export const LOGIN_FAILURE_WINDOW_MS = 15 * 60 * 1000;
+const LOGIN_FAILURE_LIMIT = 5;
+const LOGIN_FAILURE_WINDOW_MS = 15 * 60 * 1000;
 
 /** Failed sign-ins per phone number over a sliding window; refused attempts are not counted. */
 export class LoginThrottle {

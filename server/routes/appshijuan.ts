@@ -31,7 +31,7 @@ import { intField, parseInteger, textField } from '../params';
 import { today } from '../time';
 import { changePoints } from './points';
 
-export function esc(value: unknown): string {
+function esc(value: unknown): string {
   return String(value ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 }
 

@@ -12,7 +12,7 @@ const DONE = 1;
 /** Likes: already liked. Comments: the text holds a blocked word. */
 const SECOND_OUTCOME = 2;
 
-export const MAX_COMMENT_LENGTH = 200;
+const MAX_COMMENT_LENGTH = 200;
 /** Posts (comments and follow-ups together) a pupil may make in one minute. */
 export const POSTS_PER_MINUTE = 10;
 /** The player asks for every thread in one page; a lesson's threads are bounded by the posting limit. */
@@ -34,7 +34,7 @@ interface EntryRow {
 /** Lower case without white space, so "傻 瓜" and "SB" are caught like "傻瓜" and "sb". */
 const normalise = (text: string) => text.toLowerCase().replace(/\s+/gu, '');
 
-export function holdsBlockedWord(db: DB, text: string): boolean {
+function holdsBlockedWord(db: DB, text: string): boolean {
   const words = db.prepare('SELECT word FROM blocked_words').pluck().all() as string[];
   const plain = normalise(text);
   return words.some((w) => {
@@ -44,7 +44,7 @@ export function holdsBlockedWord(db: DB, text: string): boolean {
 }
 
 /** Minute-precision time, as the comment list shows it. */
-export const commentTime = (d: Date) => formatDateTime(d).slice(0, 16);
+const commentTime = (d: Date) => formatDateTime(d).slice(0, 16);
 
 /** The comment text as sent; null when empty or too long (the client sends "  " on purpose, so blanks count). */
 function commentText(req: FastifyRequest): string | null {
@@ -66,7 +66,7 @@ function authorName(db: DB, xsid: number): string | null {
   return pupil.xsmc.trim() || pupil.xsdh;
 }
 
-export function threadsOf(db: DB, lcid: number, size: number, offset: number) {
+function threadsOf(db: DB, lcid: number, size: number, offset: number) {
   const count = db.prepare('SELECT COUNT(*) FROM comment_threads WHERE lcid = ?').pluck().get(lcid) as number;
   const pynums = db
     .prepare('SELECT pynum FROM comment_threads WHERE lcid = ? ORDER BY pynum DESC LIMIT ? OFFSET ?')

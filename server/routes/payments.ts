@@ -61,7 +61,7 @@ function nonce(): string {
 }
 
 /** The order data as the WeChat Pay app SDK takes it, plus what the sandbox cashier shows. */
-export function wechatOrderData(order: Pick<OrderRow, 'ddbh' | 'spmc' | 'gmje_fen'>, now: Date) {
+function wechatOrderData(order: Pick<OrderRow, 'ddbh' | 'spmc' | 'gmje_fen'>, now: Date) {
   return {
     appid: 'wx-sandbox',
     partnerid: 'sandbox-merchant',
@@ -77,7 +77,7 @@ export function wechatOrderData(order: Pick<OrderRow, 'ddbh' | 'spmc' | 'gmje_fe
 }
 
 /** The Alipay app SDK's order string: form-encoded fields with the order itself as JSON in biz_content. */
-export function alipayOrderString(order: Pick<OrderRow, 'ddbh' | 'spmc' | 'gmje_fen'>, now: Date): string {
+function alipayOrderString(order: Pick<OrderRow, 'ddbh' | 'spmc' | 'gmje_fen'>, now: Date): string {
   const fields = new URLSearchParams({
     app_id: 'alipay-sandbox',
     method: 'alipay.trade.app.pay',

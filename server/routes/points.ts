@@ -65,7 +65,7 @@ export function changePoints(db: DB, change: PointsChange): PointsOutcome {
   })();
 }
 
-export interface PointsRecord {
+interface PointsRecord {
   xszjf: number;
   jfch: string;
   sfqd: number;
@@ -74,7 +74,7 @@ export interface PointsRecord {
 }
 
 /** The title of the level whose range holds the balance; past the top the highest level reached. */
-export function levelTitle(db: DB, points: number): string {
+function levelTitle(db: DB, points: number): string {
   const inRange = db
     .prepare('SELECT fdmc FROM point_levels WHERE fdmin <= ? AND ? <= fdmax ORDER BY sort, fdid LIMIT 1')
     .pluck()
@@ -86,7 +86,7 @@ export function levelTitle(db: DB, points: number): string {
   return reached ?? ((db.prepare('SELECT fdmc FROM point_levels ORDER BY fdmin LIMIT 1').pluck().get() as string | undefined) ?? '');
 }
 
-export function pointsRecord(db: DB, xsid: number, now = new Date()): PointsRecord | null {
+function pointsRecord(db: DB, xsid: number, now = new Date()): PointsRecord | null {
   const pupil = db.prepare('SELECT jf, xsxqid FROM pupils WHERE xsid = ?').get(xsid) as { jf: number; xsxqid: number } | undefined;
   if (!pupil) return null;
   const day = today(now);

@@ -12,7 +12,7 @@ import { pupilOf } from '../auth';
 import type { Deps } from '../deps';
 
 export const UPLOAD_LIMIT_BYTES = 20 * 1024 * 1024;
-export const UPLOADS_PREFIX = '/uploads/';
+const UPLOADS_PREFIX = '/uploads/';
 
 const ascii = (head: Buffer, at: number, text: string) => head.subarray(at, at + text.length).toString('latin1') === text;
 
@@ -61,7 +61,7 @@ const FILE_TYPES: Record<string, FileType> = {
   'audio/ogg': { ext: 'ogg', sniff: ogg },
 };
 
-export function fileTypeOf(mimetype: string): FileType | undefined {
+function fileTypeOf(mimetype: string): FileType | undefined {
   return FILE_TYPES[mimetype.split(';')[0].trim().toLowerCase()];
 }
 
