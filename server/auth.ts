@@ -178,9 +178,8 @@ export function setSessionCookie(req: FastifyRequest, reply: FastifyReply, token
 export const FORBIDDEN_PUPIL = { success: false, message: '无权访问其他学员的数据' } as const;
 export const SIGN_IN_REQUIRED = { success: false, message: '请先登录' } as const;
 
-/** 0, "0", "" and a missing field name the guest. */
-function isGuestId(value: string | undefined): boolean {
-  if (value === undefined) return true;
+/** 0, "0" and "" name the guest, as a missing field does. */
+function isGuestId(value: string): boolean {
   const trimmed = value.trim();
   return trimmed === '' || /^0+$/.test(trimmed);
 }
@@ -214,13 +213,14 @@ export class PupilRefusal extends Error {
  * - 'required': no session, or a guest id in the field: 401.
  */
 export function pupilOf(req: FastifyRequest, rule: PupilRule): number {
-  const session = req.session;
+  const { session } = req;
   if (rule.session === 'required' && !session) throw new PupilRefusal(401);
-  const value = rule.field === undefined ? undefined : field(req, rule.field);
-  if (rule.field !== undefined && isGuestId(value)) {
+  if (rule.field === undefined) return session?.xsid ?? 0;
+  const value = field(req, rule.field);
+  if (value === undefined || isGuestId(value)) {
     if (rule.session === 'required') throw new PupilRefusal(401);
     return 0;
   }
-  if (value !== undefined && (!session || String(session.xsid) !== value.trim())) throw new PupilRefusal(403);
-  return session?.xsid ?? 0;
+  if (!session || String(session.xsid) !== value.trim()) throw new PupilRefusal(403);
+  return session.xsid;
 }
