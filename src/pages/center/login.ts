@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { globalData, type PupilRecord } from '../../shell/globalData';
 import { USER_KEY } from '../../shell/session';
 import { logFailure } from '../../service/conventions';
-import { parseAccounts, switchAccount, type AccountEntry } from '../../components/account/accounts';
+import { parseAccounts, switchAccount, type AccountEntry } from '../../features/account/accounts';
 import { pageDeps, type PageDeps } from '../deps';
 
 const SOURCE = 'pages/center/login';

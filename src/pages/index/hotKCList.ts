@@ -7,7 +7,7 @@ import {
   type Subject,
   type TextbookCourse,
   type Volume,
-} from '../../components/textbook/filterChain';
+} from '../../features/textbook/filterChain';
 import { pageDeps, type PageDeps } from '../deps';
 
 const SOURCE = 'pages/index/hotKCList';

@@ -9,11 +9,11 @@ import { lectureOrdinal, NoToChinese } from '../../lib/chineseNumeral';
 import { courseAccess, lessonLocked, offersPurchase, purchaseCheck, validityLine } from '../../lib/courseAccess';
 import { introForView, rewriteIntro } from '../../lib/intro';
 import { reviewGateOpen } from '../../lib/payClass';
-import { COURSE_KINDS } from '../../components/progress/courseKinds';
-import { openAnswer, openHomework, openLesson, type RecordDeps } from '../../components/progress/records';
-import { courseOrder, webPayRecord, type PayChoice } from '../../components/payment/order';
-import { runPayment } from '../../components/payment/payFlow';
-import { afterCoursePayment } from '../../components/payment/coursePurchase';
+import { COURSE_KINDS } from '../../features/progress/courseKinds';
+import { openAnswer, openHomework, openLesson, type RecordDeps } from '../../features/progress/records';
+import { courseOrder, webPayRecord, type PayChoice } from '../../features/payment/order';
+import { runPayment } from '../../features/payment/payFlow';
+import { afterCoursePayment } from '../../features/payment/coursePurchase';
 import { pageDeps, type PageDeps } from '../deps';
 
 const SOURCE = 'pages/index/kcInfo';

@@ -4,7 +4,7 @@ import { copyPupil, globalData } from '../../shell/globalData';
 import { asList, asRecord } from '../../service/reply';
 import { logFailure } from '../../service/conventions';
 import type { KnowledgePointScore, TestStatistics, TestSummary } from '../../service/endpoints';
-import type { ColumnChartData } from '../../components/chart/columnChart';
+import type { ColumnChartData } from '../../features/chart/columnChart';
 import { pageDeps, type PageDeps } from '../deps';
 
 const SOURCE = 'pages/index/testRecord';

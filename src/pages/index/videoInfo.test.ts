@@ -3,7 +3,8 @@ import { setPlatform } from '../../platform';
 import { globalData, guestRecord } from '../../shell/globalData';
 import type { CommentEntry, CommentThread } from '../../service/endpoints';
 import { fakePlatform, scriptedService, settle, type Script } from '../../test/fakes';
-import { commentBlock, commentBlocks, parseItem, useVideoInfo } from './videoInfo';
+import { commentBlock, commentBlocks } from '../../features/video/comments';
+import { parseItem, useVideoInfo } from './videoInfo';
 
 const LIKE = 'api/AXXJDController/addLCDZInfo';
 const LIKES = 'api/AXXJDController/queryLCDZTotal';

@@ -1,10 +1,9 @@
 import { markRaw, reactive } from 'vue';
 import { globalData } from '../../shell/globalData';
 import { share } from '../../shell/share';
-import { maskName } from '../../lib/masks';
 import { logFailure } from '../../service/conventions';
 import { asRecord, messageText, parseJsonRecord, rowsOf } from '../../service/reply';
-import type { CommentEntry, CommentThread, Id } from '../../service/endpoints';
+import type { CommentThread, Id } from '../../service/endpoints';
 import { pageDeps, type PageDeps } from '../deps';
 
 const SOURCE = 'pages/index/videoInfo';
@@ -24,18 +23,6 @@ export const SHARE_SUMMARY = '做了解你的学习时光机';
 const NEW_COMMENT = 1;
 const FOLLOW_UP = 0;
 
-/** One block of the comment list, with every text it shows worked out. */
-export interface CommentBlock {
-  key: string;
-  thread: CommentThread;
-  name: string;
-  time: string;
-  text: string;
-  /** The later entries: "客服反馈：" or the masked author and "：", then the text; other kinds show nothing. */
-  lines: { label: string; text: string }[];
-  canReply: boolean;
-}
-
 /** A malformed item must not stop the page: it plays nothing and posts under no lesson. */
 export function parseItem(text: string | undefined): LessonItem {
   const r = parseJsonRecord<LessonItem>(text);
@@ -45,31 +32,6 @@ export function parseItem(text: string | undefined): LessonItem {
 /** The input counts as empty when it is empty or a single space; two spaces are a comment. */
 export function isBlankComment(text: string): boolean {
   return text === '' || text === ' ';
-}
-
-/** "回复" shows while the thread ends with a customer-service answer to this pupil that allows a follow-up. */
-export function canFollowUp(thread: CommentThread, xsid: Id): boolean {
-  const last = thread.data[thread.data.length - 1];
-  return !!last && Number(last.pysfjx) === 1 && Number(last.pylx) === 1 && String(last.pyxsid) === String(xsid);
-}
-
-export function commentBlock(thread: CommentThread, xsid: Id): CommentBlock {
-  const [first, ...later] = thread.data;
-  const name = maskName(first.xsmc);
-  const lines: CommentBlock['lines'] = [];
-  for (const e of later as CommentEntry[]) {
-    if (Number(e.pylx) === 1) lines.push({ label: '客服反馈：', text: e.pynr });
-    else if (Number(e.pylx) === 0) lines.push({ label: `${name}：`, text: e.pynr });
-  }
-  return { key: String(thread.pynum), thread, name, time: first.pysj, text: first.pynr, lines, canReply: canFollowUp(thread, xsid) };
-}
-
-/** The blocks of the list: threads without a first entry show nothing. */
-export function commentBlocks(threads: CommentThread[] | '', xsid: Id): CommentBlock[] {
-  if (!threads) return [];
-  const out: CommentBlock[] = [];
-  for (const t of threads) if (t && Array.isArray(t.data) && t.data.length > 0) out.push(commentBlock(t, xsid));
-  return out;
 }
 
 export function useVideoInfo(overrides: Partial<PageDeps> = {}) {

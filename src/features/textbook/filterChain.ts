@@ -1,0 +1,143 @@
+import { createLatest } from '../../service/latest';
+import { asList, isPresent } from '../../service/reply';
+import { logFailure } from '../../service/conventions';
+import type { ServiceClient } from '../../service/client';
+
+type Id = number | string;
+export interface Subject { xkid: Id; xkmc: string }
+export interface Grade { nj_id: Id; nj_mc: string }
+export interface Volume { qbid: Id; qbmc: string }
+export interface TextbookCourse {
+  kc_id: Id;
+  kc_mc: string;
+  kc_fm: string;
+  kc_sfsf: number | string;
+  jcTotal: number;
+  zyTotal: number;
+  [field: string]: unknown;
+}
+
+export interface TextbookFilter {
+  xkList: Subject[];
+  xkid: Id;
+  xkmc: string;
+  njList: Grade[];
+  njid: Id;
+  njmc: string;
+  qbList: Volume[];
+  qbid: Id;
+  qbmc: string;
+}
+
+export interface ChainOptions {
+  api: ServiceClient;
+  /** The pupil's grade id, matched against `nj_id`. */
+  pupilGrade(): unknown;
+  /** The grade to use when the pupil's grade is not in the list. */
+  gradeFallback(list: Grade[]): Grade | undefined;
+  /** Step 4: the courses of the current selection. */
+  loadCourses(): Promise<void> | void;
+  /** A selection without volumes shows no courses. */
+  clearCourses(): void;
+  source: string;
+}
+
+/** The home page's fallback: "三年级", id 3, whether or not the list holds it. */
+export const thirdGrade = (): Grade => ({ nj_id: 3, nj_mc: '三年级' });
+
+/**
+ * Subject → grade → volume → courses. Every run supersedes the one before it, so when the pupil changes the
+ * filter quickly, a late reply of an earlier run is dropped instead of overwriting the newer selection.
+ */
+export function createTextbookChain(state: TextbookFilter, options: ChainOptions) {
+  const latest = createLatest();
+  const { api } = options;
+  const failed = logFailure(options.source);
+
+  async function volumes(token: number) {
+    let reply: unknown;
+    try {
+      reply = await api.call('/api/ACommonController/queryTBJCQBList', { xkid: state.xkid, njid: state.njid });
+    } catch (e) {
+      return failed(e);
+    }
+    if (!latest.isCurrent(token)) return;
+    const list = asList<Volume>(reply);
+    if (!list.length) {
+      // The volume label keeps naming the previous volume; only the list empties.
+      options.clearCourses();
+      return;
+    }
+    state.qbList = list;
+    state.qbid = list[0].qbid;
+    state.qbmc = list[0].qbmc;
+    await options.loadCourses();
+  }
+
+  async function grades(token: number) {
+    let reply: unknown;
+    try {
+      reply = await api.call('/api/ACommonController/selectNJList');
+    } catch (e) {
+      return failed(e);
+    }
+    if (!latest.isCurrent(token) || !isPresent(reply)) return;
+    const list = asList<Grade>(reply);
+    state.njList = list;
+    if (list.length) {
+      const own = options.pupilGrade();
+      const chosen = list.find((g) => String(g.nj_id) === String(own)) ?? options.gradeFallback(list);
+      if (chosen) {
+        state.njid = chosen.nj_id;
+        state.njmc = chosen.nj_mc;
+      }
+    }
+    await volumes(token);
+  }
+
+  async function subjects(token: number) {
+    let reply: unknown;
+    try {
+      reply = await api.call('/api/ACommonController/queryTBJCXKList');
+    } catch (e) {
+      return failed(e);
+    }
+    if (!latest.isCurrent(token) || !isPresent(reply)) return;
+    const list = asList<Subject>(reply);
+    state.xkList = list;
+    if (!list.length) return;
+    state.xkid = list[0].xkid;
+    state.xkmc = list[0].xkmc;
+    await grades(token);
+  }
+
+  const fromVolumes = () => volumes(latest.next());
+  /** Only the courses, but an unfinished earlier run must not land after them. */
+  const coursesOnly = () => {
+    latest.next();
+    return options.loadCourses();
+  };
+
+  return {
+    /** The whole chain from the subject list. */
+    fromSubjects: () => subjects(latest.next()),
+    fromVolumes,
+    coursesOnly,
+    /** A new subject or grade reloads from the volumes; a new volume reloads the courses. */
+    selectSubject(item: Subject) {
+      state.xkid = item.xkid;
+      state.xkmc = item.xkmc;
+      return fromVolumes();
+    },
+    selectGrade(item: Grade) {
+      state.njid = item.nj_id;
+      state.njmc = item.nj_mc;
+      return fromVolumes();
+    },
+    selectVolume(item: Volume) {
+      state.qbid = item.qbid;
+      state.qbmc = item.qbmc;
+      return coursesOnly();
+    },
+  };
+}
