@@ -1,6 +1,5 @@
 import { computed, reactive } from 'vue';
-import { globalData, copyPupil, type PupilRecord } from '../../shell/globalData';
-import { goLogin, isLogin } from '../../shell/session';
+import type { PupilRecord } from '../../shell/globalData';
 import { createLatest } from '../../service/latest';
 import { logFailure } from '../../service/conventions';
 import { asList, isPresent, parseJsonRecord } from '../../service/reply';
@@ -14,7 +13,7 @@ import { openAnswer, openHomework, openLesson, type RecordDeps } from '../../fea
 import { courseOrder, webPayRecord, type PayChoice } from '../../features/payment/order';
 import { runPayment } from '../../features/payment/payFlow';
 import { afterCoursePayment } from '../../features/payment/coursePurchase';
-import { pageDeps, type PageDeps } from '../deps';
+import { pageDeps, type PageDeps } from '../../shell/deps';
 
 const SOURCE = 'pages/index/kcInfo';
 const TEXTBOOK = COURSE_KINDS.textbook;
@@ -39,7 +38,7 @@ export function numberLectures(list: Lecture[]): NumberedLecture[] {
 
 export function useKcInfo(overrides: Partial<PageDeps> = {}) {
   const deps = pageDeps(overrides);
-  const { api, platform, nav } = deps;
+  const { api, platform, nav, session } = deps;
   const records: RecordDeps = { api, platform, nav, source: SOURCE };
 
   const state = reactive({
@@ -106,8 +105,8 @@ export function useKcInfo(overrides: Partial<PageDeps> = {}) {
   }
 
   function onLoad(query: Record<string, string>) {
-    state.shzt = globalData.shzt;
-    state.userInfo = copyPupil();
+    state.shzt = session.shzt();
+    state.userInfo = session.pupil();
     const record = parseCourse(query.item);
     if (typeof record.kc_sydx === 'string' && record.kc_sydx) record.kc_sydx = rewriteIntro(record.kc_sydx);
     state.kcinfo = record;
@@ -142,10 +141,7 @@ export function useKcInfo(overrides: Partial<PageDeps> = {}) {
       platform.ui.toast('暂无内容');
       return;
     }
-    if (!isLogin()) {
-      goLogin();
-      return;
-    }
+    if (!session.gate()) return;
     if (state.flag || !(lesson.sfsf === 1 || String(lesson.sfsf) === '1')) {
       await openLesson(records, TEXTBOOK, lesson as unknown as Record<string, unknown>, pupilId(), course().kc_id ?? '');
     } else {
@@ -154,10 +150,7 @@ export function useKcInfo(overrides: Partial<PageDeps> = {}) {
   }
 
   async function homeworkAction(paper: LecturePaper) {
-    if (!isLogin()) {
-      goLogin();
-      return;
-    }
+    if (!session.gate()) return;
     const lecture = currentLecture();
     await openHomework(records, TEXTBOOK, paper as unknown as Record<string, unknown>, {
       xsid: pupilId(),
@@ -169,19 +162,13 @@ export function useKcInfo(overrides: Partial<PageDeps> = {}) {
   }
 
   async function answerAction(answer: AnswerDocument) {
-    if (!isLogin()) {
-      goLogin();
-      return;
-    }
+    if (!session.gate()) return;
     await openAnswer(records, TEXTBOOK, answer as unknown as Record<string, unknown>, pupilId(), course().kc_id ?? '', () => void getJCList());
   }
 
   /** The navigation bar's shortcuts, each behind the sign-in gate. */
   function shortcut(name: 'errbook' | 'testRecord' | 'csjl') {
-    if (!isLogin()) {
-      goLogin();
-      return;
-    }
+    if (!session.gate()) return;
     const kcid = String(course().kc_id ?? '');
     if (name === 'errbook') nav.push('pages/errbookList/errbookList');
     else if (name === 'testRecord') nav.push('pages/index/testRecord', { kcid });
@@ -206,10 +193,7 @@ export function useKcInfo(overrides: Partial<PageDeps> = {}) {
   }
 
   async function submitPay() {
-    if (!isLogin()) {
-      goLogin();
-      return;
-    }
+    if (!session.gate()) return;
     const c = course();
     const xsid = pupilId();
     const order = courseOrder({ spmc: String(c.kc_mc ?? ''), price: c.kc_xj ?? '', spid: c.kc_id ?? '' }, xsid, state.pay);

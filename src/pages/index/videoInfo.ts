@@ -1,10 +1,9 @@
 import { markRaw, reactive } from 'vue';
-import { globalData } from '../../shell/globalData';
-import { share } from '../../shell/share';
+import { createShare } from '../../shell/share';
 import { logFailure } from '../../service/conventions';
 import { asRecord, messageText, parseJsonRecord, rowsOf } from '../../service/reply';
 import type { CommentThread, Id } from '../../service/endpoints';
-import { pageDeps, type PageDeps } from '../deps';
+import { pageDeps, type PageDeps } from '../../shell/deps';
 
 const SOURCE = 'pages/index/videoInfo';
 
@@ -35,8 +34,9 @@ export function isBlankComment(text: string): boolean {
 }
 
 export function useVideoInfo(overrides: Partial<PageDeps> = {}) {
-  const { api, platform, timers } = pageDeps(overrides);
+  const { api, platform, timers, session } = pageDeps(overrides);
   const { ui } = platform;
+  const share = createShare(platform);
 
   const state = reactive({
     spInfo: '' as '' | LessonItem,
@@ -82,7 +82,7 @@ export function useVideoInfo(overrides: Partial<PageDeps> = {}) {
     state.spInfo = parseItem(query.item);
     state.kcid = query.kcid ?? '';
     state.flag = query.flag ?? '';
-    state.xsid = globalData.userInfo.xsid ?? '';
+    state.xsid = session.pupil().xsid ?? '';
     void getComments();
     void getLikes();
   }
@@ -185,5 +185,5 @@ export function useVideoInfo(overrides: Partial<PageDeps> = {}) {
     if (overlayTimer !== null) timers.clearTimeout(overlayTimer);
   }
 
-  return { state, onLoad, onUnload, getLikes, getComments, like, writeComment, followUp, blur, send, onEnded, shareLesson };
+  return { state, Player: platform.video.view, onLoad, onUnload, getLikes, getComments, like, writeComment, followUp, blur, send, onEnded, shareLesson };
 }

@@ -3,7 +3,7 @@ import { testAddress } from '../../lib/webAddresses';
 import { settings } from '../../service/settings';
 import type { WebViewFrame } from '../../platform/types';
 import type { Query } from '../../runtime/page';
-import { pageDeps, type PageDeps } from '../deps';
+import { pageDeps, type PageDeps } from '../../shell/deps';
 
 /** The web content starts this far below the top of the window, clear of the status bar. */
 export const STATUS_GAP = 22;

@@ -1,12 +1,11 @@
 import { reactive } from 'vue';
-import { copyPupil, type PupilRecord } from '../../shell/globalData';
-import { goLogin, isLogin } from '../../shell/session';
-import { createLatest } from '../../service/latest';
-import { isPresent, rowsOf } from '../../service/reply';
-import { logFailure, pullDownRefresh } from '../../service/conventions';
+import type { PupilRecord } from '../../shell/globalData';
+import { isPresent } from '../../service/reply';
+import { logFailure } from '../../service/conventions';
+import { CURR_PAGING, usePagedList } from '../../features/paging/pagedList';
 import type { Paper } from '../../service/endpoints';
 import type { Query } from '../../runtime/page';
-import { pageDeps, type PageDeps } from '../deps';
+import { pageDeps, type PageDeps } from '../../shell/deps';
 
 const SOURCE = 'pages/tongbusijuan/sjList';
 export const PAGE_SIZE = 8;
@@ -38,42 +37,38 @@ export function needsPointsDialog(p: Pick<Paper, 'sfwc' | 'dhjf'>): boolean {
   return Number(p.sfwc) === -1 && Number(p.dhjf) !== 0;
 }
 
-export function useSjList(overrides: Partial<PageDeps> & { stopPullDown?: () => void } = {}) {
-  const { api, platform, nav, timers } = pageDeps(overrides);
+export function useSjList(overrides: Partial<PageDeps> = {}) {
+  const deps = pageDeps(overrides);
+  const { api, platform, nav, session } = deps;
 
   const state = reactive({
     title: '',
     tbsjid: '',
     xkid: '',
-    page: 1,
-    listInfo: [] as Paper[],
+    get page() {
+      return papers.state.page;
+    },
+    get listInfo() {
+      return papers.state.list;
+    },
     xszjf: '' as '' | number,
     show: false,
     item: null as Paper | null,
     jfshow: false,
     items: null as Paper | null,
-    userInfo: copyPupil() as PupilRecord,
+    userInfo: session.pupil() as PupilRecord,
   });
 
-  const latest = createLatest();
   const fail = logFailure(SOURCE);
   const pupilId = () => state.userInfo.xsid ?? 0;
 
-  async function getList() {
-    const page = state.page;
-    let reply: unknown;
-    try {
-      reply = await latest.track(
-        api.call('tbsj/selectTongBuShiJuanList', { tbsjid: state.tbsjid, xsId: pupilId(), curr: page, limit: PAGE_SIZE }),
-      );
-    } catch (e) {
-      fail(e);
-      return;
-    }
-    const rows = rowsOf<Paper>(reply);
-    state.listInfo = page === 1 ? rows : [...state.listInfo, ...rows];
-    state.page = page + 1;
-  }
+  const papers = usePagedList(deps, {
+    paging: CURR_PAGING,
+    size: PAGE_SIZE,
+    initial: [] as Paper[],
+    source: SOURCE,
+    request: (paging) => api.call('tbsj/selectTongBuShiJuanList', { tbsjid: state.tbsjid, xsId: pupilId(), ...paging }),
+  });
 
   async function getJF() {
     try {
@@ -92,10 +87,9 @@ export function useSjList(overrides: Partial<PageDeps> & { stopPullDown?: () => 
 
   /** Every show (and every return from a test) reloads page 1 and the balance, so new states show. */
   function onShow() {
-    state.userInfo = copyPupil();
-    state.page = 1;
+    state.userInfo = session.pupil();
     if (state.xkid !== '' && state.tbsjid !== '') {
-      void getList();
+      void papers.reload();
       void getJF();
     }
   }
@@ -103,21 +97,6 @@ export function useSjList(overrides: Partial<PageDeps> & { stopPullDown?: () => 
   function onHide() {
     state.show = false;
     state.jfshow = false;
-  }
-
-  function onPullDownRefresh() {
-    pullDownRefresh(
-      () => {
-        state.page = 1;
-        return getList();
-      },
-      () => overrides.stopPullDown?.(),
-      timers,
-    );
-  }
-
-  function onReachBottom() {
-    void getList();
   }
 
   function countTest(p: Paper) {
@@ -139,10 +118,7 @@ export function useSjList(overrides: Partial<PageDeps> & { stopPullDown?: () => 
   }
 
   function start(p: Paper) {
-    if (!isLogin()) {
-      goLogin();
-      return;
-    }
+    if (!session.gate()) return;
     state.items = p;
     if (needsPointsDialog(p)) {
       state.jfshow = true;
@@ -201,10 +177,7 @@ export function useSjList(overrides: Partial<PageDeps> & { stopPullDown?: () => 
   }
 
   function report(p: Paper) {
-    if (!isLogin()) {
-      goLogin();
-      return;
-    }
+    if (!session.gate()) return;
     nav.push(TEST_PAGE, { xszyid: p.xszyid, lx: 6, sjmc: p.sjmc });
   }
 
@@ -221,8 +194,8 @@ export function useSjList(overrides: Partial<PageDeps> & { stopPullDown?: () => 
     onLoad,
     onShow,
     onHide,
-    onPullDownRefresh,
-    onReachBottom,
+    onPullDownRefresh: papers.onPullDownRefresh,
+    onReachBottom: papers.onReachBottom,
     start,
     paidStart,
     retake,
@@ -230,7 +203,6 @@ export function useSjList(overrides: Partial<PageDeps> & { stopPullDown?: () => 
     report,
     closePoints,
     closeRetake,
-    getList,
     getJF,
   };
 }
