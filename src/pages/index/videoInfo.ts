@@ -4,6 +4,7 @@ import { logFailure } from '../../service/conventions';
 import { asRecord, messageText, parseJsonRecord, rowsOf } from '../../service/reply';
 import type { CommentThread, Id } from '../../service/endpoints';
 import { pageDeps, type PageDeps } from '../../shell/deps';
+import { playDing, rewardOverlay } from '../../features/points/reward';
 
 const SOURCE = 'pages/index/videoInfo';
 
@@ -14,7 +15,6 @@ export interface LessonItem {
   spdz: string;
 }
 
-export const DING = '/static/ding.wav';
 export const LIKE_PAUSE_MS = 5000;
 export const POINTS_OVERLAY_MS = 3000;
 export const AWARD = { jifen: 10, jfmc: '观看视频', jfhqlx: 1 } as const;
@@ -55,7 +55,7 @@ export function useVideoInfo(overrides: Partial<PageDeps> = {}) {
     jfshow: false,
   });
 
-  let overlayTimer: unknown = null;
+  const points = rewardOverlay(timers, POINTS_OVERLAY_MS, (shown) => (state.jfshow = shown));
   const lessonId = (): Id => (state.spInfo ? state.spInfo.lcid : '');
 
   async function getLikes() {
@@ -155,7 +155,7 @@ export function useVideoInfo(overrides: Partial<PageDeps> = {}) {
 
   /** Each time the video plays to its end: the chime at once, then the award. */
   async function onEnded() {
-    platform.sound.play(DING).catch(logFailure(SOURCE));
+    playDing(platform, SOURCE);
     let reply: unknown;
     try {
       reply = await api.call('grzx/updateXueShengJF', { xsid: state.xsid, ...AWARD });
@@ -164,16 +164,8 @@ export function useVideoInfo(overrides: Partial<PageDeps> = {}) {
       return;
     }
     const envelope = asRecord<{ success: boolean; message: string }>(reply);
-    if (envelope.success === true) {
-      state.jfshow = true;
-      if (overlayTimer !== null) timers.clearTimeout(overlayTimer);
-      overlayTimer = timers.setTimeout(() => {
-        state.jfshow = false;
-        overlayTimer = null;
-      }, POINTS_OVERLAY_MS);
-    } else {
-      ui.toast(messageText(envelope, '失败，请重试'));
-    }
+    if (envelope.success === true) points.show();
+    else ui.toast(messageText(envelope, '失败，请重试'));
   }
 
   function shareLesson() {
@@ -182,7 +174,7 @@ export function useVideoInfo(overrides: Partial<PageDeps> = {}) {
   }
 
   function onUnload() {
-    if (overlayTimer !== null) timers.clearTimeout(overlayTimer);
+    points.cancel();
   }
 
   return { state, Player: platform.video.view, onLoad, onUnload, getLikes, getComments, like, writeComment, followUp, blur, send, onEnded, shareLesson };
