@@ -46,13 +46,6 @@ function register<K extends HookName>(name: K, fn: PageHooks[K][number]) {
   }
 }
 
-export const onLoad = (fn: (query: Query) => void) => register('load', fn);
-export const onShow = (fn: () => void) => register('show', fn);
-export const onHide = (fn: () => void) => register('hide', fn);
-export const onUnload = (fn: () => void) => register('unload', fn);
-export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh', fn);
-export const onReachBottom = (fn: () => void) => register('reachBottom', fn);
-
 function usePageContext(): PageContext {
   return inject(pageContextKey, null) ?? { id: 0, path: '', hooks: emptyHooks(), stopPullDownRefresh() {} };
 }
@@ -73,6 +66,16 @@ export interface PageHandlers {
  */
 export const pageDepsKey: InjectionKey<object> = Symbol('page dependencies');
 
+/** The page event each view-model handler answers. */
+const handlerEvents: Record<keyof PageHandlers, HookName> = {
+  onLoad: 'load',
+  onShow: 'show',
+  onHide: 'hide',
+  onUnload: 'unload',
+  onPullDownRefresh: 'pullDownRefresh',
+  onReachBottom: 'reachBottom',
+};
+
 /**
  * A page from its view-model: the view-model gets the page's controls (and whatever a test provides under
  * `pageDepsKey`), and each lifecycle handler it returns is bound to the page's events.
@@ -81,11 +84,9 @@ export function definePage<VM extends PageHandlers & Record<string, unknown>>(us
   const ctx = usePageContext();
   const page: PageControls = { stopPullDownRefresh: () => ctx.stopPullDownRefresh() };
   const vm = useViewModel({ ...inject(pageDepsKey, {}), page });
-  if (vm.onLoad) onLoad((query) => void vm.onLoad!(query));
-  if (vm.onShow) onShow(() => void vm.onShow!());
-  if (vm.onHide) onHide(() => void vm.onHide!());
-  if (vm.onUnload) onUnload(() => void vm.onUnload!());
-  if (vm.onPullDownRefresh) onPullDownRefresh(() => void vm.onPullDownRefresh!());
-  if (vm.onReachBottom) onReachBottom(() => void vm.onReachBottom!());
+  for (const [handler, event] of Object.entries(handlerEvents) as [keyof PageHandlers, HookName][]) {
+    const fn = vm[handler] as ((query: Query) => unknown) | undefined;
+    if (fn) register(event, (query: Query) => void fn(query));
+  }
   return vm;
 }

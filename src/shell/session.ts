@@ -6,7 +6,7 @@ import { settings } from '../service/settings';
 import { messageText } from '../service/reply';
 import { globalData, guestRecord, type GlobalData, type PupilRecord } from './globalData';
 
-export const USER_KEY = 'userInfo';
+const USER_KEY = 'userInfo';
 
 export interface RefreshHandlers {
   /** Runs after the fresh record is in use and stored. */
@@ -109,7 +109,7 @@ export function createSession(deps: SessionDeps, data: GlobalData): Session {
 }
 
 /** The app's own session: `globalData` with the installed service client, platform and navigator. */
-export const appSession: Session = createSession(
+const appSession: Session = createSession(
   {
     get api() {
       return useService();

@@ -19,7 +19,7 @@ export type PagingFields<N extends PagingNames> = { [K in N['page'] | N['size']]
 
 type PagingDeps = Pick<PageDeps, 'page' | 'timers'>;
 
-export const PULL_DOWN_STOP_MS = 300;
+const PULL_DOWN_STOP_MS = 300;
 
 /** Pull-down refresh: start the reload and stop the indicator 300 ms after the gesture, answered or not. */
 export function pullDownRefresh(deps: PagingDeps, reload: () => unknown): void {
@@ -108,5 +108,3 @@ export function usePagedList<L extends '' | unknown[], N extends PagingNames>(de
     },
   };
 }
-
-export type PagedList<L extends '' | unknown[]> = ReturnType<typeof usePagedList<L, PagingNames>>;

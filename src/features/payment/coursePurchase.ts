@@ -3,7 +3,7 @@ import type { PageDeps } from '../../shell/deps';
 
 export const CACHE_EXPIRED = '购买成功,缓存已过期,请重新登录';
 /** How long the course pages leave the expiry toast up before signing out. */
-export const COURSE_SIGN_OUT_DELAY = 1000;
+const COURSE_SIGN_OUT_DELAY = 1000;
 
 export interface CourseRefreshHooks {
   /** The page takes the new record, re-checks the purchase and access, reloads its lectures. */

@@ -14,7 +14,7 @@ export interface CommentBlock {
 }
 
 /** "回复" shows while the thread ends with a customer-service answer to this pupil that allows a follow-up. */
-export function canFollowUp(thread: CommentThread, xsid: Id): boolean {
+function canFollowUp(thread: CommentThread, xsid: Id): boolean {
   const last = thread.data[thread.data.length - 1];
   return !!last && Number(last.pysfjx) === 1 && Number(last.pylx) === 1 && String(last.pyxsid) === String(xsid);
 }

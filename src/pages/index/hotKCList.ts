@@ -14,7 +14,7 @@ const SOURCE = 'pages/index/hotKCList';
 const PAGE_SIZE = 10;
 
 /** The catalogue's fallback: the first grade of the list, not a fixed one. */
-export const firstGrade = (list: Grade[]): Grade | undefined => list[0];
+const firstGrade = (list: Grade[]): Grade | undefined => list[0];
 
 export function useHotKCList(overrides: Partial<PageDeps> = {}) {
   const deps = pageDeps(overrides);

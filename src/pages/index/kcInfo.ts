@@ -28,11 +28,11 @@ export interface NumberedLecture extends Lecture {
 export type CourseRecord = Partial<TextbookCourse> & Record<string, unknown>;
 
 /** The course record from the query; a text that is not a JSON record gives an empty course. */
-export function parseCourse(text: unknown): CourseRecord {
+function parseCourse(text: unknown): CourseRecord {
   return parseJsonRecord<CourseRecord>(text) as CourseRecord;
 }
 
-export function numberLectures(list: Lecture[]): NumberedLecture[] {
+function numberLectures(list: Lecture[]): NumberedLecture[] {
   return list.map((l, i) => ({ ...l, jcnum: lectureOrdinal(i + 1) }));
 }
 

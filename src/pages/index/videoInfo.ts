@@ -15,8 +15,8 @@ export interface LessonItem {
   spdz: string;
 }
 
-export const LIKE_PAUSE_MS = 5000;
-export const POINTS_OVERLAY_MS = 3000;
+const LIKE_PAUSE_MS = 5000;
+const POINTS_OVERLAY_MS = 3000;
 export const AWARD = { jifen: 10, jfmc: '观看视频', jfhqlx: 1 } as const;
 export const SHARE_SUMMARY = '做了解你的学习时光机';
 const NEW_COMMENT = 1;
@@ -29,7 +29,7 @@ export function parseItem(text: string | undefined): LessonItem {
 }
 
 /** The input counts as empty when it is empty or a single space; two spaces are a comment. */
-export function isBlankComment(text: string): boolean {
+function isBlankComment(text: string): boolean {
   return text === '' || text === ' ';
 }
 

@@ -5,7 +5,7 @@ import { queryValue } from '../../lib/webAddresses';
 import { pageDeps, type PageDeps } from '../../shell/deps';
 
 /** The error-test web page of one knowledge point; values are percent-encoded like every web-view address. */
-export function errTestAddress(origin: string, zsdid: unknown, zsdmc: unknown, xsid: unknown): string {
+function errTestAddress(origin: string, zsdid: unknown, zsdmc: unknown, xsid: unknown): string {
   return `${origin}/dist/pages/index/errTest?zsdid=${queryValue(zsdid)}&zsdmc=${queryValue(zsdmc)}&xsid=${queryValue(xsid)}`;
 }
 

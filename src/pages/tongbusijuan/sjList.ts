@@ -9,7 +9,7 @@ import { pageDeps, type PageDeps } from '../../shell/deps';
 
 const SOURCE = 'pages/tongbusijuan/sjList';
 export const PAGE_SIZE = 8;
-export const TEST_PAGE = 'pages/test/testBox';
+const TEST_PAGE = 'pages/test/testBox';
 
 /** "Unit 1 单元测试 (10)": the name and the count of all questions. */
 export function paperTitle(p: Pick<Paper, 'sjmc' | 'xt' | 'dt'>): string {
@@ -21,7 +21,7 @@ export function total(p: Pick<Paper, 'xt' | 'dt'>): number {
 }
 
 /** The balance as compared: not yet loaded (or not a number) counts as 0. */
-export function balanceOf(xszjf: unknown): number {
+function balanceOf(xszjf: unknown): number {
   const n = Number(xszjf);
   return xszjf === '' || xszjf === null || xszjf === undefined || !Number.isFinite(n) ? 0 : n;
 }
