@@ -31,5 +31,4 @@ describe('a page from its view-model', () => {
     wrapper.unmount();
     expect(hooks.load.length + hooks.show.length + hooks.pullDownRefresh.length).toBe(0);
   });
-
 });

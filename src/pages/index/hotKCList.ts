@@ -3,6 +3,7 @@ import type { PupilRecord } from '../../shell/globalData';
 import { PARAM_PAGING, usePagedList } from '../../features/paging/pagedList';
 import {
   createTextbookChain,
+  openTextbookCourse,
   type Grade,
   type Subject,
   type TextbookCourse,
@@ -69,40 +70,18 @@ export function useHotKCList(overrides: Partial<PageDeps> = {}) {
     void chain.fromSubjects();
   }
 
-  const toggle = (name: 'xkShow' | 'njShow' | 'qbShow') => () => {
-    state[name] = !state[name];
-  };
-
-  function confirmSubject(item: Subject) {
-    state.xkShow = false;
-    void chain.selectSubject(item);
-  }
-
-  function confirmGrade(item: Grade) {
-    state.njShow = false;
-    void chain.selectGrade(item);
-  }
-
-  function confirmVolume(item: Volume) {
-    state.qbShow = false;
-    void chain.selectVolume(item);
-  }
-
-  function openCourse(item: TextbookCourse) {
-    nav.push('pages/index/kcInfo', { item: JSON.stringify(item), xkid: state.xkid });
-  }
 
   return {
     state,
     onLoad,
     onReachBottom: courses.onReachBottom,
     onPullDownRefresh: courses.onPullDownRefresh,
-    toggleSubject: toggle('xkShow'),
-    toggleGrade: toggle('njShow'),
-    toggleVolume: toggle('qbShow'),
-    confirmSubject,
-    confirmGrade,
-    confirmVolume,
-    openCourse,
+    toggleSubject: () => chain.toggle('xkShow'),
+    toggleGrade: () => chain.toggle('njShow'),
+    toggleVolume: () => chain.toggle('qbShow'),
+    confirmSubject: chain.confirmSubject,
+    confirmGrade: chain.confirmGrade,
+    confirmVolume: chain.confirmVolume,
+    openCourse: (item: TextbookCourse) => openTextbookCourse(nav, item, state.xkid),
   };
 }

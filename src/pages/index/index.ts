@@ -6,6 +6,7 @@ import { logFailure } from '../../service/conventions';
 import { pullDownRefresh } from '../../features/paging/pagedList';
 import {
   createTextbookChain,
+  openTextbookCourse,
   thirdGrade,
   type Grade,
   type Subject,
@@ -135,30 +136,8 @@ export function useHome(overrides: Partial<PageDeps> = {}) {
     void chain.selectSubject(item);
   }
 
-  function toggleGrade() {
-    state.njShow = !state.njShow;
-  }
-
-  function toggleVolume() {
-    state.qbShow = !state.qbShow;
-  }
-
-  function confirmGrade(item: Grade) {
-    state.njShow = false;
-    void chain.selectGrade(item);
-  }
-
-  function confirmVolume(item: Volume) {
-    state.qbShow = false;
-    void chain.selectVolume(item);
-  }
-
   function openEntry(path: string) {
     nav.push(path);
-  }
-
-  function openCourse(item: TextbookCourse) {
-    nav.push('pages/index/kcInfo', { item: JSON.stringify(item), xkid: state.xkid });
   }
 
   function tapHeader() {
@@ -211,12 +190,12 @@ export function useHome(overrides: Partial<PageDeps> = {}) {
     onShow,
     onPullDownRefresh,
     selectSubject,
-    toggleGrade,
-    toggleVolume,
-    confirmGrade,
-    confirmVolume,
+    toggleGrade: () => chain.toggle('njShow'),
+    toggleVolume: () => chain.toggle('qbShow'),
+    confirmGrade: chain.confirmGrade,
+    confirmVolume: chain.confirmVolume,
     openEntry,
-    openCourse,
+    openCourse: (item: TextbookCourse) => openTextbookCourse(nav, item, state.xkid),
     tapHeader,
     tapMessages,
     tapBanner,
