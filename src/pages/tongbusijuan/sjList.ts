@@ -1,5 +1,4 @@
 import { reactive } from 'vue';
-import type { PupilRecord } from '../../shell/globalData';
 import { isPresent } from '../../service/reply';
 import { logFailure } from '../../service/conventions';
 import { CURR_PAGING, usePagedList } from '../../features/paging/pagedList';
@@ -56,7 +55,7 @@ export function useSjList(overrides: Partial<PageDeps> = {}) {
     item: null as Paper | null,
     jfshow: false,
     items: null as Paper | null,
-    userInfo: session.pupil() as PupilRecord,
+    userInfo: session.pupil(),
   });
 
   const fail = logFailure(SOURCE);
