@@ -37,7 +37,8 @@ export interface AppOptions {
   dataDir: string;
   clientDir?: string;
   sessionTtlSeconds?: number;
-  logger?: boolean;
+  /** Off when absent; a level name logs at that level and above (request lines only at "info" and finer). */
+  logLevel?: string;
 }
 
 /**
@@ -59,7 +60,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   }
 
   const app = Fastify({
-    logger: opts.logger ?? false,
+    logger: opts.logLevel ? { level: opts.logLevel } : false,
     rewriteUrl: (req) => foldLeadingSlashes(req.url ?? '/'),
   });
   app.addHook('onClose', async () => {

@@ -7,12 +7,22 @@ export interface ServiceConfig {
   dataDir: string;
   clientDir: string;
   sessionTtlSeconds: number;
+  logLevel: string;
 }
 
 /** The repository root: package.json and the client build (`dist/`) sit next to `server/`. */
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const defaultClientDir = join(repoRoot, 'dist');
 export const defaultSessionTtlSeconds = 7 * 24 * 60 * 60;
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+function logLevel(env: NodeJS.ProcessEnv): string {
+  const raw = env.LOG_LEVEL?.trim().toLowerCase();
+  if (!raw) return 'warn';
+  if (!LOG_LEVELS.includes(raw)) throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${raw}"`);
+  return raw;
+}
 
 function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
   const raw = env[name]?.trim();
@@ -31,5 +41,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
     dataDir: resolve(cwd, env.DATA_DIR?.trim() || './data'),
     clientDir: defaultClientDir,
     sessionTtlSeconds: integer(env, 'SESSION_TTL_SECONDS', defaultSessionTtlSeconds, 1, 10 * 365 * 24 * 60 * 60),
+    // Warnings and errors only by default; "info" adds a line per request.
+    logLevel: logLevel(env),
   };
 }

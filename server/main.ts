@@ -8,7 +8,7 @@ const app = await buildApp({
   dataDir: config.dataDir,
   clientDir: config.clientDir,
   sessionTtlSeconds: config.sessionTtlSeconds,
-  logger: true,
+  logLevel: config.logLevel,
 });
 
 let closing = false;
@@ -37,5 +37,4 @@ const port = typeof address === 'object' && address ? address.port : config.port
 if (!existsSync(join(config.clientDir, 'index.html'))) {
   console.log(`The client is not built yet (no ${config.clientDir}); run \`npm run build\` to serve it.`);
 }
-console.log(`Data directory: ${config.dataDir}`);
-console.log(`Velmora is running at http://localhost:${port}/`);
+console.log(`Velmora is running at http://localhost:${port}/ (data in ${config.dataDir})`);

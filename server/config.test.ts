@@ -1,0 +1,17 @@
+import { describe, expect, it } from 'vitest';
+import { loadConfig } from './config';
+
+describe('service settings', () => {
+  it.each([
+    [{}, 'warn'],
+    [{ LOG_LEVEL: 'info' }, 'info'],
+    [{ LOG_LEVEL: ' DEBUG ' }, 'debug'],
+    [{ LOG_LEVEL: '' }, 'warn'],
+  ])('LOG_LEVEL %j logs at %s', (env, level) => {
+    expect(loadConfig(env, '/tmp').logLevel).toBe(level);
+  });
+
+  it.each([[{ LOG_LEVEL: 'verbose' }], [{ PORT: '80a' }], [{ SESSION_TTL_SECONDS: '0' }]])('refuses %j instead of guessing', (env) => {
+    expect(() => loadConfig(env, '/tmp')).toThrow();
+  });
+});
