@@ -1,13 +1,12 @@
 // jiaoxiao/selectWDCZ and selectQBPM: a pupil's growth summary and the points leaderboard of all pupils;
 // ktbx/*: classroom performance (attendance of a month, its remarks, the class circle).
 import type { FastifyPluginAsync } from 'fastify';
-import { pupilGuard } from '../auth';
+import { pupilOf } from '../auth';
 import type { DB } from '../db/open';
 import type { Deps } from '../deps';
 import { paging, textField } from '../params';
 import { maskName } from '../../src/lib/masks';
 import { levelTitle } from './points';
-import { pupilField } from './pupilField';
 
 /** Labels the calendar shows under a marked day, by `attendance.kqzt`. */
 export const ATTENDANCE_LABELS = ['出勤', '迟到', '请假', '缺勤'] as const;
@@ -32,8 +31,8 @@ export function growthSummary(db: DB, xsid: number) {
 
 export const homeSchoolGrowthRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
   // A guest gets a record without fields; the page shows its defaults.
-  app.post('/jiaoxiao/selectWDCZ', { preHandler: pupilGuard('xsId') }, async (req) => {
-    const xsid = pupilField(req, 'xsId');
+  app.post('/jiaoxiao/selectWDCZ', async (req) => {
+    const xsid = pupilOf(req, { field: 'xsId', session: 'optional' });
     return xsid ? growthSummary(db, xsid) : {};
   });
 
@@ -53,8 +52,8 @@ export const homeSchoolGrowthRoutes: FastifyPluginAsync<Deps> = async (app, { db
   });
 
   // Marked days in the form the calendar takes them.
-  app.post('/ktbx/selectWDKQ', { preHandler: pupilGuard('xsid') }, async (req) => {
-    const xsid = pupilField(req, 'xsid');
+  app.post('/ktbx/selectWDKQ', async (req) => {
+    const xsid = pupilOf(req, { field: 'xsid', session: 'optional' });
     const month = textField(req, 'rq').trim();
     if (!xsid || !MONTH.test(month)) return [];
     const days = db
@@ -64,8 +63,8 @@ export const homeSchoolGrowthRoutes: FastifyPluginAsync<Deps> = async (app, { db
   });
 
   // The days the pupil was not simply present, with the teacher's remark ('' when none was written).
-  app.post('/ktbx/selectQQXX', { preHandler: pupilGuard('xsid') }, async (req) => {
-    const xsid = pupilField(req, 'xsid');
+  app.post('/ktbx/selectQQXX', async (req) => {
+    const xsid = pupilOf(req, { field: 'xsid', session: 'optional' });
     const month = textField(req, 'rq').trim();
     if (!xsid || !MONTH.test(month)) return [];
     return db
@@ -73,8 +72,8 @@ export const homeSchoolGrowthRoutes: FastifyPluginAsync<Deps> = async (app, { db
       .all(xsid, `${month}-01`, `${month}-99`);
   });
 
-  app.post('/ktbx/seletKTBX', { preHandler: pupilGuard('xsid') }, async (req) => {
-    const xsid = pupilField(req, 'xsid');
+  app.post('/ktbx/seletKTBX', async (req) => {
+    const xsid = pupilOf(req, { field: 'xsid', session: 'optional' });
     if (!xsid) return [];
     return db.prepare('SELECT ktbxnr, ktbxsj FROM class_circle WHERE xsid = ? ORDER BY ktbxsj DESC, id DESC LIMIT 100').all(xsid);
   });

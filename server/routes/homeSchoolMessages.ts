@@ -2,7 +2,7 @@
 // are in messages.ts). Detail and delete name only the copy, so they act on it only when it belongs to the
 // session's pupil; anything else reads as not found.
 import type { FastifyPluginAsync } from 'fastify';
-import { pupilGuard, requireSession } from '../auth';
+import { pupilOf } from '../auth';
 import type { Deps } from '../deps';
 import { intField, paging } from '../params';
 
@@ -16,7 +16,7 @@ export function categoryFilter(category: number | undefined): string | null {
 export const NOT_FOUND = { success: false, message: '消息不存在或已删除' } as const;
 
 export const homeSchoolMessageRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
-  app.post('/api/FXXController/queryList', { preHandler: pupilGuard('param3') }, async (req) => {
+  app.post('/api/FXXController/queryList', async (req) => {
     const xsid = intField(req, 'param3') ?? 0;
     const filter = categoryFilter(intField(req, 'param4'));
     if (!xsid || !filter) return { rows: [], count: 0 };
@@ -30,7 +30,8 @@ export const homeSchoolMessageRoutes: FastifyPluginAsync<Deps> = async (app, { d
   });
 
   // Reading the detail marks the copy read, which is what lowers the unread counts.
-  app.post('/api/FXXController/queryInfo', { preHandler: requireSession }, async (req, reply) => {
+  app.post('/api/FXXController/queryInfo', async (req, reply) => {
+    const xsid = pupilOf(req, { session: 'required' });
     const xxid = intField(req, 'param3');
     const xsxxid = intField(req, 'param4');
     const message =
@@ -41,15 +42,16 @@ export const homeSchoolMessageRoutes: FastifyPluginAsync<Deps> = async (app, { d
               `SELECT m.xxid, pm.xsxxid, m.xxmc, m.xxnr, m.xxrq FROM pupil_messages pm JOIN messages m ON m.xxid = pm.xxid
                 WHERE pm.xsxxid = ? AND pm.xxid = ? AND pm.xsid = ?`,
             )
-            .get(xsxxid, xxid, req.session!.xsid);
+            .get(xsxxid, xxid, xsid);
     if (!message) return reply.code(404).send(NOT_FOUND);
     db.prepare('UPDATE pupil_messages SET sfyd = 1 WHERE xsxxid = ?').run(xsxxid);
     return message;
   });
 
-  app.post('/api/FXXController/delInfo', { preHandler: requireSession }, async (req) => {
+  app.post('/api/FXXController/delInfo', async (req) => {
+    const xsid = pupilOf(req, { session: 'required' });
     const xsxxid = intField(req, 'param3');
     if (xsxxid === undefined) return false;
-    return db.prepare('DELETE FROM pupil_messages WHERE xsxxid = ? AND xsid = ?').run(xsxxid, req.session!.xsid).changes > 0;
+    return db.prepare('DELETE FROM pupil_messages WHERE xsxxid = ? AND xsid = ?').run(xsxxid, xsid).changes > 0;
   });
 };

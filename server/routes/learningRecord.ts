@@ -3,13 +3,12 @@
 // the perseverance line and the punch-in homework (daka/*). Everything is worked out from the pupil's
 // own records; a guest has none.
 import type { FastifyPluginAsync } from 'fastify';
-import { pupilGuard } from '../auth';
+import { pupilOf } from '../auth';
 import { TEXTBOOK_COURSE_COLUMNS, TEXTBOOK_COURSE_FROM } from '../courses';
 import type { DB } from '../db/open';
 import type { Deps } from '../deps';
 import { DAILY_PAPER } from '../papers';
 import { intField, paging } from '../params';
-import { pupilField } from './pupilField';
 
 const round = (n: number, digits: number) => Math.round(n * 10 ** digits) / 10 ** digits;
 
@@ -136,37 +135,37 @@ export function punchHomework(db: DB, xsid: number, offset: number, size: number
 }
 
 export const learningRecordRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
-  app.post('/jiaoxiao/selectXXJLFX', { preHandler: pupilGuard('xsid') }, async (req) => {
-    const xsid = pupilField(req, 'xsid');
+  app.post('/jiaoxiao/selectXXJLFX', async (req) => {
+    const xsid = pupilOf(req, { field: 'xsid', session: 'optional' });
     return xsid ? learningCounters(db, xsid) : {};
   });
 
-  app.post('/weikexuexi/selectWKXX', { preHandler: pupilGuard('xxjdxsid') }, async (req) => {
-    const xsid = pupilField(req, 'xxjdxsid');
+  app.post('/weikexuexi/selectWKXX', async (req) => {
+    const xsid = pupilOf(req, { field: 'xxjdxsid', session: 'optional' });
     const kind = intField(req, 'xxjdkclx');
     if (!xsid || kind === undefined) return [];
     return learnedCourses(db, xsid, kind);
   });
 
-  app.post('/ceshijilu/selectCSJL', { preHandler: pupilGuard('xsid') }, async (req) => {
-    const xsid = pupilField(req, 'xsid');
+  app.post('/ceshijilu/selectCSJL', async (req) => {
+    const xsid = pupilOf(req, { field: 'xsid', session: 'optional' });
     return xsid ? subjectTestRecords(db, xsid) : [];
   });
 
-  app.post('/mryl/selectJXHDMRYL', { preHandler: pupilGuard('xsid') }, async (req) => {
-    const xsid = pupilField(req, 'xsid');
+  app.post('/mryl/selectJXHDMRYL', async (req) => {
+    const xsid = pupilOf(req, { field: 'xsid', session: 'optional' });
     return xsid ? dailyPracticeRows(db, xsid) : [];
   });
 
-  app.post('/daka/selectDKZY', { preHandler: pupilGuard('xsid') }, async (req, reply) => {
-    const xsid = pupilField(req, 'xsid');
+  app.post('/daka/selectDKZY', async (req, reply) => {
+    const xsid = pupilOf(req, { field: 'xsid', session: 'optional' });
     const record = xsid ? perseverance(db, xsid) : null;
     if (!record) return reply.type('application/json').send('null');
     return record;
   });
 
-  app.post('/daka/selectDKTSLB', { preHandler: pupilGuard('xsid') }, async (req) => {
-    const xsid = pupilField(req, 'xsid');
+  app.post('/daka/selectDKTSLB', async (req) => {
+    const xsid = pupilOf(req, { field: 'xsid', session: 'optional' });
     if (!xsid) return { rows: [], count: 0 };
     const { offset, size } = paging(req, 'curr', 'limit');
     return punchHomework(db, xsid, offset, size);

@@ -6,13 +6,12 @@ import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { pupilGuard, SIGN_IN_REQUIRED } from '../auth';
+import { pupilOf } from '../auth';
 import type { DB } from '../db/open';
 import type { Deps } from '../deps';
 import { field, intField, textField } from '../params';
 import { formatDate } from '../time';
 import { finishedCourseTests } from './ceshijilu';
-import { pupilField } from './pupilField';
 import { sendPage } from './webPages';
 
 const webDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'web');
@@ -111,8 +110,8 @@ export const posterRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
     return row ?? {};
   });
 
-  app.post('/ceshijilu/selectPSJL', { preHandler: pupilGuard('xsid') }, async (req) => {
-    const xsid = pupilField(req, 'xsid');
+  app.post('/ceshijilu/selectPSJL', async (req) => {
+    const xsid = pupilOf(req, { field: 'xsid', session: 'optional' });
     const kcid = intField(req, 'kcid');
     if (!xsid || kcid === undefined) return {};
     return posterFigures(db, kcid, xsid);
@@ -120,8 +119,7 @@ export const posterRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
 
   // Only a signed-in pupil stores share records, a bounded number a day, under the session's pupil.
   app.post('/fenxiang/insertFenXiang', async (req, reply) => {
-    const xsid = req.session?.xsid;
-    if (!xsid) return reply.code(401).send(SIGN_IN_REQUIRED);
+    const xsid = pupilOf(req, { session: 'required' });
     const fxlx = intField(req, 'fxlx') ?? 0;
     if (fxlx < 0 || fxlx > 9) return reply.code(400).send({ success: false, message: '分享类型无效' });
     const checked = checkShareRecord(textField(req, 'fxnr'));

@@ -1,6 +1,6 @@
 import { defineComponent, h } from 'vue';
 import { createClient, type ServiceClient } from '../service/client';
-import type { Platform, SystemInfo } from '../platform/types';
+import type { PickedFile, Platform, SystemInfo } from '../platform/types';
 import { FakeWebView } from './fakeWebView';
 import type { Navigator } from '../runtime/nav';
 
@@ -68,7 +68,7 @@ export const FakeVideoPlayer = defineComponent({
 });
 
 export function fakePlatform(
-  options: { platform?: string; actionSheetAnswer?: number | null; scan?: string | null; payment?: 'success' | 'fail'; sound?: 'fail' } = {},
+  options: { platform?: string; actionSheetAnswer?: number | null; scan?: string | null; payment?: 'success' | 'fail'; sound?: 'fail'; picked?: PickedFile[] | null; pickFails?: boolean } = {},
 ) {
   const stored = new Map<string, string>();
   const toasts: { text: string; kind?: string }[] = [];
@@ -134,6 +134,19 @@ export function fakePlatform(
       async play(src) {
         sounds.push(src);
         if (options.sound === 'fail') throw { errMsg: 'play() failed' };
+      },
+    },
+    picker: {
+      async pickImage() {
+        if (options.pickFails) throw { errMsg: 'chooseImage:fail' };
+        return options.picked ?? null;
+      },
+      async pickVideo() {
+        if (options.pickFails) throw { errMsg: 'chooseVideo:fail' };
+        return options.picked?.[0] ?? null;
+      },
+      async compressImage(file) {
+        return file;
       },
     },
   };
