@@ -17,7 +17,7 @@ export const NOT_FOUND = { success: false, message: '消息不存在或已删除
 
 export const homeSchoolMessageRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
   app.post('/api/FXXController/queryList', async (req) => {
-    const xsid = intField(req, 'param3') ?? 0;
+    const xsid = pupilOf(req, { field: 'param3', session: 'optional' });
     const filter = categoryFilter(intField(req, 'param4'));
     if (!xsid || !filter) return { rows: [], count: 0 };
     const { size, offset } = paging(req);
