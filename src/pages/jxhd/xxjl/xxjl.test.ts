@@ -4,6 +4,7 @@ import { guestRecord, type PupilRecord } from '../../../shell/globalData';
 import type { LearnedCourse, SubjectTestRecord } from '../../../service/endpoints';
 import { learnedCourseTarget, useLearnedCourses } from '../../../features/learning/learnedCourses';
 import { useMyxx } from '../../index/myxx';
+import { pageDeps } from '../../../shell/deps';
 import { subjectCharts, useMryl, useXxjl } from './xxjl';
 
 const lin: PupilRecord = { ...guestRecord(), xsid: 101, xsmc: '林小雨' };
@@ -13,7 +14,7 @@ const row = (over: Partial<LearnedCourse>): LearnedCourse =>
 describe('learned courses', () => {
   it('asks for the first tab at creation and the kind of each tab after, emptying the list first', async () => {
     const { deps, service } = fakePage({ script: { 'weikexuexi/selectWKXX': (p) => [row({ xxjdkclx: Number(p.xxjdkclx) })] }, pupil: lin });
-    const list = useLearnedCourses(deps, 'test');
+    const list = useLearnedCourses(pageDeps(deps), 'test');
     await settle();
     expect(list.state.kclist).toHaveLength(1);
     list.selectTab(2);
@@ -50,7 +51,7 @@ describe('learned courses', () => {
   it('marks a failed load for the retry, not as an empty list', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const { deps } = fakePage({ script: { 'weikexuexi/selectWKXX': () => ({ status: 500, body: {} }) }, pupil: lin });
-    const list = useLearnedCourses(deps, 'test');
+    const list = useLearnedCourses(pageDeps(deps), 'test');
     await settle();
     expect(list.state.failed).toBe(true);
   });
