@@ -1,4 +1,4 @@
-import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DB } from './db/open';
 import { field } from './params';
@@ -15,11 +15,18 @@ function derive(password: string, salt: Buffer): Promise<Buffer> {
   });
 }
 
+const hashText = (salt: Buffer, key: Buffer) => `scrypt$${salt.toString('base64url')}$${key.toString('base64url')}`;
+
 /** "scrypt$<salt>$<hash>", both base64url; a fresh random salt per call. */
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  const key = await derive(password, salt);
-  return `scrypt$${salt.toString('base64url')}$${key.toString('base64url')}`;
+  return hashText(salt, await derive(password, salt));
+}
+
+/** The same hash, for the seed steps that run inside a synchronous transaction. */
+export function hashPasswordSync(password: string): string {
+  const salt = randomBytes(16);
+  return hashText(salt, scryptSync(password.normalize('NFC'), salt, KEY_LENGTH, SCRYPT_OPTIONS));
 }
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {

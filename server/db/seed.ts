@@ -266,10 +266,11 @@ export async function seed(db: DB, now = new Date()): Promise<boolean> {
     seedComments(db, now);
     seedArticles(db);
     seedAccounts(db, now);
-    seedHomeSchool(db, now);
     seedExtension(db, now);
     seedPractice(db, now);
     seedRewards(db, now);
+    // Last: the learning record counts what the other areas seeded (extension courses, results).
+    seedHomeSchool(db, now);
     setting.run('seeded_at', formatDateTime(now));
   })();
   return true;

@@ -21,7 +21,7 @@ interface FinishedTest {
 }
 
 /** The latest finished attempt of each homework paper of a course, in lecture order; every pupil when xsid is undefined. */
-function finishedCourseTests(db: DB, kcid: number, xsid?: number): FinishedTest[] {
+export function finishedCourseTests(db: DB, kcid: number, xsid?: number): FinishedTest[] {
   return db
     .prepare(
       `SELECT a.xszyid, a.xsid, a.sjid, p.sjmc, p.jcmc, a.score, a.full_score, COALESCE(a.seconds, 0) AS seconds

@@ -74,7 +74,7 @@ interface PointsRecord {
 }
 
 /** The title of the level whose range holds the balance; past the top the highest level reached. */
-function levelTitle(db: DB, points: number): string {
+export function levelTitle(db: DB, points: number): string {
   const inRange = db
     .prepare('SELECT fdmc FROM point_levels WHERE fdmin <= ? AND ? <= fdmax ORDER BY sort, fdid LIMIT 1')
     .pluck()

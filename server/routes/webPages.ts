@@ -23,7 +23,8 @@ const PAGES = {
 // The share pages show the service's HTML; the browser's copy of the sanitizer the app uses cleans it first.
 const PURIFY = readFileSync(require.resolve('dompurify/dist/purify.min.js'), 'utf8');
 
-function sendPage(reply: FastifyReply, html: string) {
+/** A page of this service with the headers every one of them is sent with. */
+export function sendPage(reply: FastifyReply, html: string) {
   return reply
     .header('Cache-Control', 'no-cache')
     .header('Content-Security-Policy', "default-src 'self'; img-src 'self' data: https: http:; style-src 'self' 'unsafe-inline'")

@@ -1,0 +1,57 @@
+// api/FXXController/queryList, queryInfo, delInfo: the pupil's copies of the messages (the unread counts
+// are in messages.ts). Detail and delete name only the copy, so they act on it only when it belongs to the
+// session's pupil; anything else reads as not found.
+import type { FastifyPluginAsync } from 'fastify';
+import { pupilOf } from '../auth';
+import type { Deps } from '../deps';
+import { intField, paging } from '../params';
+
+/** The message pane's categories: 0 "老师信息" is every type but 0, 1 "系统消息" is type 0. */
+export function categoryFilter(category: number | undefined): string | null {
+  if (category === 0) return 'm.xxlx <> 0';
+  if (category === 1) return 'm.xxlx = 0';
+  return null;
+}
+
+export const NOT_FOUND = { success: false, message: '消息不存在或已删除' } as const;
+
+export const homeSchoolMessageRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
+  app.post('/api/FXXController/queryList', async (req) => {
+    const xsid = pupilOf(req, { field: 'param3', session: 'optional' });
+    const filter = categoryFilter(intField(req, 'param4'));
+    if (!xsid || !filter) return { rows: [], count: 0 };
+    const { size, offset } = paging(req);
+    const from = `FROM pupil_messages pm JOIN messages m ON m.xxid = pm.xxid WHERE pm.xsid = ? AND ${filter}`;
+    const rows = db
+      .prepare(`SELECT pm.xsxxid, m.xxid, m.xxmc, m.xxrq, m.xxnr ${from} ORDER BY m.xxrq DESC, pm.xsxxid DESC LIMIT ? OFFSET ?`)
+      .all(xsid, size, offset);
+    const count = db.prepare(`SELECT COUNT(*) ${from}`).pluck().get(xsid) as number;
+    return { rows, count };
+  });
+
+  // Reading the detail marks the copy read, which is what lowers the unread counts.
+  app.post('/api/FXXController/queryInfo', async (req, reply) => {
+    const xsid = pupilOf(req, { session: 'required' });
+    const xxid = intField(req, 'param3');
+    const xsxxid = intField(req, 'param4');
+    const message =
+      xxid === undefined || xsxxid === undefined
+        ? undefined
+        : db
+            .prepare(
+              `SELECT m.xxid, pm.xsxxid, m.xxmc, m.xxnr, m.xxrq FROM pupil_messages pm JOIN messages m ON m.xxid = pm.xxid
+                WHERE pm.xsxxid = ? AND pm.xxid = ? AND pm.xsid = ?`,
+            )
+            .get(xsxxid, xxid, xsid);
+    if (!message) return reply.code(404).send(NOT_FOUND);
+    db.prepare('UPDATE pupil_messages SET sfyd = 1 WHERE xsxxid = ?').run(xsxxid);
+    return message;
+  });
+
+  app.post('/api/FXXController/delInfo', async (req) => {
+    const xsid = pupilOf(req, { session: 'required' });
+    const xsxxid = intField(req, 'param3');
+    if (xsxxid === undefined) return false;
+    return db.prepare('DELETE FROM pupil_messages WHERE xsxxid = ? AND xsid = ?').run(xsxxid, xsid).changes > 0;
+  });
+};
