@@ -8,6 +8,7 @@ import type { Deps } from '../deps';
 import type { DB } from '../db/open';
 import { intField, textField } from '../params';
 import { daysFrom, formatDate, formatDateTime } from '../time';
+import { CARD_ORDER, COUPON_UNUSABLE, quoteCard, releaseCoupon, reserveCoupon, settleCardOrder } from './cardOrders';
 
 const COURSE_ORDER = 1;
 const WECHAT = 0;
@@ -22,6 +23,10 @@ interface Goods {
   spid: number;
   spmc: string;
   priceFen: number;
+  /** Price before the coupon and the coupon, for card orders; a course's price is both. */
+  listFen?: number;
+  couponFen?: number;
+  yhid?: number | null;
 }
 
 interface OrderRow {
@@ -34,9 +39,12 @@ interface OrderRow {
   gmje_fen: number;
   fkfs: number;
   status: string;
+  yhid: number | null;
 }
 
 const yuan = (fen: number) => (fen / 100).toFixed(2);
+
+class CouponTaken extends Error {}
 
 /**
  * The goods an order names, priced by the service: the amount a request carries is the app's display and
@@ -106,22 +114,57 @@ export const paymentRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
       void reply.send(REFUSED);
       return null;
     }
-    const goods = goodsOf(db, intField(req, 'ddlx'), intField(req, 'spid'));
+    const now = new Date();
+    const ddlx = intField(req, 'ddlx');
+    let goods: Goods | null;
+    if (ddlx === CARD_ORDER) {
+      // The coupon goes by its id alone; the amounts the app sends are its display.
+      const quote = quoteCard(db, xsid, intField(req, 'spid'), intField(req, 'yhid'), now);
+      if (quote && !quote.ok) {
+        void reply.send({ success: false, message: quote.message });
+        return null;
+      }
+      goods = quote && {
+        spid: quote.card.xxkid, spmc: quote.card.xxkmc, priceFen: quote.priceFen,
+        listFen: quote.card.xxkxj_fen, couponFen: quote.couponFen, yhid: quote.coupon?.yhid ?? null,
+      };
+    } else {
+      goods = goodsOf(db, ddlx, intField(req, 'spid'));
+    }
     if (!goods) {
       void reply.send(NOT_FOR_SALE);
       return null;
     }
-    const now = new Date();
+    const priced: Goods = goods;
+    const kind = ddlx === CARD_ORDER ? CARD_ORDER : COURSE_ORDER;
+    const yhid = priced.yhid ?? null;
     const ddbh = orderNumber(now);
-    const ddid = Number(
-      db
-        .prepare(
-          `INSERT INTO orders (ddbh, xsid, ddlx, spid, spmc, spxj_fen, yhje_fen, gmje_fen, fkfs, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?, ?)`,
-        )
-        .run(ddbh, xsid, COURSE_ORDER, goods.spid, goods.spmc, goods.priceFen, goods.priceFen, fkfs, formatDateTime(now)).lastInsertRowid,
-    );
-    return { ddid, ddbh, xsid, ddlx: COURSE_ORDER, spid: goods.spid, spmc: goods.spmc, gmje_fen: goods.priceFen, fkfs, status: 'pending' };
+    // The order and its coupon's reservation stand or fall together, so a coupon never goes with two orders.
+    const insert = db.transaction((): number => {
+      const id = Number(
+        db
+          .prepare(
+            `INSERT INTO orders (ddbh, xsid, ddlx, spid, spmc, spxj_fen, yhje_fen, gmje_fen, fkfs, created_at, yhid)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(ddbh, xsid, kind, priced.spid, priced.spmc, priced.listFen ?? priced.priceFen, priced.couponFen ?? 0, priced.priceFen, fkfs, formatDateTime(now), yhid)
+          .lastInsertRowid,
+      );
+      if (yhid !== null && !reserveCoupon(db, yhid, id, now)) throw new CouponTaken();
+      return id;
+    });
+    let created: number | null;
+    try {
+      created = insert();
+    } catch (e) {
+      if (!(e instanceof CouponTaken)) throw e;
+      created = null;
+    }
+    if (created === null) {
+      void reply.send({ success: false, message: COUPON_UNUSABLE });
+      return null;
+    }
+    return { ddid: created, ddbh, xsid, ddlx: kind, spid: goods.spid, spmc: goods.spmc, gmje_fen: goods.priceFen, fkfs, status: 'pending', yhid };
   }
 
   app.post('/wxpay/WXPay', { preHandler: pupilGuard('xsid') }, async (req, reply) => {
@@ -146,12 +189,23 @@ export const paymentRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
       .get(ddbh, req.session.xsid) as OrderRow | undefined;
   }
 
-  // What the provider's notification would do: the order is paid and the course joins the pupil's purchases.
+  // What the provider's notification would do: the order is paid and the course joins the pupil's purchases
+  // (a card: the coupon is used and the VIP expiry moves on).
   app.post('/sandbox/settle', async (req, reply) => {
     if (!req.session) return reply.code(401).send(SIGN_IN_REQUIRED);
     const order = ownPendingOrder(req);
     if (!order) return reply.code(404).send({ success: false, message: '订单不存在或已处理' });
     const now = new Date();
+    if (order.ddlx === CARD_ORDER) {
+      const settled = db.transaction(() => {
+        const card = settleCardOrder(db, order, now);
+        if (card) db.prepare("UPDATE orders SET status = 'paid', paid_at = ? WHERE ddid = ?").run(formatDateTime(now), order.ddid);
+        else db.prepare("UPDATE orders SET status = 'closed' WHERE ddid = ?").run(order.ddid);
+        return card;
+      })();
+      if (!settled) return reply.code(409).send({ success: false, message: '优惠券已失效，请重新下单' });
+      return { success: true, message: '支付成功', data: { ddbh: order.ddbh, xsvipsj: settled.xsvipsj } };
+    }
     const qdsj = `${formatDate(daysFrom(now, COURSE_VALID_DAYS))} 23:59:59`;
     db.transaction(() => {
       db.prepare("UPDATE orders SET status = 'paid', paid_at = ? WHERE ddid = ?").run(formatDateTime(now), order.ddid);
@@ -172,7 +226,10 @@ export const paymentRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
     if (!req.session) return reply.code(401).send(SIGN_IN_REQUIRED);
     const order = ownPendingOrder(req);
     if (!order) return reply.code(404).send({ success: false, message: '订单不存在或已处理' });
-    db.prepare("UPDATE orders SET status = 'closed' WHERE ddid = ?").run(order.ddid);
+    db.transaction(() => {
+      db.prepare("UPDATE orders SET status = 'closed' WHERE ddid = ?").run(order.ddid);
+      releaseCoupon(db, order.ddid);
+    })();
     return { success: true, message: '已取消支付' };
   });
 };
