@@ -1,6 +1,6 @@
 // api/AXXKController/*: the VIP learning cards and the pupil's coupons.
 import type { FastifyPluginAsync } from 'fastify';
-import { isGuestId, pupilGuard, requireSession } from '../auth';
+import { pupilOf } from '../auth';
 import type { Deps } from '../deps';
 import { intField } from '../params';
 import { formatDateTime } from '../time';
@@ -13,18 +13,19 @@ export const learningCardRoutes: FastifyPluginAsync<Deps> = async (app, { db }) 
   });
 
   // The coupons are the pupil's own: the phone number the page sends as well names no one else's.
-  app.post('/api/AXXKController/queryYXYHQ', { preHandler: pupilGuard('xsid') }, async (req) => {
-    const xsid = intField(req, 'xsid');
-    if (xsid === undefined || isGuestId(String(xsid))) return [];
+  app.post('/api/AXXKController/queryYXYHQ', async (req) => {
+    const xsid = pupilOf(req, { field: 'xsid', session: 'optional' });
+    if (xsid === 0) return [];
     return usableCoupons(db, xsid).map((c) => ({ yhid: c.yhid, yhqmc: c.yhqmc, dqsj: c.dqsj, yhqje: yuanText(c.yhqje_fen), lx: c.lx }));
   });
 
   // Settling the order already used the coupon, so this call usually finds it used: it is idempotent and
   // touches only a coupon of the signed-in pupil. `lx` is the page's view of the coupon and changes nothing.
-  app.post('/api/AXXKController/upWDYHZT', { preHandler: requireSession }, async (req) => {
+  app.post('/api/AXXKController/upWDYHZT', async (req) => {
+    const xsid = pupilOf(req, { session: 'required' });
     const yhid = intField(req, 'id');
     if (yhid === undefined) return 0;
-    const own = db.prepare('SELECT used_at FROM coupons WHERE yhid = ? AND xsid = ?').get(yhid, req.session!.xsid) as
+    const own = db.prepare('SELECT used_at FROM coupons WHERE yhid = ? AND xsid = ?').get(yhid, xsid) as
       | { used_at: string | null }
       | undefined;
     if (!own) return 0;

@@ -1,6 +1,6 @@
 // api/OrderController/*: the pupil's paid orders by category, and the total paid.
 import type { FastifyPluginAsync } from 'fastify';
-import { isGuestId, pupilGuard } from '../auth';
+import { pupilOf } from '../auth';
 import type { Deps } from '../deps';
 import { intField, paging } from '../params';
 import { yuanText } from './cardOrders';
@@ -24,10 +24,10 @@ interface PaidOrderRow {
 
 export const orderRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
   // Only paid orders are the pupil's purchases; pending and closed ones stay out of list and total.
-  app.post('/api/OrderController/queryList', { preHandler: pupilGuard('param3') }, async (req) => {
-    const xsid = intField(req, 'param3');
+  app.post('/api/OrderController/queryList', async (req) => {
+    const xsid = pupilOf(req, { field: 'param3', session: 'optional' });
     const ddlx = ORDER_TYPE_OF_CATEGORY[intField(req, 'param12') ?? -1];
-    if (xsid === undefined || isGuestId(String(xsid)) || ddlx === undefined) return { rows: [], count: 0 };
+    if (xsid === 0 || ddlx === undefined) return { rows: [], count: 0 };
     const { size, offset } = paging(req);
     const where = "o.xsid = ? AND o.ddlx = ? AND o.status = 'paid'";
     const count = db.prepare(`SELECT COUNT(*) FROM orders o WHERE ${where}`).pluck().get(xsid, ddlx) as number;
@@ -53,9 +53,9 @@ export const orderRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
     return { rows, count };
   });
 
-  app.post('/api/OrderController/queryDDTotal', { preHandler: pupilGuard('param3') }, async (req) => {
-    const xsid = intField(req, 'param3');
-    if (xsid === undefined || isGuestId(String(xsid))) return { total: yuanText(0) };
+  app.post('/api/OrderController/queryDDTotal', async (req) => {
+    const xsid = pupilOf(req, { field: 'param3', session: 'optional' });
+    if (xsid === 0) return { total: yuanText(0) };
     const fen = db.prepare("SELECT COALESCE(SUM(gmje_fen), 0) FROM orders WHERE xsid = ? AND status = 'paid'").pluck().get(xsid) as number;
     return { total: yuanText(fen) };
   });

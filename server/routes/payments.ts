@@ -2,8 +2,8 @@
 // bridge; /sandbox/settle and /sandbox/close: what the providers' servers would report back, driven by the
 // sandbox cashier of the web build.
 import { randomBytes } from 'node:crypto';
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { isGuestId, pupilGuard, SIGN_IN_REQUIRED } from '../auth';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { pupilOf } from '../auth';
 import type { Deps } from '../deps';
 import type { DB } from '../db/open';
 import { intField, textField } from '../params';
@@ -23,11 +23,13 @@ interface Goods {
   spid: number;
   spmc: string;
   priceFen: number;
-  /** Price before the coupon and the coupon, for card orders; a course's price is both. */
+  /** Card orders: the price before the coupon, the coupon's amount and id; a course's price is both. */
   listFen?: number;
   couponFen?: number;
   yhid?: number | null;
 }
+
+type Refusal = { success: false; message: string };
 
 interface OrderRow {
   ddid: number;
@@ -69,7 +71,7 @@ function nonce(): string {
 }
 
 /** The order data as the WeChat Pay app SDK takes it, plus what the sandbox cashier shows. */
-export function wechatOrderData(order: Pick<OrderRow, 'ddbh' | 'spmc' | 'gmje_fen'>, now: Date) {
+function wechatOrderData(order: Pick<OrderRow, 'ddbh' | 'spmc' | 'gmje_fen'>, now: Date) {
   return {
     appid: 'wx-sandbox',
     partnerid: 'sandbox-merchant',
@@ -85,7 +87,7 @@ export function wechatOrderData(order: Pick<OrderRow, 'ddbh' | 'spmc' | 'gmje_fe
 }
 
 /** The Alipay app SDK's order string: form-encoded fields with the order itself as JSON in biz_content. */
-export function alipayOrderString(order: Pick<OrderRow, 'ddbh' | 'spmc' | 'gmje_fen'>, now: Date): string {
+function alipayOrderString(order: Pick<OrderRow, 'ddbh' | 'spmc' | 'gmje_fen'>, now: Date): string {
   const fields = new URLSearchParams({
     app_id: 'alipay-sandbox',
     method: 'alipay.trade.app.pay',
@@ -104,96 +106,78 @@ export function alipayOrderString(order: Pick<OrderRow, 'ddbh' | 'spmc' | 'gmje_
 }
 
 export const paymentRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
-  function createOrder(req: FastifyRequest, reply: FastifyReply, fkfs: number): OrderRow | null {
-    const xsid = intField(req, 'xsid');
-    if (xsid === undefined || isGuestId(String(xsid)) || !req.session) {
-      void reply.code(401).send(SIGN_IN_REQUIRED);
-      return null;
-    }
-    if (intField(req, 'fkfs') !== fkfs) {
-      void reply.send(REFUSED);
-      return null;
-    }
+  /** The pupil's new pending order for what the request asks, or the refusal to answer with. */
+  /** A card and the coupon that goes with it (by its id alone: the amounts the app sends are its display). */
+  function cardGoods(req: FastifyRequest, xsid: number, now: Date): Goods | Refusal | null {
+    const quote = quoteCard(db, xsid, intField(req, 'spid'), intField(req, 'yhid'), now);
+    if (!quote) return null;
+    if (!quote.ok) return { success: false, message: quote.message };
+    const { card, coupon } = quote;
+    return { spid: card.xxkid, spmc: card.xxkmc, priceFen: quote.priceFen, listFen: card.xxkxj_fen, couponFen: quote.couponFen, yhid: coupon?.yhid ?? null };
+  }
+
+  function createOrder(req: FastifyRequest, xsid: number, fkfs: number): OrderRow | Refusal {
+    if (intField(req, 'fkfs') !== fkfs) return REFUSED;
     const now = new Date();
     const ddlx = intField(req, 'ddlx');
-    let goods: Goods | null;
-    if (ddlx === CARD_ORDER) {
-      // The coupon goes by its id alone; the amounts the app sends are its display.
-      const quote = quoteCard(db, xsid, intField(req, 'spid'), intField(req, 'yhid'), now);
-      if (quote && !quote.ok) {
-        void reply.send({ success: false, message: quote.message });
-        return null;
-      }
-      goods = quote && {
-        spid: quote.card.xxkid, spmc: quote.card.xxkmc, priceFen: quote.priceFen,
-        listFen: quote.card.xxkxj_fen, couponFen: quote.couponFen, yhid: quote.coupon?.yhid ?? null,
-      };
-    } else {
-      goods = goodsOf(db, ddlx, intField(req, 'spid'));
-    }
-    if (!goods) {
-      void reply.send(NOT_FOR_SALE);
-      return null;
-    }
-    const priced: Goods = goods;
+    const goods = ddlx === CARD_ORDER ? cardGoods(req, xsid, now) : goodsOf(db, ddlx, intField(req, 'spid'));
+    if (!goods) return NOT_FOR_SALE;
+    if ('success' in goods) return goods;
     const kind = ddlx === CARD_ORDER ? CARD_ORDER : COURSE_ORDER;
-    const yhid = priced.yhid ?? null;
+    const yhid = goods.yhid ?? null;
     const ddbh = orderNumber(now);
     // The order and its coupon's reservation stand or fall together, so a coupon never goes with two orders.
-    const insert = db.transaction((): number => {
+    const insert = db.transaction((): number | null => {
       const id = Number(
         db
           .prepare(
             `INSERT INTO orders (ddbh, xsid, ddlx, spid, spmc, spxj_fen, yhje_fen, gmje_fen, fkfs, created_at, yhid)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           )
-          .run(ddbh, xsid, kind, priced.spid, priced.spmc, priced.listFen ?? priced.priceFen, priced.couponFen ?? 0, priced.priceFen, fkfs, formatDateTime(now), yhid)
+          .run(ddbh, xsid, kind, goods.spid, goods.spmc, goods.listFen ?? goods.priceFen, goods.couponFen ?? 0, goods.priceFen, fkfs, formatDateTime(now), yhid)
           .lastInsertRowid,
       );
       if (yhid !== null && !reserveCoupon(db, yhid, id, now)) throw new CouponTaken();
       return id;
     });
-    let created: number | null;
+    let ddid: number | null;
     try {
-      created = insert();
+      ddid = insert();
     } catch (e) {
       if (!(e instanceof CouponTaken)) throw e;
-      created = null;
+      ddid = null;
     }
-    if (created === null) {
-      void reply.send({ success: false, message: COUPON_UNUSABLE });
-      return null;
-    }
-    return { ddid: created, ddbh, xsid, ddlx: kind, spid: goods.spid, spmc: goods.spmc, gmje_fen: goods.priceFen, fkfs, status: 'pending', yhid };
+    if (ddid === null) return { success: false, message: COUPON_UNUSABLE };
+    return { ddid, ddbh, xsid, ddlx: kind, spid: goods.spid, spmc: goods.spmc, gmje_fen: goods.priceFen, fkfs, status: 'pending', yhid };
   }
 
-  app.post('/wxpay/WXPay', { preHandler: pupilGuard('xsid') }, async (req, reply) => {
-    const order = createOrder(req, reply, WECHAT);
-    if (!order) return reply;
+  app.post('/wxpay/WXPay', async (req) => {
+    const xsid = pupilOf(req, { field: 'xsid', session: 'required' });
+    const order = createOrder(req, xsid, WECHAT);
+    if (!('ddbh' in order)) return order;
     return { success: true, map: wechatOrderData(order, new Date()) };
   });
 
   // The whole reply is what the Alipay bridge takes: the order string, as a JSON text.
-  app.post('/zfbpay/ZFBPay', { preHandler: pupilGuard('xsid') }, async (req, reply) => {
-    const order = createOrder(req, reply, ALIPAY);
-    if (!order) return reply;
+  app.post('/zfbpay/ZFBPay', async (req, reply) => {
+    const xsid = pupilOf(req, { field: 'xsid', session: 'required' });
+    const order = createOrder(req, xsid, ALIPAY);
+    if (!('ddbh' in order)) return order;
     return reply.type('application/json; charset=utf-8').send(JSON.stringify(alipayOrderString(order, new Date())));
   });
 
   /** The session's own pending order of that number; nobody can settle or close another pupil's order. */
-  function ownPendingOrder(req: FastifyRequest): OrderRow | undefined {
+  function ownPendingOrder(req: FastifyRequest, xsid: number): OrderRow | undefined {
     const ddbh = textField(req, 'ddbh');
-    if (!req.session || ddbh === '' || ddbh.length > 64) return undefined;
-    return db
-      .prepare("SELECT * FROM orders WHERE ddbh = ? AND xsid = ? AND status = 'pending'")
-      .get(ddbh, req.session.xsid) as OrderRow | undefined;
+    if (ddbh === '' || ddbh.length > 64) return undefined;
+    return db.prepare("SELECT * FROM orders WHERE ddbh = ? AND xsid = ? AND status = 'pending'").get(ddbh, xsid) as OrderRow | undefined;
   }
 
   // What the provider's notification would do: the order is paid and the course joins the pupil's purchases
-  // (a card: the coupon is used and the VIP expiry moves on).
+  // (a card: its coupon is used and the VIP expiry moves on).
   app.post('/sandbox/settle', async (req, reply) => {
-    if (!req.session) return reply.code(401).send(SIGN_IN_REQUIRED);
-    const order = ownPendingOrder(req);
+    const xsid = pupilOf(req, { session: 'required' });
+    const order = ownPendingOrder(req, xsid);
     if (!order) return reply.code(404).send({ success: false, message: '订单不存在或已处理' });
     const now = new Date();
     if (order.ddlx === CARD_ORDER) {
@@ -223,8 +207,8 @@ export const paymentRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
   });
 
   app.post('/sandbox/close', async (req, reply) => {
-    if (!req.session) return reply.code(401).send(SIGN_IN_REQUIRED);
-    const order = ownPendingOrder(req);
+    const xsid = pupilOf(req, { session: 'required' });
+    const order = ownPendingOrder(req, xsid);
     if (!order) return reply.code(404).send({ success: false, message: '订单不存在或已处理' });
     db.transaction(() => {
       db.prepare("UPDATE orders SET status = 'closed' WHERE ddid = ?").run(order.ddid);

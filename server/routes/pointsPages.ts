@@ -1,6 +1,6 @@
 // api/FJFController/*: points summary, ledger and the ladder of levels; leyuan/*: the points garden.
 import type { FastifyPluginAsync } from 'fastify';
-import { isGuestId, pupilGuard, requireSession, SIGN_IN_REQUIRED } from '../auth';
+import { pupilOf } from '../auth';
 import type { DB } from '../db/open';
 import type { Deps } from '../deps';
 import { intField, paging } from '../params';
@@ -29,19 +29,17 @@ export function exchangeGardenItem(db: DB, xsid: number, tpid: number, now = new
   })();
 }
 
-const guestOrUnknown = (xsid: number | undefined): xsid is undefined => xsid === undefined || isGuestId(String(xsid));
-
 export const pointsPageRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
-  app.post('/api/FJFController/queryInfo', { preHandler: pupilGuard('param3') }, async (req, reply) => {
-    const xsid = intField(req, 'param3');
-    const row = guestOrUnknown(xsid) ? undefined : (db.prepare('SELECT xsmc AS mc, jf AS xszjf FROM pupils WHERE xsid = ?').get(xsid) as object | undefined);
+  app.post('/api/FJFController/queryInfo', async (req, reply) => {
+    const xsid = pupilOf(req, { field: 'param3', session: 'optional' });
+    const row = xsid === 0 ? undefined : (db.prepare('SELECT xsmc AS mc, jf AS xszjf FROM pupils WHERE xsid = ?').get(xsid) as object | undefined);
     if (!row) return reply.type('application/json').send('null');
     return row;
   });
 
-  app.post('/api/FJFController/queryList', { preHandler: pupilGuard('param3') }, async (req) => {
-    const xsid = intField(req, 'param3');
-    if (guestOrUnknown(xsid)) return { rows: [], count: 0 };
+  app.post('/api/FJFController/queryList', async (req) => {
+    const xsid = pupilOf(req, { field: 'param3', session: 'optional' });
+    if (xsid === 0) return { rows: [], count: 0 };
     const { size, offset } = paging(req);
     const count = db.prepare('SELECT COUNT(*) FROM points_ledger WHERE xsid = ?').pluck().get(xsid) as number;
     const rows = db
@@ -66,17 +64,16 @@ export const pointsPageRoutes: FastifyPluginAsync<Deps> = async (app, { db }) =>
     return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg);
   });
 
-  app.post('/leyuan/selectMyYDH', { preHandler: pupilGuard('xsid') }, async (req) => {
-    const xsid = intField(req, 'xsid');
-    if (guestOrUnknown(xsid)) return [];
+  app.post('/leyuan/selectMyYDH', async (req) => {
+    const xsid = pupilOf(req, { field: 'xsid', session: 'optional' });
+    if (xsid === 0) return [];
     return db.prepare('SELECT tpid FROM garden_owned WHERE xsid = ? ORDER BY tpid').pluck().all(xsid);
   });
 
   // `pay_jf` is the page's price and is not read: the item's price is the service's.
-  app.post('/leyuan/payMyDH', { preHandler: [requireSession, pupilGuard('xsid')] }, async (req, reply) => {
-    const xsid = intField(req, 'xsid');
+  app.post('/leyuan/payMyDH', async (req) => {
+    const xsid = pupilOf(req, { field: 'xsid', session: 'required' });
     const tpid = intField(req, 'tpid');
-    if (guestOrUnknown(xsid)) return reply.code(401).send(SIGN_IN_REQUIRED);
     if (tpid === undefined) return 0;
     return exchangeGardenItem(db, xsid, tpid) === 'bought' ? 1 : 0;
   });
