@@ -72,9 +72,9 @@ export function seedRewards(db: DB, now: Date): void {
   ];
   for (const [spid, daysAgo, fkfs] of history) addOrder({ xsid: 101, ddlx: 0, spid, daysAgo, fkfs });
   // Paid more than a year ago: the purchases have lapsed, the orders stay on record.
-  for (const [spid, daysAgo] of [[23, 400], [30, 420]] as const) {
+  for (const [id, spid, daysAgo] of [[14001, 23, 400], [14002, 30, 420]] as const) {
     addOrder({ xsid: 101, ddlx: 1, spid, daysAgo, fkfs: 0 });
-    db.prepare('INSERT INTO purchases (xsid, spid, qdsj) VALUES (?, ?, ?)').run(101, spid, `${formatDate(daysFrom(now, 365 - daysAgo))} 23:59:59`);
+    db.prepare('INSERT INTO purchases (id, xsid, spid, qdsj) VALUES (?, ?, ?, ?)').run(id, 101, spid, `${formatDate(daysFrom(now, 365 - daysAgo))} 23:59:59`);
   }
   // Neither listed nor totalled: an unpaid order left pending and a cancelled one.
   addOrder({ xsid: 101, ddlx: 0, spid: 3, daysAgo: 3, fkfs: 0, status: 'pending' });
