@@ -8,6 +8,7 @@ import type { Deps } from '../deps';
 import type { DB } from '../db/open';
 import { intField, textField } from '../params';
 import { daysFrom, formatDate, formatDateTime } from '../time';
+import { CARD_ORDER, COUPON_UNUSABLE, quoteCard, releaseCoupon, reserveCoupon, settleCardOrder } from './cardOrders';
 
 const COURSE_ORDER = 1;
 const WECHAT = 0;
@@ -22,7 +23,13 @@ interface Goods {
   spid: number;
   spmc: string;
   priceFen: number;
+  /** Card orders: the price before the coupon, the coupon's amount and id; a course's price is both. */
+  listFen?: number;
+  couponFen?: number;
+  yhid?: number | null;
 }
+
+type Refusal = { success: false; message: string };
 
 interface OrderRow {
   ddid: number;
@@ -34,9 +41,12 @@ interface OrderRow {
   gmje_fen: number;
   fkfs: number;
   status: string;
+  yhid: number | null;
 }
 
 const yuan = (fen: number) => (fen / 100).toFixed(2);
+
+class CouponTaken extends Error {}
 
 /**
  * The goods an order names, priced by the service: the amount a request carries is the app's display and
@@ -97,21 +107,48 @@ function alipayOrderString(order: Pick<OrderRow, 'ddbh' | 'spmc' | 'gmje_fen'>, 
 
 export const paymentRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
   /** The pupil's new pending order for what the request asks, or the refusal to answer with. */
-  function createOrder(req: FastifyRequest, xsid: number, fkfs: number): OrderRow | typeof REFUSED | typeof NOT_FOR_SALE {
+  /** A card and the coupon that goes with it (by its id alone: the amounts the app sends are its display). */
+  function cardGoods(req: FastifyRequest, xsid: number, now: Date): Goods | Refusal | null {
+    const quote = quoteCard(db, xsid, intField(req, 'spid'), intField(req, 'yhid'), now);
+    if (!quote) return null;
+    if (!quote.ok) return { success: false, message: quote.message };
+    const { card, coupon } = quote;
+    return { spid: card.xxkid, spmc: card.xxkmc, priceFen: quote.priceFen, listFen: card.xxkxj_fen, couponFen: quote.couponFen, yhid: coupon?.yhid ?? null };
+  }
+
+  function createOrder(req: FastifyRequest, xsid: number, fkfs: number): OrderRow | Refusal {
     if (intField(req, 'fkfs') !== fkfs) return REFUSED;
-    const goods = goodsOf(db, intField(req, 'ddlx'), intField(req, 'spid'));
-    if (!goods) return NOT_FOR_SALE;
     const now = new Date();
+    const ddlx = intField(req, 'ddlx');
+    const goods = ddlx === CARD_ORDER ? cardGoods(req, xsid, now) : goodsOf(db, ddlx, intField(req, 'spid'));
+    if (!goods) return NOT_FOR_SALE;
+    if ('success' in goods) return goods;
+    const kind = ddlx === CARD_ORDER ? CARD_ORDER : COURSE_ORDER;
+    const yhid = goods.yhid ?? null;
     const ddbh = orderNumber(now);
-    const ddid = Number(
-      db
-        .prepare(
-          `INSERT INTO orders (ddbh, xsid, ddlx, spid, spmc, spxj_fen, yhje_fen, gmje_fen, fkfs, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?, ?)`,
-        )
-        .run(ddbh, xsid, COURSE_ORDER, goods.spid, goods.spmc, goods.priceFen, goods.priceFen, fkfs, formatDateTime(now)).lastInsertRowid,
-    );
-    return { ddid, ddbh, xsid, ddlx: COURSE_ORDER, spid: goods.spid, spmc: goods.spmc, gmje_fen: goods.priceFen, fkfs, status: 'pending' };
+    // The order and its coupon's reservation stand or fall together, so a coupon never goes with two orders.
+    const insert = db.transaction((): number | null => {
+      const id = Number(
+        db
+          .prepare(
+            `INSERT INTO orders (ddbh, xsid, ddlx, spid, spmc, spxj_fen, yhje_fen, gmje_fen, fkfs, created_at, yhid)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(ddbh, xsid, kind, goods.spid, goods.spmc, goods.listFen ?? goods.priceFen, goods.couponFen ?? 0, goods.priceFen, fkfs, formatDateTime(now), yhid)
+          .lastInsertRowid,
+      );
+      if (yhid !== null && !reserveCoupon(db, yhid, id, now)) throw new CouponTaken();
+      return id;
+    });
+    let ddid: number | null;
+    try {
+      ddid = insert();
+    } catch (e) {
+      if (!(e instanceof CouponTaken)) throw e;
+      ddid = null;
+    }
+    if (ddid === null) return { success: false, message: COUPON_UNUSABLE };
+    return { ddid, ddbh, xsid, ddlx: kind, spid: goods.spid, spmc: goods.spmc, gmje_fen: goods.priceFen, fkfs, status: 'pending', yhid };
   }
 
   app.post('/wxpay/WXPay', async (req) => {
@@ -136,12 +173,23 @@ export const paymentRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
     return db.prepare("SELECT * FROM orders WHERE ddbh = ? AND xsid = ? AND status = 'pending'").get(ddbh, xsid) as OrderRow | undefined;
   }
 
-  // What the provider's notification would do: the order is paid and the course joins the pupil's purchases.
+  // What the provider's notification would do: the order is paid and the course joins the pupil's purchases
+  // (a card: its coupon is used and the VIP expiry moves on).
   app.post('/sandbox/settle', async (req, reply) => {
     const xsid = pupilOf(req, { session: 'required' });
     const order = ownPendingOrder(req, xsid);
     if (!order) return reply.code(404).send({ success: false, message: '订单不存在或已处理' });
     const now = new Date();
+    if (order.ddlx === CARD_ORDER) {
+      const settled = db.transaction(() => {
+        const card = settleCardOrder(db, order, now);
+        if (card) db.prepare("UPDATE orders SET status = 'paid', paid_at = ? WHERE ddid = ?").run(formatDateTime(now), order.ddid);
+        else db.prepare("UPDATE orders SET status = 'closed' WHERE ddid = ?").run(order.ddid);
+        return card;
+      })();
+      if (!settled) return reply.code(409).send({ success: false, message: '优惠券已失效，请重新下单' });
+      return { success: true, message: '支付成功', data: { ddbh: order.ddbh, xsvipsj: settled.xsvipsj } };
+    }
     const qdsj = `${formatDate(daysFrom(now, COURSE_VALID_DAYS))} 23:59:59`;
     db.transaction(() => {
       db.prepare("UPDATE orders SET status = 'paid', paid_at = ? WHERE ddid = ?").run(formatDateTime(now), order.ddid);
@@ -162,7 +210,10 @@ export const paymentRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
     const xsid = pupilOf(req, { session: 'required' });
     const order = ownPendingOrder(req, xsid);
     if (!order) return reply.code(404).send({ success: false, message: '订单不存在或已处理' });
-    db.prepare("UPDATE orders SET status = 'closed' WHERE ddid = ?").run(order.ddid);
+    db.transaction(() => {
+      db.prepare("UPDATE orders SET status = 'closed' WHERE ddid = ?").run(order.ddid);
+      releaseCoupon(db, order.ddid);
+    })();
     return { success: true, message: '已取消支付' };
   });
 };

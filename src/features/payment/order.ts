@@ -56,3 +56,28 @@ export function webPayRecord(goods: CourseGoods & { kcfm: string; spyj: Amount }
   const { spmc, gmje, ddlx, spxj, yhlx, yhje, fkfs, spid } = courseOrder(goods, xsid, 0);
   return { spmc, gmje, ddlx, spxj, yhlx, yhje, xsid, fkfs, spid, kcfm: goods.kcfm, spyj: goods.spyj };
 }
+
+/** The goods of a learning-card order: the card and, when one goes with it, the coupon. */
+export interface CardGoods {
+  card: { xxkid: Id; xxkmc: string; xxkxj: Amount };
+  coupon: { yhid: Id; yhqje: Amount } | null;
+  /** The amount to pay, yuan, as the pay button shows it. */
+  amount: string;
+}
+
+/** A learning-card order: `yhid` always travels, 0 (with `yhlx` 0 and `yhje` 0) when no coupon goes with it. */
+export function cardOrder(goods: CardGoods, xsid: Id, pay: PayChoice): OrderRequest {
+  const { card, coupon } = goods;
+  return {
+    spmc: card.xxkmc,
+    gmje: goods.amount,
+    ddlx: 0,
+    spxj: card.xxkxj,
+    yhlx: coupon ? 1 : 0,
+    yhje: coupon ? coupon.yhqje : 0,
+    xsid,
+    fkfs: providerOf(pay).code,
+    spid: card.xxkid,
+    yhid: coupon ? coupon.yhid : 0,
+  };
+}
