@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseCatalogue } from './catalogue';
+import { lessonButton, paperButton, parseCatalogue } from './catalogue';
 
 const lesson = "{fl:0,lcmc:'发音（上）',sfmf:0,sfwc:0,lcid:1,myid:'',spdz:'/v.webm',sjid:'',id:1}";
 
@@ -26,5 +26,30 @@ describe('catalogue text', () => {
     const key = "{tit:(globalThis.hacked=true),lc:[]}vusk{tit:'安全',lc:[]}";
     expect(parseCatalogue(key).map((x) => x.tit)).toEqual(['安全']);
     expect(g.hacked).toBeUndefined();
+  });
+});
+
+describe('item buttons', () => {
+  it.each([
+    [0, '学一学'],
+    ['0', '学一学'],
+    [1, '已学习'],
+    [3, '已学习'],
+  ])('lesson state %j: %s', (sfwc, text) => {
+    expect(lessonButton(sfwc)).toBe(text);
+  });
+
+  // state → knowledge lecture detail, family detail
+  it.each([
+    [-1, '做一做', '做一做'],
+    [0, '做一做', '已学习'],
+    ['0', '做一做', '已学习'],
+    [1, '作业报告', '作业报告'],
+    ['1', '作业报告', '作业报告'],
+    [2, '做一做', null],
+    ['', '做一做', null],
+  ])('paper state %j', (sfwc, lecture, family) => {
+    expect(paperButton(false, sfwc)).toBe(lecture);
+    expect(paperButton(true, sfwc)).toBe(family);
   });
 });

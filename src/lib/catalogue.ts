@@ -33,3 +33,22 @@ export function parseCatalogue(key: unknown): CatalogueGroup[] {
   }
   return groups;
 }
+
+/** A lesson's button: "学一学" until the pupil has opened it. */
+export function lessonButton(sfwc: unknown): '学一学' | '已学习' {
+  return sfwc === 0 || sfwc === '0' ? '学一学' : '已学习';
+}
+
+/**
+ * A paper's button by its state (-1 not started, 0 started, 1 finished). The knowledge lecture detail
+ * shows "做一做" until the paper is finished; the family detail tells a started paper apart and shows no
+ * button for a state it does not know.
+ */
+export function paperButton(family: boolean, sfwc: unknown): '做一做' | '已学习' | '作业报告' | null {
+  const is = (n: number) => sfwc === n || sfwc === String(n);
+  if (is(1)) return '作业报告';
+  if (!family) return '做一做';
+  if (is(-1)) return '做一做';
+  if (is(0)) return '已学习';
+  return null;
+}
