@@ -1,7 +1,7 @@
 // api/ATZKCController/*: the extension offer's subjects and grades, knowledge lecture courses, their
 // lectures and catalogues; jiaTing/*: family education categories and courses.
 import type { FastifyPluginAsync } from 'fastify';
-import { pupilGuard } from '../auth';
+import { pupilOf } from '../auth';
 import type { Deps } from '../deps';
 import { intField, paging } from '../params';
 import { catalogueGroups, catalogueKey } from './catalogue';
@@ -52,12 +52,12 @@ export const extensionRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => 
   });
 
   // param4 -1 (or nothing usable) is every lecture; a guest (param5 0) gets the catalogue without records.
-  app.post('/api/ATZKCController/queryKCJCLC', { preHandler: pupilGuard('param5') }, async (req) => {
+  app.post('/api/ATZKCController/queryKCJCLC', async (req) => {
+    const xsid = pupilOf(req, { field: 'param5', session: 'optional' });
     const kcid = intField(req, 'param3');
     const jcid = intField(req, 'param4');
-    const xsid = intField(req, 'param5') ?? 0;
     if (kcid === undefined) return { key: '' };
-    return { key: catalogueKey(catalogueGroups(db, kcid, jcid === undefined || jcid === ALL ? undefined : jcid, Math.max(xsid, 0))) };
+    return { key: catalogueKey(catalogueGroups(db, kcid, jcid === undefined || jcid === ALL ? undefined : jcid, xsid)) };
   });
 
   app.post('/jiaTing/query_CXLM', async () => db.prepare('SELECT xk_id, xk_mc FROM family_categories ORDER BY sort, xk_id').all());
