@@ -41,11 +41,12 @@ describe('articles', () => {
     const rows = (await svc.post(COURSES, { param3: 1 })).json();
     expect(rows).toHaveLength(3);
     for (const row of rows) {
-      expect(Object.keys(row).sort()).toEqual(['kc_fm', 'kc_id', 'kc_lxsl', 'kc_mc', 'kc_sfsf', 'kc_wksl', 'kc_xxrc']);
+      expect(Object.keys(row).sort()).toEqual(['kc_fm', 'kc_id', 'kc_lxsl', 'kc_mc', 'kc_sfsf', 'kc_wksl', 'kc_xj', 'kc_xxrc', 'kc_yj']);
       const cover = await svc.app.inject({ method: 'GET', url: row.kc_fm });
       expect(cover.statusCode, row.kc_fm).toBe(200);
     }
     expect(rows.map((r: { kc_sfsf: number }) => r.kc_sfsf)).toEqual([1, 0, 2]);
+    expect(rows[0]).toMatchObject({ kc_xj: '39.00', kc_yj: '79.00' });
     expect((await svc.post(COURSES, { param3: 2 })).json()).toEqual([]);
     expect((await svc.post(COURSES, { param3: 'x' })).json()).toEqual([]);
   });

@@ -13,6 +13,8 @@ interface RecommendedRow {
   kc_wksl: string;
   kc_lxsl: number;
   kc_xxrc: number;
+  kc_xj: string;
+  kc_yj: string;
 }
 
 /** A count kept as text goes out as the number it is ("0" → 0); a teacher's name stays text. */
@@ -30,12 +32,14 @@ export const articleRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
     return article;
   });
 
+  // The prices go along so that the course detail the row opens can show and sell the course.
   app.post('/api/AppBannerController/queryBannerKC', async (req) => {
     const bannerId = intField(req, 'param3');
     if (bannerId === undefined) return [];
     const rows = db
       .prepare(
-        `SELECT c.kc_id, c.kc_mc, c.kc_fm, c.kc_sfsf, b.kc_wksl, c.zy_total AS kc_lxsl, b.kc_xxrc
+        `SELECT c.kc_id, c.kc_mc, c.kc_fm, c.kc_sfsf, b.kc_wksl, c.zy_total AS kc_lxsl, b.kc_xxrc,
+                printf('%.2f', c.kc_xj_fen / 100.0) AS kc_xj, printf('%.2f', c.kc_yj_fen / 100.0) AS kc_yj
            FROM banner_courses b JOIN courses c ON c.kc_id = b.kc_id
           WHERE b.banner_id = ?
           ORDER BY b.sort, c.kc_id`,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { courseAccess, lessonLocked, offersPurchase, purchaseCheck, validityLine } from './courseAccess';
+import { courseAccess, lessonLocked, offersPurchase, priceLineShown, purchaseCheck, validityLine } from './courseAccess';
 
 describe('purchase check', () => {
   const none = { is: '' as const, dqsj: '' };
@@ -32,6 +32,21 @@ describe('course access, pay bar and locks', () => {
     expect(offersPurchase(facts)).toBe(bar);
     expect(lessonLocked(facts, 1)).toBe(locked);
     expect(lessonLocked(facts, 0)).toBe(false);
+  });
+});
+
+describe('price line', () => {
+  // shzt, pay class, xssfvip, bought → shown
+  it.each([
+    ['guest on a VIP course', '', 1, 0, '', true],
+    ['guest on a limited-free course', '', 2, 0, '', true],
+    ['free course', '', 0, 0, '', false],
+    ['free course, pay class as text', '', '0', 0, '', false],
+    ['VIP pupil', '', 2, 1, false, false],
+    ['buyer', '', 1, 0, true, false],
+    ['review status not 0', 1, 1, 0, false, false],
+  ])('%s', (_case, shzt, sfsf, xssfvip, bought, shown) => {
+    expect(priceLineShown({ shzt, sfsf, xssfvip, bought })).toBe(shown);
   });
 });
 

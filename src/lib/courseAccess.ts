@@ -52,6 +52,11 @@ export function offersPurchase(f: AccessFacts): boolean {
   return reviewGateOpen(f.shzt) && !isVip(f.xssfvip) && f.bought !== true && isOne(f.sfsf);
 }
 
+/** The price line of a course that is not free: shown to whoever is neither VIP nor a buyer, under an open gate. */
+export function priceLineShown(f: AccessFacts): boolean {
+  return reviewGateOpen(f.shzt) && !isVip(f.xssfvip) && f.bought !== true && !(f.sfsf === 0 || f.sfsf === '0');
+}
+
 /** A lesson shows a lock where the course is for sale and the lesson is paid. */
 export function lessonLocked(f: AccessFacts, lessonSfsf: unknown): boolean {
   return offersPurchase(f) && isOne(lessonSfsf);

@@ -1,18 +1,14 @@
 import { computed, reactive } from 'vue';
-import type { PupilRecord } from '../../shell/globalData';
 import { createLatest } from '../../service/latest';
 import { logFailure } from '../../service/conventions';
 import { asList, isPresent, parseJsonRecord } from '../../service/reply';
 import type { AnswerDocument, Lecture, LectureContent, LecturePaper, TextbookCourse, TopicLesson } from '../../service/endpoints';
 import { lectureOrdinal, NoToChinese } from '../../lib/chineseNumeral';
-import { courseAccess, lessonLocked, offersPurchase, purchaseCheck, validityLine } from '../../lib/courseAccess';
 import { introForView, rewriteIntro } from '../../lib/intro';
-import { reviewGateOpen } from '../../lib/payClass';
 import { COURSE_KINDS } from '../../features/progress/courseKinds';
-import { openAnswer, openHomework, openLesson, type RecordDeps } from '../../features/progress/records';
-import { courseOrder, webPayRecord, type PayChoice } from '../../features/payment/order';
-import { runPayment } from '../../features/payment/payFlow';
-import { afterCoursePayment } from '../../features/payment/coursePurchase';
+import { openAnswer, type RecordDeps } from '../../features/progress/records';
+import { webPayRecord } from '../../features/payment/order';
+import { courseDetailState, useCourseDetail } from '../../features/course/courseDetail';
 import { pageDeps, type PageDeps } from '../../shell/deps';
 
 const SOURCE = 'pages/index/kcInfo';
@@ -50,32 +46,22 @@ export function useKcInfo(overrides: Partial<PageDeps> = {}) {
     jcmc: '',
     jceq: 0,
     jcInfo: '' as '' | LectureContent,
-    userInfo: '' as '' | PupilRecord,
-    shzt: '' as '' | number,
-    ddList: [] as unknown[],
-    is: '' as '' | boolean,
-    dqsj: '',
-    flag: false,
-    pay: 0 as PayChoice,
-    fsShow: false,
+    ...courseDetailState(),
   });
 
   const course = (): CourseRecord => state.kcinfo || {};
-  const pupil = (): Partial<PupilRecord> => state.userInfo || {};
-  const pupilId = () => pupil().xsid ?? 0;
-  const facts = () => ({ shzt: state.shzt, sfsf: course().kc_sfsf, xssfvip: pupil().xssfvip, bought: state.is });
   const content = createLatest();
   const lectures = createLatest();
 
-  function isFlag() {
-    const found = purchaseCheck(state.ddList, course().kc_id, { is: state.is, dqsj: state.dqsj });
-    state.is = found.is;
-    state.dqsj = found.dqsj;
-  }
-
-  function applyAccess() {
-    state.flag = courseAccess(facts());
-  }
+  const detail = useCourseDetail(deps, state, {
+    source: SOURCE,
+    kind: TEXTBOOK,
+    courseId: () => course().kc_id ?? '',
+    payClass: () => course().kc_sfsf,
+    goods: () => ({ spmc: String(course().kc_mc ?? ''), price: course().kc_xj ?? '', spid: course().kc_id ?? '' }),
+    reload: () => void getJCList(),
+  });
+  const { pupilId, isFlag, applyAccess } = detail;
 
   async function getJCInfo() {
     try {
@@ -105,13 +91,11 @@ export function useKcInfo(overrides: Partial<PageDeps> = {}) {
   }
 
   function onLoad(query: Record<string, string>) {
-    state.shzt = session.shzt();
-    state.userInfo = session.pupil();
+    detail.loadPupil();
     const record = parseCourse(query.item);
     if (typeof record.kc_sydx === 'string' && record.kc_sydx) record.kc_sydx = rewriteIntro(record.kc_sydx);
     state.kcinfo = record;
     state.xkid = query.xkid ?? '';
-    state.ddList = Array.isArray(state.userInfo.dingdan) ? state.userInfo.dingdan : [];
     void getJCList();
     isFlag();
     applyAccess();
@@ -136,29 +120,11 @@ export function useKcInfo(overrides: Partial<PageDeps> = {}) {
   /** The lecture at `jceq`: homework belongs to it. */
   const currentLecture = (): Partial<Lecture> => (state.jcNumList ? state.jcNumList[state.jceq] : undefined) ?? {};
 
-  async function lessonAction(lesson: TopicLesson) {
-    if (lesson.spdz === '' || lesson.spdz === null || lesson.spdz === undefined) {
-      platform.ui.toast('暂无内容');
-      return;
-    }
-    if (!session.gate()) return;
-    if (state.flag || !(lesson.sfsf === 1 || String(lesson.sfsf) === '1')) {
-      await openLesson(records, TEXTBOOK, lesson as unknown as Record<string, unknown>, pupilId(), course().kc_id ?? '');
-    } else {
-      platform.ui.toast('请先购买该课程');
-    }
-  }
+  const lessonAction = (lesson: TopicLesson) => detail.lessonAction(lesson, lesson.sfsf);
 
-  async function homeworkAction(paper: LecturePaper) {
-    if (!session.gate()) return;
+  function homeworkAction(paper: LecturePaper) {
     const lecture = currentLecture();
-    await openHomework(records, TEXTBOOK, paper as unknown as Record<string, unknown>, {
-      xsid: pupilId(),
-      xkid: state.xkid,
-      lcid: lecture.jcid ?? '',
-      kcid: lecture.kcid ?? '',
-      courseRecord: state.kcinfo,
-    });
+    return detail.homeworkAction(paper, { xkid: state.xkid, lcid: lecture.jcid ?? '', kcid: lecture.kcid ?? '', courseRecord: state.kcinfo });
   }
 
   async function answerAction(answer: AnswerDocument) {
@@ -175,33 +141,6 @@ export function useKcInfo(overrides: Partial<PageDeps> = {}) {
     else nav.push('pages/index/csjl', { kcid });
   }
 
-  function openPay() {
-    state.fsShow = true;
-  }
-
-  function setPay(pay: PayChoice) {
-    state.pay = pay;
-  }
-
-  /** After a successful payment: the fresh record's purchases, the checks again, and the lectures again. */
-  function takeRecord(record: PupilRecord) {
-    state.userInfo = JSON.parse(JSON.stringify(record)) as PupilRecord;
-    state.ddList = Array.isArray(record.dingdan) ? record.dingdan : [];
-    isFlag();
-    applyAccess();
-    void getJCList();
-  }
-
-  async function submitPay() {
-    if (!session.gate()) return;
-    const c = course();
-    const xsid = pupilId();
-    const order = courseOrder({ spmc: String(c.kc_mc ?? ''), price: c.kc_xj ?? '', spid: c.kc_id ?? '' }, xsid, state.pay);
-    await runPayment({ api, platform, source: SOURCE }, order, state.pay, {
-      onPaid: () => afterCoursePayment(deps, xsid, { takeRecord, closePopup: () => (state.fsShow = false) }),
-    });
-  }
-
   /** The web payment page with this course's order; no control offers it on the web build. */
   function iosPay() {
     const c = course();
@@ -213,11 +152,9 @@ export function useKcInfo(overrides: Partial<PageDeps> = {}) {
   }
 
   const view = {
-    gateOpen: computed(() => reviewGateOpen(state.shzt)),
-    payBar: computed(() => offersPurchase(facts())),
-    validity: computed(() => validityLine(pupil().xssfvip, state.dqsj, pupil().xsvipsj)),
+    ...detail.view,
     intro: computed(() => introForView(course().kc_sydx)),
-    locked: (lesson: TopicLesson) => lessonLocked(facts(), lesson.sfsf),
+    locked: (lesson: TopicLesson) => detail.view.locked(lesson.sfsf),
   };
 
   return {
@@ -235,9 +172,9 @@ export function useKcInfo(overrides: Partial<PageDeps> = {}) {
     homeworkAction,
     answerAction,
     shortcut,
-    openPay,
-    setPay,
-    submitPay,
+    openPay: detail.openPay,
+    setPay: detail.setPay,
+    submitPay: detail.submitPay,
     iosPay,
     NoToChinese,
   };

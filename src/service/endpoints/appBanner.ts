@@ -1,5 +1,5 @@
 import { get, post, type Family } from './define.js';
-import type { Ack, Id, PayClass } from './shapes.js';
+import type { Ack, Amount, Id, PayClass } from './shapes.js';
 
 export interface LaunchReply {
   /** Address of the launch image. */
@@ -39,6 +39,9 @@ export interface RecommendedCourse {
   kc_lxsl: number;
   /** Number of learners. */
   kc_xxrc: number;
+  /** Price and regular price, for the course detail the row opens. */
+  kc_xj?: Amount;
+  kc_yj?: Amount;
 }
 
 export const appBanner = {
