@@ -8,6 +8,8 @@ const app = await buildApp({
   dataDir: config.dataDir,
   clientDir: config.clientDir,
   sessionTtlSeconds: config.sessionTtlSeconds,
+  trustProxy: config.trustProxy,
+  webOrigins: config.webOrigins,
   logger: true,
 });
 

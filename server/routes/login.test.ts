@@ -136,8 +136,8 @@ describe('session refresh', () => {
       vi.setSystemTime(new Date('2026-12-01T08:02:41'));
       const expired = await svc.post(REFRESH, { xsid: 101 }, cookie);
       expect(expired.json()).toEqual({ success: false, message: '登录已过期，请重新登录' });
-      // An expired session no longer vouches for its pupil anywhere.
-      expect((await svc.post('api/FXXController/queryWDList', { param3: 101 }, cookie)).statusCode).toBe(403);
+      // An expired session no longer vouches for its pupil anywhere: the page is told its sign-in has ended.
+      expect((await svc.post('api/FXXController/queryWDList', { param3: 101 }, cookie)).statusCode).toBe(401);
     } finally {
       await svc.close();
     }

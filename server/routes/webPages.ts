@@ -24,12 +24,7 @@ const PAGES = {
 const PURIFY = readFileSync(require.resolve('dompurify/dist/purify.min.js'), 'utf8');
 
 function sendPage(reply: FastifyReply, html: string) {
-  return reply
-    .header('Cache-Control', 'no-cache')
-    .header('Content-Security-Policy', "default-src 'self'; img-src 'self' data: https: http:; style-src 'self' 'unsafe-inline'")
-    .header('X-Content-Type-Options', 'nosniff')
-    .type('text/html; charset=utf-8')
-    .send(html);
+  return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(html);
 }
 
 export const webPageRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
