@@ -19,7 +19,9 @@ const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
  * - inline styles, which the app's rich texts and the web pages' score bars carry as style attributes;
  * - pictures from anywhere (articles and banners point at outside pictures), media from the service and
  *   from what the phone records or picks (blob:);
- * - web views of banner pages anywhere on the web; the service's pages framed only by its own pages.
+ * - web views of banner pages anywhere on the web; the service's pages framed only by its own pages;
+ * - the UI kit's icon font, inline, and the copy on the kit's CDN that its style sheet names after it
+ *   (Chromium asks for it even when the inline one serves).
  */
 export function contentSecurityPolicy(webOrigins: readonly string[]): string {
   const own = ["'self'", ...webOrigins].join(' ');
@@ -29,7 +31,7 @@ export function contentSecurityPolicy(webOrigins: readonly string[]): string {
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob: https: http:",
     `media-src ${own} data: blob:`,
-    "font-src 'self' data:",
+    "font-src 'self' data: at.alicdn.com",
     `connect-src ${own}`,
     "worker-src 'self' blob:",
     "frame-src 'self' https: http:",
@@ -40,9 +42,19 @@ export function contentSecurityPolicy(webOrigins: readonly string[]): string {
   ].join('; ');
 }
 
+/** An origin in its serialized form ("http://localhost", not "http://localhost:80"); null when it is none. */
+function serialized(text: string): string | null {
+  try {
+    const origin = new URL(text).origin;
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
+}
+
 /** The service's own origin as the browser addressed it (behind a trusted proxy, as the proxy forwarded it). */
-function ownOrigin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`;
+function ownOrigin(req: FastifyRequest): string | null {
+  return serialized(`${req.protocol}://${req.host}`);
 }
 
 /**
@@ -54,7 +66,10 @@ function ownOrigin(req: FastifyRequest): string {
 export function fromOwnPages(req: FastifyRequest, webOrigins: ReadonlySet<string>): boolean {
   if (SAFE_METHODS.has(req.method)) return true;
   const origin = req.headers.origin;
-  if (origin !== undefined) return origin === ownOrigin(req) || webOrigins.has(origin);
+  if (origin !== undefined) {
+    const from = serialized(origin);
+    return from !== null && (from === ownOrigin(req) || webOrigins.has(from));
+  }
   const site = req.headers['sec-fetch-site'];
   return site !== 'cross-site' && site !== 'same-site';
 }
