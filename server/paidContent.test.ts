@@ -56,6 +56,9 @@ describe('paid files', () => {
     const part = await get(url, 'lin', { range: 'bytes=0-99' });
     expect(part.statusCode).toBe(206);
     expect(part.rawPayload.length).toBe(100);
+    // The address as the client joins it to its base URL, with a doubled slash.
+    expect((await get('/' + url, 'lin')).statusCode).toBe(200);
+    expect((await get('/' + url, 'zhou')).statusCode).toBe(403);
     // The same clip under another lesson's number, or a name the record does not hold, is not found.
     const [, lcid, name] = /^\/files\/lessons\/(\d+)\/(.+)$/.exec(url)!;
     expect((await get(`/files/lessons/${Number(lcid) + 1}/${name}`, 'lin')).statusCode).toBe(404);

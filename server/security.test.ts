@@ -40,16 +40,16 @@ describe('requests from other sites', () => {
   }
 
   it.each([
-    ['another site', { origin: 'http://evil.example' }, false],
-    ['another origin of the same site', { origin: 'http://localhost:5555', 'sec-fetch-site': 'same-site' }, false],
-    ['an opaque origin (a sandboxed frame or a file)', { origin: 'null' }, false],
-    ['another site, seen only by Fetch-Metadata', { 'sec-fetch-site': 'cross-site' }, false],
-    ['the same site, seen only by Fetch-Metadata', { 'sec-fetch-site': 'same-site' }, false],
-    ['the service itself', { origin: 'http://localhost', 'sec-fetch-site': 'same-origin' }, true],
-    ['the service itself, seen only by Fetch-Metadata', { 'sec-fetch-site': 'same-origin' }, true],
-    ['a configured web origin of the app', { origin: APP_ORIGIN, 'sec-fetch-site': 'cross-site' }, true],
-    ['a caller that is not a browser', {}, true],
-  ])('a state-changing request from %s is %s', async (_case, headers, accepted) => {
+    ['another site', false, { origin: 'http://evil.example' }],
+    ['another origin of the same site', false, { origin: 'http://localhost:5555', 'sec-fetch-site': 'same-site' }],
+    ['an opaque origin (a sandboxed frame or a file)', false, { origin: 'null' }],
+    ['another site, seen only by Fetch-Metadata', false, { 'sec-fetch-site': 'cross-site' }],
+    ['the same site, seen only by Fetch-Metadata', false, { 'sec-fetch-site': 'same-site' }],
+    ['the service itself', true, { origin: 'http://localhost', 'sec-fetch-site': 'same-origin' }],
+    ['the service itself, seen only by Fetch-Metadata', true, { 'sec-fetch-site': 'same-origin' }],
+    ['a configured web origin of the app', true, { origin: APP_ORIGIN, 'sec-fetch-site': 'cross-site' }],
+    ['a caller that is not a browser', true, {}],
+  ])('a state-changing request from %s is accepted: %s', async (_case, accepted, headers) => {
     const before = { points: balance(), comments: await comments(), files: uploads() };
     const replies = await postAll(headers as Record<string, string>);
     if (accepted) {

@@ -28,8 +28,9 @@ interface FileRecord {
 export const lessonFileRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
   await app.register(fastifyStatic, { root: assetsDir, serve: false });
 
-  const serve = async (req: FastifyRequest, reply: FastifyReply, folder: string, record: FileRecord | undefined, name: string) => {
-    if (!record || record.address !== req.url.split('?')[0] || !FILE_NAME.test(name)) return reply.code(404).send(NOT_FOUND);
+  /** `address` is the one asked for, rebuilt from the route's parts: only the address its record gives is served. */
+  const serve = async (req: FastifyRequest, reply: FastifyReply, folder: string, record: FileRecord | undefined, address: string, name: string) => {
+    if (!record || record.address !== address || !FILE_NAME.test(name)) return reply.code(404).send(NOT_FOUND);
     if (record.paid) {
       const xsid = pupilOf(req, { session: 'optional' });
       if (!courseOpenTo(db, xsid, record.kcid)) {
@@ -52,7 +53,7 @@ export const lessonFileRoutes: FastifyPluginAsync<Deps> = async (app, { db }) =>
         : (db.prepare('SELECT l.spdz, l.sfsf, j.kcid FROM lessons l JOIN lectures j ON j.jcid = l.jcid WHERE l.lcid = ?').get(lcid) as
             | { spdz: string; sfsf: number; kcid: number }
             | undefined);
-    return serve(req, reply, 'video', row && { address: row.spdz, kcid: row.kcid, paid: row.sfsf === PAID_LESSON }, name);
+    return serve(req, reply, 'video', row && { address: row.spdz, kcid: row.kcid, paid: row.sfsf === PAID_LESSON }, `/files/lessons/${id}/${name}`, name);
   });
 
   app.get('/files/answers/:id/:name', async (req, reply) => {
@@ -64,6 +65,6 @@ export const lessonFileRoutes: FastifyPluginAsync<Deps> = async (app, { db }) =>
         : (db.prepare('SELECT d.dadz, j.kcid FROM answer_documents d JOIN lectures j ON j.jcid = d.jcid WHERE d.daid = ?').get(daid) as
             | { dadz: string; kcid: number }
             | undefined);
-    return serve(req, reply, 'docs', row && { address: row.dadz, kcid: row.kcid, paid: true }, name);
+    return serve(req, reply, 'docs', row && { address: row.dadz, kcid: row.kcid, paid: true }, `/files/answers/${id}/${name}`, name);
   });
 };
