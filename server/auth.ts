@@ -42,7 +42,7 @@ export function decoyPasswordHash(): Promise<string> {
 // Sign-in throttle
 
 const LOGIN_FAILURE_LIMIT = 5;
-export const LOGIN_FAILURE_WINDOW_MS = 15 * 60 * 1000;
+const LOGIN_FAILURE_WINDOW_MS = 15 * 60 * 1000;
 
 /** An attempt let through: settle it once its password has been checked. */
 export interface LoginAttempt {
@@ -153,7 +153,7 @@ function toSession(row: SessionRow): Session {
 }
 
 /** Sign-ins kept per phone number; a new one beyond this ends the oldest. */
-export const SESSIONS_PER_PHONE = 10;
+const SESSIONS_PER_PHONE = 10;
 /** A session in use is renewed at most this often, so most requests only read it. */
 const RENEW_EVERY_MS = 60 * 1000;
 

@@ -321,7 +321,7 @@ export const appshijuanRoutes: FastifyPluginAsync<Deps> = async (app, { db }) =>
         await new Promise((resolve) => setTimeout(resolve, CHARGE_POLL_MS));
         a = openQualityPaper(db, xsid, paper, xkid);
       }
-      if (!a) return notice(reply, '需要积分', `这份试卷需要${paper.dhjf}积分，请返回试卷列表，从“开始测试”打开。`, 403, 'lock');
+      if (!a) return notice(reply, '需要积分', `这份试卷需要${paper.dhjf}积分，请在试卷列表中点“开始测试”。`, 403, 'lock');
     } else {
       a = xszyid === undefined ? undefined : findAssignment(db, xszyid);
       if (!a || a.sjid !== paper.sjid || a.kind !== kind) return notice(reply, '作业不存在', '没有找到这次测试，请返回后重新打开。', 404, 'warn');
