@@ -56,10 +56,11 @@ function originOf(name: string, text: string): string {
  */
 export function webOriginsOf(env: NodeJS.ProcessEnv): string[] {
   const listed = (env.WEB_ORIGINS ?? '').split(',').map((s) => s.trim()).filter(Boolean).map((s) => originOf('WEB_ORIGINS', s));
+  // The client takes an address that is not absolute as its own origin, which is the service's anyway.
   const client = (['VITE_BASE_URL', 'VITE_SHARE_ORIGIN', 'VITE_TEST_ORIGIN', 'VITE_ERROR_TEST_ORIGIN'] as const)
-    .map((name) => [name, env[name]?.trim() ?? ''] as const)
-    .filter(([, value]) => value !== '')
-    .map(([name, value]) => originOf(name, value));
+    .map((name) => env[name]?.trim() ?? '')
+    .filter((value) => /^https?:\/\//i.test(value))
+    .map((value) => originOf('the client address settings', value));
   return [...new Set([...listed, ...client])];
 }
 

@@ -142,9 +142,10 @@ describe('settings', () => {
         VITE_TEST_ORIGIN: 'https://test.example',
         VITE_BASE_URL: 'https://api.example:8443/',
         VITE_SHARE_ORIGIN: '',
+        VITE_ERROR_TEST_ORIGIN: '/',
       }),
     ).toEqual(['http://localhost:5173', 'https://shell.example', 'https://api.example:8443', 'https://test.example']);
     expect(() => webOriginsOf({ WEB_ORIGINS: 'app.example' })).toThrow(/WEB_ORIGINS/);
-    expect(() => webOriginsOf({ VITE_TEST_ORIGIN: 'ftp://files.example' })).toThrow(/VITE_TEST_ORIGIN/);
+    expect(() => webOriginsOf({ WEB_ORIGINS: 'ftp://files.example' })).toThrow(/WEB_ORIGINS/);
   });
 });
