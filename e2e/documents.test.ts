@@ -120,12 +120,21 @@ describe('banners and articles', () => {
   });
 });
 
+/** The answer document of a free grade-3 mathematics course, at the address its lecture content gives. */
+async function freeMathAnswer(page: Page): Promise<string> {
+  const post = async (path: string, form: Record<string, string | number>) => (await page.request.post(`${h.base}//${path}`, { form })).json();
+  const courses = await post('api/AJCKCController/queryList', { param1: 1, param2: 20, param3: 0, xkid: 2, njid: 3 });
+  const free = courses.rows.find((c: { kc_sfsf: number }) => c.kc_sfsf === 0);
+  const [lecture] = await post('api/AJCKCController/queryJCList', { kcid: free.kc_id });
+  return (await post('api/AJCKCController/queryJCInfo', { jcid: lecture.jcid, xsid: 0 })).daList[0].dadz;
+}
+
 describe('documents', () => {
   it('an answer document opens in the local viewer and its Chinese text renders', async () => {
     const p = await phone(h);
-    const dadz = '/files/docs/answer-2.pdf';
+    const dadz = await freeMathAnswer(p.page);
     await p.page.goto(`${h.base}/pages/test/pdfBox?url=${encodeURIComponent(dadz)}`);
-    expect(await srcOf(p.page, 'pages/test/pdfBox')).toBe('/hybrid/html/web/viewer.html?file=%2Ffiles%2Fdocs%2Fanswer-2.pdf');
+    expect(await srcOf(p.page, 'pages/test/pdfBox')).toBe(`/hybrid/html/web/viewer.html?file=${encodeURIComponent(dadz)}`);
     const viewer = frameOf(p.page, 'pages/test/pdfBox');
     await viewer.locator('body[data-state="ready"]').waitFor({ timeout: 20000 });
     await expect.poll(() => viewer.locator('.page .textLayer').first().textContent()).toContain('课后练习答案');

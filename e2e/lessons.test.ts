@@ -140,19 +140,17 @@ describe('a VIP course', () => {
     expect(await answer.textContent()).toContain('查看');
     await answer.click();
     await expect.poll(() => p.page.url()).toContain('/pages/test/pdfBox?url=');
-    expect(new URL(p.page.url()).searchParams.get('url')).toMatch(/^\/files\/docs\/answer-\d\.pdf$/);
+    expect(new URL(p.page.url()).searchParams.get('url')).toMatch(/^\/files\/answers\/\d+\/answer-1\.pdf$/);
     await p.page.goBack();
     await expect.poll(() => p.page.locator(KC).locator('[data-test="answers"] .kc__btn').first().textContent()).toContain('已查看');
 
     const papers = p.page.locator(KC).locator('[data-test="papers"] .kc__btn');
     expect(await papers.allTextContents()).toEqual(['作业报告', '做一做', '做一做'].map((t) => expect.stringContaining(t)) as unknown as string[]);
+    // The homework of a VIP course is not his without VIP or a purchase: the service creates none.
+    const created = p.page.waitForResponse((r) => r.url().includes('ASJZYController/addSJZYInfo'));
     await papers.nth(2).click();
-    await expect.poll(() => p.page.url()).toContain('/pages/test/testBox?');
-    const query = new URL(p.page.url()).searchParams;
-    expect(query.get('lx')).toBe('1');
-    expect(query.get('xsid')).toBe('103');
-    expect(Number(query.get('xszyid'))).toBeGreaterThan(0);
-    expect(JSON.parse(query.get('item')!).kc_id).toBe(1);
+    expect(await (await created).json()).toBe(0);
+    expect(p.page.url()).toContain('/pages/index/kcInfo?');
     expect(p.errors).toEqual([]);
     await p.context.close();
   });
@@ -197,13 +195,24 @@ describe('a VIP course', () => {
     await p.context.close();
   });
 
-  it('shows the VIP pupil neither locks nor the pay bar', async () => {
+  it('shows the VIP pupil neither locks nor the pay bar, and opens the homework on the test page', async () => {
     const p = await phone(h);
     await signIn(p, '13800138000', '138000', 0);
     const { kc } = await openCourse(p.page, 1);
     expect(await kc.locator('[data-test="lock"]').count()).toBe(0);
     expect(await kc.locator('[data-test="pay-bar"]').count()).toBe(0);
     expect(await kc.locator('[data-test="validity"]').textContent()).toMatch(/^VIP有效期：\d{4}-08-31$/);
+
+    await kc.locator('[data-test="papers"] .kc__btn').first().click();
+    await expect.poll(() => p.page.url()).toContain('/pages/test/testBox?');
+    const query = new URL(p.page.url()).searchParams;
+    expect(query.get('lx')).toBe('1');
+    expect(query.get('xsid')).toBe('101');
+    expect(Number(query.get('xszyid'))).toBeGreaterThan(0);
+    expect(JSON.parse(query.get('item')!).kc_id).toBe(1);
+    const test = p.page.locator('.vm-page[data-page="pages/test/testBox"] iframe').contentFrame();
+    await test.locator('#paper').waitFor();
+    expect(p.errors).toEqual([]);
     await p.context.close();
   });
 });

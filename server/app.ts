@@ -3,11 +3,12 @@ import formbody from '@fastify/formbody';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { join } from 'node:path';
 import { installSessions, LoginThrottle, PupilRefusal, Sessions } from './auth';
-import { defaultClientDir, defaultSessionTtlSeconds } from './config';
+import { defaultClientDir, defaultSessionTtlSeconds, type TrustProxy } from './config';
 import { openDatabase } from './db/open';
 import { seed } from './db/seed';
 import type { Deps } from './deps';
 import { writeMedia } from './media';
+import { installSecurity } from './security';
 import { bannerRoutes } from './routes/banner';
 import { clientRoutes } from './routes/client';
 import { commonRoutes } from './routes/common';
@@ -32,6 +33,7 @@ import { homeSchoolRoutes } from './routes/homeSchool';
 import { extensionRoutes } from './routes/extension';
 import { practiceRoutes } from './routes/practice';
 import { rewardRoutes } from './routes/rewards';
+import { lessonFileRoutes } from './routes/lessonFiles';
 
 export interface AppOptions {
   dataDir: string;
@@ -39,6 +41,10 @@ export interface AppOptions {
   sessionTtlSeconds?: number;
   /** Off when absent; a level name logs at that level and above (request lines only at "info" and finer). */
   logLevel?: string;
+  /** Behind a TLS proxy: whose X-Forwarded-* headers to believe, so cookies are marked Secure. */
+  trustProxy?: TrustProxy;
+  /** Origins besides the service's own that serve the app's pages (see config.ts). */
+  webOrigins?: string[];
 }
 
 /**
@@ -61,6 +67,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   const app = Fastify({
     logger: opts.logLevel ? { level: opts.logLevel } : false,
+    trustProxy: opts.trustProxy ?? false,
     rewriteUrl: (req) => foldLeadingSlashes(req.url ?? '/'),
   });
   app.addHook('onClose', async () => {
@@ -78,6 +85,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
 
   await app.register(cookie);
   await app.register(formbody);
+  installSecurity(app, { webOrigins: opts.webOrigins ?? [] });
   installSessions(app, sessions);
 
   app.setNotFoundHandler((_req, reply) => {
@@ -99,6 +107,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   await app.register(bannerRoutes, deps);
   await app.register(textbookRoutes, deps);
   await app.register(lessonRoutes, deps);
+  await app.register(lessonFileRoutes, deps);
   await app.register(paymentRoutes, deps);
   await app.register(messageRoutes, deps);
   await app.register(loginRoutes, deps);

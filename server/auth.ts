@@ -51,24 +51,80 @@ export function decoyPasswordHash(): Promise<string> {
 const LOGIN_FAILURE_LIMIT = 5;
 const LOGIN_FAILURE_WINDOW_MS = 15 * 60 * 1000;
 
-/** Failed sign-ins per phone number over a sliding window; refused attempts are not counted. */
+/** An attempt let through: settle it once its password has been checked. */
+export interface LoginAttempt {
+  ok: true;
+  /** A wrong password counts against the client and number; a right one clears what they had counted. */
+  settle(success: boolean): void;
+}
+
+/** An attempt refused, with the time until the client may try that number again. */
+export interface LoginLock {
+  ok: false;
+  retryAfterMs: number;
+}
+
+/**
+ * Failed sign-ins per client and phone number over a sliding window, so a stranger's guesses lock out the
+ * stranger and not the family that owns the number. Attempts still being checked count too (kept in
+ * memory: they last as long as one password check), so guesses sent all at once cannot slip past the
+ * limit; an attempt that would pass the limit only with them waits for them to settle rather than being
+ * refused, so right passwords sent together all get in.
+ */
 export class LoginThrottle {
+  private readonly inFlight = new Map<string, number>();
+  private readonly waiting = new Map<string, (() => void)[]>();
+
   constructor(private readonly db: DB) {}
 
-  isLocked(phone: string, now = Date.now()): boolean {
-    const failures = this.db
-      .prepare('SELECT COUNT(*) FROM login_failures WHERE phone = ? AND failed_at > ?')
+  async begin(client: string, phone: string): Promise<LoginAttempt | LoginLock> {
+    const key = JSON.stringify([client, phone]);
+    for (;;) {
+      const now = Date.now();
+      const failures = this.recentFailures(client, phone, now);
+      if (failures.length >= LOGIN_FAILURE_LIMIT) {
+        // The lock lifts when the failure that made it the limit leaves the window.
+        const lifting = failures[failures.length - LOGIN_FAILURE_LIMIT] + LOGIN_FAILURE_WINDOW_MS;
+        return { ok: false, retryAfterMs: Math.max(0, lifting - now) };
+      }
+      const pending = this.inFlight.get(key) ?? 0;
+      if (failures.length + pending < LOGIN_FAILURE_LIMIT) {
+        this.inFlight.set(key, pending + 1);
+        let settled = false;
+        return {
+          ok: true,
+          settle: (success) => {
+            if (settled) return;
+            settled = true;
+            if (success) this.clear(client, phone);
+            else this.db.prepare('INSERT INTO login_failures (phone, client, failed_at) VALUES (?, ?, ?)').run(phone, client, Date.now());
+            this.release(key);
+          },
+        };
+      }
+      await new Promise<void>((resolve) => this.waiting.set(key, [...(this.waiting.get(key) ?? []), resolve]));
+    }
+  }
+
+  /** Times of the failures still in the window, oldest first. */
+  private recentFailures(client: string, phone: string, now: number): number[] {
+    return this.db
+      .prepare('SELECT failed_at FROM login_failures WHERE phone = ? AND client = ? AND failed_at > ? ORDER BY failed_at')
       .pluck()
-      .get(phone, now - LOGIN_FAILURE_WINDOW_MS) as number;
-    return failures >= LOGIN_FAILURE_LIMIT;
+      .all(phone, client, now - LOGIN_FAILURE_WINDOW_MS) as number[];
   }
 
-  recordFailure(phone: string, now = Date.now()): void {
-    this.db.prepare('INSERT INTO login_failures (phone, failed_at) VALUES (?, ?)').run(phone, now);
+  private release(key: string): void {
+    const left = (this.inFlight.get(key) ?? 1) - 1;
+    if (left > 0) this.inFlight.set(key, left);
+    else this.inFlight.delete(key);
+    const waiters = this.waiting.get(key) ?? [];
+    this.waiting.delete(key);
+    for (const wake of waiters) wake();
   }
 
-  clear(phone: string): void {
-    this.db.prepare('DELETE FROM login_failures WHERE phone = ?').run(phone);
+  private clear(client: string, phone: string): void {
+    this.db.prepare('DELETE FROM login_failures WHERE phone = ? AND client = ?').run(phone, client);
   }
 
   prune(now = Date.now()): void {
@@ -103,11 +159,19 @@ function toSession(row: SessionRow): Session {
   return { tokenHash: row.token_hash, phone: row.phone, xsid: row.xsid, expiresAt: row.expires_at };
 }
 
+/** Sign-ins kept per phone number; a new one beyond this ends the oldest. */
+const SESSIONS_PER_PHONE = 10;
+/** A session in use is renewed at most this often, so most requests only read it. */
+const RENEW_EVERY_MS = 60 * 1000;
+
 export class Sessions {
   readonly ttlMs: number;
+  private readonly renewEveryMs: number;
 
   constructor(private readonly db: DB, readonly ttlSeconds: number) {
     this.ttlMs = ttlSeconds * 1000;
+    // A lifetime shorter than two minutes (tests, demos) still slides: renewed after half of it.
+    this.renewEveryMs = Math.min(RENEW_EVERY_MS, Math.floor(this.ttlMs / 2));
   }
 
   /** Returns the cookie token; only its hash is stored. */
@@ -115,9 +179,17 @@ export class Sessions {
     const token = randomBytes(32).toString('base64url');
     const tokenHash = hashToken(token);
     const expiresAt = now + this.ttlMs;
-    this.db
-      .prepare('INSERT INTO sessions (token_hash, phone, xsid, platform, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(tokenHash, phone, xsid, platform, now, expiresAt);
+    this.db.transaction(() => {
+      this.db
+        .prepare('INSERT INTO sessions (token_hash, phone, xsid, platform, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)')
+        .run(tokenHash, phone, xsid, platform, now, expiresAt);
+      this.db
+        .prepare(
+          `DELETE FROM sessions WHERE phone = ? AND token_hash NOT IN (
+             SELECT token_hash FROM sessions WHERE phone = ? ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+        )
+        .run(phone, phone, SESSIONS_PER_PHONE);
+    })();
     return { token, session: { tokenHash, phone, xsid, expiresAt } };
   }
 
@@ -138,6 +210,14 @@ export class Sessions {
   renew(session: Session, now = Date.now()): void {
     session.expiresAt = now + this.ttlMs;
     this.db.prepare('UPDATE sessions SET expires_at = ? WHERE token_hash = ?').run(session.expiresAt, session.tokenHash);
+  }
+
+  /** Slides a session in use; true when it was renewed (its cookie then wants renewing too). */
+  touch(session: Session, now = Date.now()): boolean {
+    const renewedAt = session.expiresAt - this.ttlMs;
+    if (now - renewedAt < this.renewEveryMs) return false;
+    this.renew(session, now);
+    return true;
   }
 
   setPupil(session: Session, xsid: number): void {
@@ -161,11 +241,17 @@ declare module 'fastify' {
   }
 }
 
-/** Resolves the session cookie of every request into `request.session`. */
+/**
+ * Resolves the session cookie of every request into `request.session`, and slides a session with use: a
+ * pupil who keeps using the app stays signed in; one who leaves it for the whole lifetime signs in again.
+ */
 export function installSessions(app: FastifyInstance, sessions: Sessions): void {
   app.decorateRequest('session', null);
-  app.addHook('onRequest', async (req) => {
-    req.session = sessions.find(req.cookies[SESSION_COOKIE]);
+  app.addHook('onRequest', async (req, reply) => {
+    const token = req.cookies[SESSION_COOKIE];
+    req.session = sessions.find(token);
+    // The browser's copy of the cookie would otherwise still lapse at the sign-in's Max-Age.
+    if (req.session && sessions.touch(req.session)) setSessionCookie(req, reply, token!, sessions.ttlSeconds);
   });
 }
 
@@ -184,6 +270,7 @@ export function setSessionCookie(req: FastifyRequest, reply: FastifyReply, token
 
 export const FORBIDDEN_PUPIL = { success: false, message: '无权访问其他学员的数据' } as const;
 export const SIGN_IN_REQUIRED = { success: false, message: '请先登录' } as const;
+export const SESSION_EXPIRED = { success: false, message: '登录已过期，请重新登录' } as const;
 
 /** 0, "0" and "" name the guest, as a missing field does. */
 function isGuestId(value: string): boolean {
@@ -195,18 +282,25 @@ function isGuestId(value: string): boolean {
 export interface PupilRule {
   /** Without a field the route acts for the session's pupil (or the guest) and names nobody. */
   field?: string;
-  /** 'optional': a guest is served as pupil 0; 'required': only a signed-in pupil is. */
-  session: 'required' | 'optional';
+  /**
+   * - 'required': only a signed-in pupil is served.
+   * - 'optional': a guest is served as pupil 0; a pupil named without a live session is refused, so the
+   *   page learns that its sign-in has ended instead of showing the pupil an empty list.
+   * - 'public': what a guest reads anyway (courses, papers, articles); a pupil named without a live session
+   *   is served as the guest, so a stale pupil id never empties a public list.
+   */
+  session: 'required' | 'optional' | 'public';
 }
+
+type RefusalBody = typeof SIGN_IN_REQUIRED | typeof SESSION_EXPIRED | typeof FORBIDDEN_PUPIL;
 
 /** A call refused by pupilOf. The service answers it with `statusCode` and `body`; a route family may render it its own way. */
 export class PupilRefusal extends Error {
-  readonly body: typeof SIGN_IN_REQUIRED | typeof FORBIDDEN_PUPIL;
-
-  constructor(readonly statusCode: 401 | 403) {
-    const body = statusCode === 401 ? SIGN_IN_REQUIRED : FORBIDDEN_PUPIL;
+  constructor(
+    readonly statusCode: 401 | 403,
+    readonly body: RefusalBody = statusCode === 401 ? SIGN_IN_REQUIRED : FORBIDDEN_PUPIL,
+  ) {
     super(body.message);
-    this.body = body;
   }
 }
 
@@ -215,19 +309,29 @@ export class PupilRefusal extends Error {
  * on after a refusal). The client sends no credential besides the pupil id, so without this check any
  * caller could read or write any pupil's data by id.
  *
- * - A field naming a pupil other than the session's: 403. A guest id (0, "" or no field) names nobody.
- * - 'optional': a guest id answers 0, the guest, with or without a session.
- * - 'required': no session, or a guest id in the field: 401.
+ * - A field naming a pupil other than the live session's: 403. A guest id (0, "" or no field) names nobody.
+ * - A field naming a pupil with no live session (ended, expired, unknown cookie): 401 "登录已过期", which
+ *   signs the page out; under 'public' the call is served as the guest instead.
+ * - 'required' without a session, or with a guest id in the field: 401.
  */
 export function pupilOf(req: FastifyRequest, rule: PupilRule): number {
   const { session } = req;
-  if (rule.session === 'required' && !session) throw new PupilRefusal(401);
-  if (rule.field === undefined) return session?.xsid ?? 0;
+  // A cookie that no longer opens a session: the page thinks it is signed in.
+  const lapsed = !session && req.cookies?.[SESSION_COOKIE] !== undefined;
+  const signInRefusal = () => new PupilRefusal(401, lapsed ? SESSION_EXPIRED : SIGN_IN_REQUIRED);
+  if (rule.field === undefined) {
+    if (rule.session === 'required' && !session) throw signInRefusal();
+    return session?.xsid ?? 0;
+  }
   const value = field(req, rule.field);
   if (value === undefined || isGuestId(value)) {
-    if (rule.session === 'required') throw new PupilRefusal(401);
+    if (rule.session === 'required') throw signInRefusal();
     return 0;
   }
-  if (!session || String(session.xsid) !== value.trim()) throw new PupilRefusal(403);
+  if (!session) {
+    if (rule.session === 'public') return 0;
+    throw new PupilRefusal(401, SESSION_EXPIRED);
+  }
+  if (String(session.xsid) !== value.trim()) throw new PupilRefusal(403);
   return session.xsid;
 }

@@ -1,6 +1,9 @@
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+/** What Fastify's trustProxy takes here: off, every hop, or the proxies' addresses and subnets. */
+export type TrustProxy = boolean | string;
+
 export interface ServiceConfig {
   port: number;
   host: string;
@@ -8,6 +11,8 @@ export interface ServiceConfig {
   clientDir: string;
   sessionTtlSeconds: number;
   logLevel: string;
+  trustProxy: TrustProxy;
+  webOrigins: string[];
 }
 
 /** The repository root: package.json and the client build (`dist/`) sit next to `server/`. */
@@ -34,6 +39,41 @@ function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: nu
   return value;
 }
 
+/** "true" trusts whatever proxy connects; anything else is a comma-separated list of proxy addresses or subnets. */
+export function trustProxyOf(raw: string | undefined): TrustProxy {
+  const text = raw?.trim() ?? '';
+  if (text === '' || text === 'false') return false;
+  if (text === 'true') return true;
+  return text;
+}
+
+/** The origin ("scheme://host:port") of an address; a setting that is not an http(s) address stops the start. */
+function originOf(name: string, text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`${name} must hold http(s) addresses, got "${text}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`${name} must hold http(s) addresses, got "${text}"`);
+  return url.origin;
+}
+
+/**
+ * Origins other than the service's own whose pages may send the service state-changing requests: those
+ * listed in WEB_ORIGINS, and the client's address settings when the service runs with them (npm start
+ * builds the client and starts the service with one environment).
+ */
+export function webOriginsOf(env: NodeJS.ProcessEnv): string[] {
+  const listed = (env.WEB_ORIGINS ?? '').split(',').map((s) => s.trim()).filter(Boolean).map((s) => originOf('WEB_ORIGINS', s));
+  // The client takes an address that is not absolute as its own origin, which is the service's anyway.
+  const client = (['VITE_BASE_URL', 'VITE_SHARE_ORIGIN', 'VITE_TEST_ORIGIN', 'VITE_ERROR_TEST_ORIGIN'] as const)
+    .map((name) => env[name]?.trim() ?? '')
+    .filter((value) => /^https?:\/\//i.test(value))
+    .map((value) => originOf('the client address settings', value));
+  return [...new Set([...listed, ...client])];
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = process.cwd()): ServiceConfig {
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
@@ -43,5 +83,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
     sessionTtlSeconds: integer(env, 'SESSION_TTL_SECONDS', defaultSessionTtlSeconds, 1, 10 * 365 * 24 * 60 * 60),
     // Warnings and errors only by default; "info" adds a line per request.
     logLevel: logLevel(env),
+    trustProxy: trustProxyOf(env.TRUST_PROXY),
+    webOrigins: webOriginsOf(env),
   };
 }

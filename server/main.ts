@@ -9,6 +9,8 @@ const app = await buildApp({
   clientDir: config.clientDir,
   sessionTtlSeconds: config.sessionTtlSeconds,
   logLevel: config.logLevel,
+  trustProxy: config.trustProxy,
+  webOrigins: config.webOrigins,
 });
 
 let closing = false;

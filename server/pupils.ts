@@ -37,6 +37,11 @@ interface PupilRow {
   jf: number;
 }
 
+/** The card is valid through its last day; an expired card leaves the date visible but not the VIP state. */
+export function holdsValidCard(xsvipsj: string, now = new Date()): boolean {
+  return xsvipsj !== '' && xsvipsj.slice(0, 10) >= today(now);
+}
+
 /** The accounts bound to a phone number, oldest first: the first one is the account sign-in opens. */
 export function accountsOfPhone(db: DB, phone: string): { xsid: number; xsmc: string }[] {
   return db.prepare('SELECT xsid, xsmc FROM pupils WHERE xsdh = ? ORDER BY xsid').all(phone) as { xsid: number; xsmc: string }[];
@@ -65,8 +70,7 @@ export function pupilRecord(db: DB, xsid: number): PupilRecord | null {
     xsnj: row.xsnj,
     nj_mc: row.nj_mc ?? '',
     xsxqid: row.xsxqid,
-    // The card is valid through its last day; an expired card leaves the date visible but not the VIP state.
-    xssfvip: row.xsvipsj !== '' && row.xsvipsj.slice(0, 10) >= today() ? 1 : 0,
+    xssfvip: holdsValidCard(row.xsvipsj) ? 1 : 0,
     xsvipsj: row.xsvipsj,
     dingdan,
     xsIdList,

@@ -26,8 +26,13 @@ const TOPICS: Record<number, readonly string[]> = {
 };
 
 const LESSON_PARTS = ['知识精讲', '重点突破', '拓展练习'] as const;
-const VIDEOS = ['/files/video/lesson-1.webm', '/files/video/lesson-2.webm', '/files/video/lesson-3.webm'];
-const ANSWERS = ['/files/docs/answer-1.pdf', '/files/docs/answer-2.pdf', '/files/docs/answer-3.pdf'];
+const VIDEOS = ['lesson-1.webm', 'lesson-2.webm', 'lesson-3.webm'];
+/** The answer sheets by subject: English, mathematics, Chinese. */
+const ANSWERS: Record<number, string> = { 1: 'answer-1.pdf', 2: 'answer-2.pdf', 3: 'answer-3.pdf' };
+// Served under addresses that name their record (routes/lessonFiles.ts), so a paid course's files open
+// only for a pupil who may open the course.
+const videoAddress = (lcid: number, file: string) => `/files/lessons/${lcid}/${file}`;
+const answerAddress = (daid: number, file: string) => `/files/answers/${daid}/${file}`;
 const INTRO_ART: Record<number, string> = { 1: '/files/img/intro-en.svg', 2: '/files/img/intro-math.svg', 3: '/files/img/intro-cn.svg' };
 const INTRO_PATH = '/files/img/intro-path.svg';
 
@@ -105,11 +110,11 @@ export function seedLessons(db: DB, now = new Date()): void {
         lcid++;
         // The first lesson of a lecture is a free trial; the others are paid (they lock only in VIP courses).
         const paid = p === 0 ? 0 : 1;
-        const video = withoutVideo(i, p) ? '' : VIDEOS[(lcid - 1) % VIDEOS.length];
+        const video = withoutVideo(i, p) ? '' : videoAddress(lcid, VIDEOS[(lcid - 1) % VIDEOS.length]);
         lesson.run(lcid, jcid, `${shortTitle(title)} · ${part}`, paid, video, p);
       });
       daid++;
-      answer.run(daid, jcid, `第${i + 1}讲 课后练习答案`, ANSWERS[(daid - 1) % ANSWERS.length], 0);
+      answer.run(daid, jcid, `第${i + 1}讲 课后练习答案`, answerAddress(daid, ANSWERS[c.xkid ?? 1] ?? ANSWERS[1]), 0);
       for (let k = 0; k < plan[i]; k++) {
         const name = `第${i + 1}讲 ${PAPER_NAMES[k % PAPER_NAMES.length]}`;
         if (paper) {

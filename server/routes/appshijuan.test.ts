@@ -53,6 +53,9 @@ describe('taking a quality paper', () => {
   });
 
   it('the first start opens the assignment and shows every question, reflecting nothing from the address', async () => {
+    // As the paper list does it: the deduction of the price, then the test web app.
+    const price = db.prepare('SELECT dhjf FROM papers WHERE sjid = ?').pluck().get(sjid) as number;
+    expect((await svc.post('grzx/updateXueShengJF', { xsid: 101, jifen: -price, jfmc: '积分消耗', jfhqlx: 2 }, lin)).json().success).toBe(true);
     const res = await page(first, lin);
     expect(res.statusCode).toBe(200);
     expect(res.body).not.toContain('<script>alert');

@@ -3,8 +3,10 @@
 // autosave and the submission. Everything a page shows from a record or an address is escaped.
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { PupilRefusal, pupilOf } from '../auth';
+import { openQualityPaper } from '../charges';
 import type { Deps } from '../deps';
 import type { DB } from '../db/open';
+import { courseOpenTo } from '../entitlement';
 import {
   HOMEWORK_PAPER,
   OPTION_LETTERS,
@@ -14,7 +16,6 @@ import {
   errorPracticeQuestions,
   findAssignment,
   findDaily,
-  openQualityAssignment,
   paperQuestions,
   questionsById,
   readDraft,
@@ -73,7 +74,6 @@ function send(reply: FastifyReply, html: string, status = 200): FastifyReply {
   return reply
     .code(status)
     .header('Cache-Control', 'no-store')
-    .header('Content-Security-Policy', "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data:; object-src 'none'; base-uri 'none'; form-action 'self'")
     .type('text/html; charset=utf-8')
     .send(html);
 }
@@ -249,10 +249,20 @@ interface PaperRow {
   sjmc: string;
   kind: number;
   xkid: number | null;
+  kcid: number | null;
+  dhjf: number;
 }
 
 const findPaper = (db: DB, sjid: number | undefined) =>
-  sjid === undefined ? undefined : (db.prepare('SELECT sjid, sjmc, kind, xkid FROM papers WHERE sjid = ?').get(sjid) as PaperRow | undefined);
+  sjid === undefined ? undefined : (db.prepare('SELECT sjid, sjmc, kind, xkid, kcid, dhjf FROM papers WHERE sjid = ?').get(sjid) as PaperRow | undefined);
+
+/** A course homework is for pupils who may open its course (the paper's own course, else the assignment's). */
+const homeworkOpen = (db: DB, xsid: number, a: Assignment, paper: PaperRow | undefined) =>
+  a.kind !== HOMEWORK_PAPER || courseOpenTo(db, xsid, paper?.kcid ?? a.kcid);
+
+/** How long the first opening of a priced paper waits for the deduction the paper list sent just before it. */
+const CHARGE_GRACE_MS = 1500;
+const CHARGE_POLL_MS = 100;
 
 function reportPage(db: DB, a: Assignment, sjmc: string): string {
   const lines = inSectionOrder(reportLines(db, a.xszyid, a.sjid));
@@ -301,14 +311,22 @@ export const appshijuanRoutes: FastifyPluginAsync<Deps> = async (app, { db }) =>
     const kind = lx === HOMEWORK_PAPER ? HOMEWORK_PAPER : QUALITY_PAPER;
     if (!paper || paper.kind !== kind) return notice(reply, '试卷不存在', '这份试卷已下架或地址有误。', 404, 'warn');
 
-    let a: Assignment | undefined;
+    let a: Assignment | null | undefined;
     const xszyid = intField(req, 'xszyid');
     if (kind === QUALITY_PAPER && !(parseInteger(textField(req, 'sfwc')) === 0 && xszyid !== undefined)) {
-      a = openQualityAssignment(db, xsid, paper.sjid, intField(req, 'xkid') ?? paper.xkid);
+      // The paper list sends its deduction without waiting, just before it opens this page.
+      const xkid = intField(req, 'xkid') ?? paper.xkid;
+      a = openQualityPaper(db, xsid, paper, xkid);
+      for (let waited = 0; !a && waited < CHARGE_GRACE_MS; waited += CHARGE_POLL_MS) {
+        await new Promise((resolve) => setTimeout(resolve, CHARGE_POLL_MS));
+        a = openQualityPaper(db, xsid, paper, xkid);
+      }
+      if (!a) return notice(reply, '需要积分', `这份试卷需要${paper.dhjf}积分，请在试卷列表中点“开始测试”。`, 403, 'lock');
     } else {
       a = xszyid === undefined ? undefined : findAssignment(db, xszyid);
       if (!a || a.sjid !== paper.sjid || a.kind !== kind) return notice(reply, '作业不存在', '没有找到这次测试，请返回后重新打开。', 404, 'warn');
       if (a.xsid !== xsid) return notice(reply, '无法打开', '只能查看自己的测试。', 403, 'lock');
+      if (!homeworkOpen(db, xsid, a, paper)) return notice(reply, '请先购买该课程', '购买课程或开通VIP学习卡后即可完成课后作业。', 403, 'lock');
     }
     if (a.sfwc === 1) {
       return send(
@@ -342,6 +360,7 @@ export const appshijuanRoutes: FastifyPluginAsync<Deps> = async (app, { db }) =>
     const a = findAssignmentFrom(db, req);
     if (!a) return refused(reply, req, 404, '没有找到这次测试');
     if (a.xsid !== xsid) return refused(reply, req, 403, '只能提交自己的测试');
+    if (!homeworkOpen(db, xsid, a, findPaper(db, a.sjid))) return refused(reply, req, 403, '请先购买该课程');
     if (a.sfwc === 1) return refused(reply, req, 409, '本卷已交卷');
     return a;
   };

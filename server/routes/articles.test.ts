@@ -68,9 +68,9 @@ describe('likes', () => {
     expect(await likes(1)).toBe(before + 2);
   });
 
-  it('refuses a like in another pupil’s name and answers 0 for an unknown article', async () => {
-    const res = await svc.post(LIKE, { dzwzid: 1, dzxsid: 101 });
-    expect(res.statusCode).toBe(403);
+  it('refuses a like in a pupil’s name without the pupil’s session and answers 0 for an unknown article', async () => {
+    expect((await svc.post(LIKE, { dzwzid: 1, dzxsid: 101 })).statusCode).toBe(401);
+    expect((await svc.post(LIKE, { dzwzid: 1, dzxsid: 103 }, lin)).statusCode).toBe(403);
     expect((await svc.post(LIKE, { dzwzid: 999, dzxsid: 0 })).json()).toBe(0);
   });
 });

@@ -25,7 +25,7 @@ function wksl(value: string): string | number {
 export const articleRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
   app.post('/api/AppBannerController/queryWZInfo', async (req, reply) => {
     // Everyone reads the same article; the pupil id the client sends must still be the caller's own.
-    pupilOf(req, { field: 'param4', session: 'optional' });
+    pupilOf(req, { field: 'param4', session: 'public' });
     const wzid = intField(req, 'param3');
     const article = wzid === undefined ? undefined : db.prepare('SELECT wzid, lxwzbt, lxwznr, lxwzdzsl FROM articles WHERE wzid = ?').get(wzid);
     if (!article) return reply.code(404).send({ success: false, message: '文章不存在' });

@@ -40,5 +40,6 @@ export const clientRoutes: FastifyPluginAsync<Deps> = async (app, { dataDir, cli
 
   await app.register(fastifyStatic, { root: join(dataDir, 'media'), prefix: MEDIA_PREFIX, decorateReply: false });
   await app.register(fastifyStatic, { root: webDir, prefix: '/web/', decorateReply: false });
-  await app.register(fastifyStatic, { root: filesDir, prefix: '/files/', decorateReply: false });
+  // The answer sheets are paid content: they are served only under their records' addresses (routes/lessonFiles.ts).
+  await app.register(fastifyStatic, { root: filesDir, prefix: '/files/', decorateReply: false, allowedPath: (path) => !path.startsWith('/docs/') });
 };

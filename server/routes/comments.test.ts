@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { maskName } from '../../src/lib/masks';
 import { openDatabase } from '../db/open';
 import { startService, type TestService } from '../testing';
 import { POSTS_PER_MINUTE } from './comments';
@@ -29,7 +30,9 @@ beforeAll(async () => {
 });
 afterAll(() => svc.close());
 
-const threads = async (lcid = lesson) => (await svc.post(LIST, { param1: 1, param2: 999999, param3: lcid })).json() as { rows: Thread[]; count: number };
+/** The threads as the pupil of `cookie` (or a guest) gets them. */
+const threads = async (cookie?: string, lcid = lesson) =>
+  (await svc.post(LIST, { param1: 1, param2: 999999, param3: lcid }, cookie)).json() as { rows: Thread[]; count: number };
 const openFor = (rows: Thread[], xsid: number) =>
   rows.filter((t) => {
     const last = t.data[t.data.length - 1];
@@ -44,22 +47,47 @@ describe('likes', () => {
     expect((await svc.post(LIKES, { lcid: lesson })).json()).toBe(before + 1);
   });
 
-  it('refuses a like in another pupil\'s name', async () => {
+  it('refuses a like in another pupil\'s name, and one in a pupil\'s name without a session as a lapsed sign-in', async () => {
     expect((await svc.post(LIKE, { lcdzxsid: 101, lcdzlcid: lesson }, zhou)).statusCode).toBe(403);
-    expect((await svc.post(LIKE, { lcdzxsid: 101, lcdzlcid: lesson })).statusCode).toBe(403);
+    expect((await svc.post(LIKE, { lcdzxsid: 101, lcdzlcid: lesson })).statusCode).toBe(401);
   });
 });
 
 describe('comment threads', () => {
-  it('lists every thread newest first with its entries, masks left to the client', async () => {
+  it('lists every thread newest first with its entries', async () => {
     const { rows, count } = await threads();
     expect(count).toBe(rows.length);
     expect(rows.length).toBeGreaterThan(5);
     expect(rows.map((t) => t.pynum)).toEqual([...rows.map((t) => t.pynum)].sort((a, b) => b - a));
-    expect(rows.some((t) => t.data[0].xsmc === '13612345678')).toBe(true);
     expect(rows.some((t) => t.data.some((e) => e.pylx === 1))).toBe(true);
     expect(openFor(rows, 101)).toHaveLength(1);
     expect(openFor(rows, 102)).toHaveLength(1);
+  });
+
+  it('masks the names of other pupils as the page would, and shows a pupil her own', async () => {
+    const names = (rows: Thread[], own: (e: Entry) => boolean) => new Set(rows.flatMap((t) => t.data.filter(own).map((e) => e.xsmc)));
+    const guest = (await threads()).rows;
+    expect(names(guest, () => true)).toEqual(new Set(guest.flatMap((t) => t.data.map((e) => maskName(e.xsmc)))));
+    expect(names(guest, () => true)).not.toContain('13612345678');
+    expect(names(guest, () => true)).toContain('136****5678');
+    expect(names(guest, () => true)).toContain('欧**娜');
+    expect(names(guest, (e) => e.pyxsid === 101 && e.pylx === 0)).toEqual(new Set(['林*雨']));
+
+    const own = (await threads(lin)).rows;
+    expect(names(own, (e) => e.pyxsid === 101 && e.pylx === 0)).toEqual(new Set(['林小雨']));
+    expect(names(own, (e) => e.pyxsid === 102 && e.pylx === 0)).toEqual(new Set(['林*舟']));
+  });
+
+  it('signs the comment of a pupil without a name with the masked phone number, never the number', async () => {
+    const db = openDatabase(svc.dataDir);
+    db.prepare("UPDATE pupils SET xsmc = '  ' WHERE xsid = 103").run();
+    db.close();
+    const other = lesson + 2;
+    expect((await svc.post(POST, { pyxsid: 103, pylcid: other, pynr: '没有名字也能评论' }, zhou)).json()).toBe(1);
+    for (const cookie of [undefined, zhou, lin]) {
+      const [newest] = (await threads(cookie, other)).rows;
+      expect(newest.data[0]).toMatchObject({ pyxsid: 103, xsmc: '139****9000' });
+    }
   });
 
   it('posts a comment under the pupil\'s name; a blocked word answers 2 and stores nothing', async () => {
@@ -68,7 +96,7 @@ describe('comment threads', () => {
     expect((await svc.post(POST, { pyxsid: 101, pylcid: lesson, pynr: '傻瓜' }, lin)).json()).toBe(2);
     expect((await threads()).count).toBe(before);
     expect((await svc.post(POST, { pyxsid: 101, pylcid: lesson, pynr: '讲得真好' }, lin)).json()).toBe(1);
-    const { rows, count } = await threads();
+    const { rows, count } = await threads(lin);
     expect(count).toBe(before + 1);
     expect(rows[0].data).toEqual([expect.objectContaining({ xsmc: '林小雨', pynr: '讲得真好', pylx: 0, pyxsid: 101 })]);
     expect(rows[0].data[0].pysj).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/);
@@ -82,14 +110,14 @@ describe('comment threads', () => {
   });
 
   it('takes one follow-up under the pupil\'s own answered thread, then waits for the next answer', async () => {
-    const [open] = openFor((await threads()).rows, 101);
+    const [open] = openFor((await threads(lin)).rows, 101);
     const follow = (cookie: string, xsid: number, pynr = '明白了，谢谢！') =>
       svc.post(FOLLOW_UP, { pyxsid: xsid, pylcid: lesson, pynr, pynum: open.pynum }, cookie);
 
     expect((await follow(zhou, 103)).json()).toBe(0); // not his thread
     expect((await follow(lin, 101, '你是白痴')).json()).toBe(2);
     expect((await follow(lin, 101)).json()).toBe(1);
-    const after = (await threads()).rows.find((t) => t.pynum === open.pynum)!;
+    const after = (await threads(lin)).rows.find((t) => t.pynum === open.pynum)!;
     expect(after.data.at(-1)).toMatchObject({ pylx: 0, pynr: '明白了，谢谢！', xsmc: '林小雨' });
     expect(openFor([after], 101)).toHaveLength(0);
     expect((await follow(lin, 101, '再问一下')).json()).toBe(0);

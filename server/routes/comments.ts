@@ -1,6 +1,7 @@
 // api/AXXJDController/queryLCDZTotal, addLCDZInfo: lesson likes; queryLCPYList, addLCPYInfo, addHFPYInfo:
 // comment threads with customer-service answers and follow-ups.
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { maskName, telXX } from '../../src/lib/masks';
 import { pupilOf } from '../auth';
 import type { DB } from '../db/open';
 import type { Deps } from '../deps';
@@ -60,13 +61,15 @@ function postsInLastMinute(db: DB, xsid: number, now: Date): number {
     .get(xsid, BY_PUPIL, commentTime(new Date(now.getTime() - 60_000))) as number;
 }
 
+/** The name a comment is signed with; a pupil without one signs with the masked phone number, never the number. */
 function authorName(db: DB, xsid: number): string | null {
   const pupil = db.prepare('SELECT xsmc, xsdh FROM pupils WHERE xsid = ?').get(xsid) as { xsmc: string; xsdh: string } | undefined;
   if (!pupil) return null;
-  return pupil.xsmc.trim() || pupil.xsdh;
+  return pupil.xsmc.trim() || telXX(pupil.xsdh);
 }
 
-function threadsOf(db: DB, lcid: number, size: number, offset: number) {
+/** Threads as `viewer` may see them: the names on other pupils' threads come masked as the page would show them. */
+function threadsOf(db: DB, lcid: number, size: number, offset: number, viewer: number) {
   const count = db.prepare('SELECT COUNT(*) FROM comment_threads WHERE lcid = ?').pluck().get(lcid) as number;
   const pynums = db
     .prepare('SELECT pynum FROM comment_threads WHERE lcid = ? ORDER BY pynum DESC LIMIT ? OFFSET ?')
@@ -82,7 +85,9 @@ function threadsOf(db: DB, lcid: number, size: number, offset: number) {
     )
     .all(lcid, pynums[pynums.length - 1], pynums[0]) as EntryRow[];
   const byThread = new Map<number, Omit<EntryRow, 'pynum'>[]>(pynums.map((n) => [n, []]));
-  for (const { pynum, ...entry } of entries) byThread.get(pynum)?.push(entry);
+  for (const { pynum, ...entry } of entries) {
+    byThread.get(pynum)?.push(viewer !== 0 && entry.pyxsid === viewer ? entry : { ...entry, xsmc: maskName(entry.xsmc) });
+  }
   return { rows: pynums.map((pynum) => ({ pynum, data: byThread.get(pynum)! })), count };
 }
 
@@ -118,14 +123,16 @@ export const commentRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
     return added.changes === 1 ? DONE : SECOND_OUTCOME;
   });
 
+  // The list names no pupil; the session tells whose threads may show their names unmasked.
   app.post('/api/AXXJDController/queryLCPYList', async (req) => {
+    const viewer = pupilOf(req, { session: 'optional' });
     const lcid = intField(req, 'param3');
     if (lcid === undefined) return { rows: [], count: 0 };
     const rawPage = intField(req, 'param1');
     const rawSize = intField(req, 'param2');
     const page = rawPage !== undefined && rawPage >= 1 ? Math.min(rawPage, 10_000_000) : 1;
     const size = rawSize !== undefined && rawSize >= 1 ? Math.min(rawSize, MAX_THREADS_PER_PAGE) : 10;
-    return threadsOf(db, lcid, size, (page - 1) * size);
+    return threadsOf(db, lcid, size, (page - 1) * size, viewer);
   });
 
   app.post('/api/AXXJDController/addLCPYInfo', async (req) => {

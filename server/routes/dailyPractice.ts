@@ -31,7 +31,7 @@ export const dailyPracticeRoutes: FastifyPluginAsync<Deps> = async (app, { db })
 
   // zql and mrylxqid are "" while the pupil has not done the practice (always so for a guest).
   app.post('/dailyPractice/selectDailyPracticeXt', async (req) => {
-    const xsid = pupilOf(req, { field: 'xsid', session: 'optional' });
+    const xsid = pupilOf(req, { field: 'xsid', session: 'public' });
     const xkid = intField(req, 'xkId');
     const njid = intField(req, 'njId');
     const month = textField(req, 'rq').trim();

@@ -17,9 +17,11 @@ const FAMILY_TALK = 12101; // 如何与孩子有效沟通, VIP
 
 let svc: TestService;
 let zhou: string; // 13900139000, pupil 103
+let lin: string; // 13800138000, pupil 101 (VIP)
 beforeAll(async () => {
   svc = await startService();
   zhou = await svc.signIn('13900139000', '139000');
+  lin = await svc.signIn('13800138000', '138000');
 });
 afterAll(() => svc.close());
 
@@ -124,14 +126,17 @@ describe('lectures and catalogues', () => {
   });
 
   it('records written from the detail show up in the catalogue: a lesson opened, a paper started', async () => {
-    const before = (await catalogue(FAMILY_TALK, -1, 103, zhou)).flatMap((g) => g.lc);
+    const before = (await catalogue(FAMILY_TALK, -1, 101, lin)).flatMap((g) => g.lc);
     const lesson = before.find((i) => i.fl === 0 && i.sfwc === 0 && i.spdz) as CatalogueItem;
     const paper = before.find((i) => i.fl === 1 && i.sfwc === -1 && i.sjid !== null) as CatalogueItem;
-    const added = await svc.post('api/AXXJDController/addInfo', { xxjdxsid: 103, xxjdkcid: FAMILY_TALK, xxjdlcid: lesson.lcid, xxjdlx: 0, xxjdkclx: 1 }, zhou);
-    const started = await svc.post('api/ASJZYController/addSJZYInfo', { xsid: 103, xkid: '', sjid: paper.sjid!, zylx: 0, lcid: paper.id, kcid: FAMILY_TALK }, zhou);
-    const after = (await catalogue(FAMILY_TALK, -1, 103, zhou)).flatMap((g) => g.lc);
+    const added = await svc.post('api/AXXJDController/addInfo', { xxjdxsid: 101, xxjdkcid: FAMILY_TALK, xxjdlcid: lesson.lcid, xxjdlx: 0, xxjdkclx: 1 }, lin);
+    const started = await svc.post('api/ASJZYController/addSJZYInfo', { xsid: 101, xkid: '', sjid: paper.sjid!, zylx: 0, lcid: paper.id, kcid: FAMILY_TALK }, lin);
+    const after = (await catalogue(FAMILY_TALK, -1, 101, lin)).flatMap((g) => g.lc);
     expect(after.find((i) => i.id === lesson.id)).toMatchObject({ sfwc: 1, myid: added.json() });
     expect(after.find((i) => i.id === paper.id)).toMatchObject({ sfwc: 0, myid: started.json() });
+    // 周子墨 has not bought this VIP course: its homework is not his to start.
+    const refused = await svc.post('api/ASJZYController/addSJZYInfo', { xsid: 103, xkid: '', sjid: paper.sjid!, zylx: 0, lcid: paper.id, kcid: FAMILY_TALK }, zhou);
+    expect(refused.json()).toBe(0);
   });
 });
 

@@ -19,21 +19,26 @@ afterAll(() => svc.close());
 const englishGrade3Up = { xkid: 1, njid: 3, qbid: 1 };
 
 describe('pupil guard', () => {
+  // The course list is public: a pupil id without a live session is answered as for a guest. The unread
+  // counts are the pupil's own: the same call is refused as a lapsed sign-in, so the page signs out.
   it.each([
-    ['guest id 0 without a session', '0', 'none', 200],
-    ['empty id without a session', '', 'none', 200],
-    ['own id', '101', 'lin', 200],
-    ['guest id with a session', '0', 'lin', 200],
-    ['another pupil without a session', '101', 'none', 403],
-    ['a sibling not currently open', '102', 'lin', 403],
-    ['a pupil of another number', '101', 'zhou', 403],
-    ['an id that is not a number', '101abc', 'lin', 403],
-  ])('%s (param3 %j, session %s) → HTTP %i', async (_case, param3, who, status) => {
-    const cookie = who === 'lin' ? lin : who === 'zhou' ? zhou : undefined;
-    for (const path of [COURSES, UNREAD]) {
+    ['guest id 0 without a session', '0', 'none', 200, 200],
+    ['empty id without a session', '', 'none', 200, 200],
+    ['own id', '101', 'lin', 200, 200],
+    ['guest id with a session', '0', 'lin', 200, 200],
+    ['a pupil without a session', '101', 'none', 200, 401],
+    ['a pupil with a session cookie that has ended', '101', 'ended', 200, 401],
+    ['a sibling not currently open', '102', 'lin', 403, 403],
+    ['a pupil of another number', '101', 'zhou', 403, 403],
+    ['an id that is not a number', '101abc', 'lin', 403, 403],
+  ])('%s (param3 %j, session %s) → courses %i, unread counts %i', async (_case, param3, who, courses, unread) => {
+    const cookie = who === 'lin' ? lin : who === 'zhou' ? zhou : who === 'ended' ? 'velmora_session=ended-long-ago' : undefined;
+    for (const [path, status] of [[COURSES, courses], [UNREAD, unread]] as const) {
       const res = await svc.post(path, { param1: 1, param2: 10, param3, ...englishGrade3Up }, cookie);
       expect(res.statusCode, path).toBe(status);
       if (status === 403) expect(res.json()).toEqual({ success: false, message: '无权访问其他学员的数据' });
+      if (status === 401) expect(res.json()).toEqual({ success: false, message: '登录已过期，请重新登录' });
+      if (path === COURSES && status === 200) expect(res.json().count).toBe(12);
     }
   });
 });

@@ -78,14 +78,16 @@ describe('lecture content', () => {
     expect(guest.jcsjList.map((p: { sfwc: number }) => p.sfwc)).toEqual([-1, -1, -1]);
     expect(guest.jcspList.map((l: { jdid: unknown }) => l.jdid)).toEqual(['', '', '']);
     expect(guest.daList.map((d: { xxjdid: unknown }) => d.xxjdid)).toEqual([0]);
-    expect(guest.jcspList[0]).toMatchObject({ sfsf: 0, spdz: '/files/video/lesson-1.webm' });
+    expect(guest.jcspList[0]).toMatchObject({ sfsf: 0, spdz: `/files/lessons/${guest.jcspList[0].lcid}/lesson-1.webm` });
     expect(guest.jcspList[2].spdz).toBe('');
   });
 
-  it('refuses another pupil\'s content', async () => {
+  it('refuses another pupil\'s content, and answers a pupil id without a session as for a guest', async () => {
     const jcid = await firstLecture(1);
     expect((await svc.post(CONTENT, { jcid, xsid: 101 }, zhou)).statusCode).toBe(403);
-    expect((await svc.post(CONTENT, { jcid, xsid: 103 })).statusCode).toBe(403);
+    const stale = await svc.post(CONTENT, { jcid, xsid: 103 });
+    expect(stale.statusCode).toBe(200);
+    expect(stale.json().jcsjList.map((p: { sfwc: number }) => p.sfwc)).toEqual([-1, -1, -1]);
   });
 });
 

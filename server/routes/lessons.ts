@@ -3,6 +3,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { pupilOf } from '../auth';
 import type { Deps } from '../deps';
+import { courseOpenTo } from '../entitlement';
 import { intField } from '../params';
 
 const TEXTBOOK_KIND_CODE = 2;
@@ -18,7 +19,7 @@ export const lessonRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
 
   // A guest (xsid 0) gets the content without any records of his own.
   app.post('/api/AJCKCController/queryJCInfo', async (req, reply) => {
-    const xsid = pupilOf(req, { field: 'xsid', session: 'optional' });
+    const xsid = pupilOf(req, { field: 'xsid', session: 'public' });
     const jcid = intField(req, 'jcid');
     const lecture = jcid === undefined ? undefined : (db.prepare('SELECT jcid, kcid FROM lectures WHERE jcid = ?').get(jcid) as { jcid: number; kcid: number } | undefined);
     // No lecture named (the page asks before it knows one): a reply that is not present.
@@ -90,6 +91,8 @@ export const lessonRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
     return result.changes > 0;
   });
 
+  // The homework of a VIP course is for pupils who may open the course: anyone else creates nothing (the
+  // page then stays where it is). The paper's own course decides, whatever course the request names.
   app.post('/api/ASJZYController/addSJZYInfo', async (req) => {
     const xsid = pupilOf(req, { field: 'xsid', session: 'required' });
     const sjid = intField(req, 'sjid');
@@ -97,6 +100,7 @@ export const lessonRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
     if (!paper) return 0;
     const xkid = intField(req, 'xkid') ?? paper.xkid;
     const kcid = intField(req, 'kcid') ?? paper.kcid;
+    if (!courseOpenTo(db, xsid, paper.kcid ?? kcid)) return 0;
     const lcid = intField(req, 'lcid') ?? null;
     const result = db
       .prepare('INSERT INTO assignments (xsid, sjid, kind, xkid, kcid, lcid, sfwc) VALUES (?, ?, ?, ?, ?, ?, 0)')

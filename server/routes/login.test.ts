@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openDatabase } from '../db/open';
 import { startService, type TestService } from '../testing';
 
 const LOGIN = '/app/appLoginController/appLogin';
@@ -51,8 +52,11 @@ describe('sign-in', () => {
     // Another number is not affected.
     expect((await svc.post(LOGIN, { zh: SINGLE, mm: '139000' })).json().success).toBe(true);
 
+    // The refusal tells the time really left, in whole minutes.
+    vi.setSystemTime(new Date('2026-12-01T08:09:30'));
+    expect((await svc.post(LOGIN, { zh: SIBLINGS, mm: '138000' })).json().message).toBe('登录失败次数过多，请6分钟后再试');
     vi.setSystemTime(new Date('2026-12-01T08:14:00'));
-    expect((await svc.post(LOGIN, { zh: SIBLINGS, mm: '138000' })).json().success).toBe(false);
+    expect((await svc.post(LOGIN, { zh: SIBLINGS, mm: '138000' })).json().message).toBe('登录失败次数过多，请1分钟后再试');
     vi.setSystemTime(new Date('2026-12-01T08:15:01'));
     expect((await svc.post(LOGIN, { zh: SIBLINGS, mm: '138000' })).json().success).toBe(true);
   });
@@ -61,6 +65,23 @@ describe('sign-in', () => {
     for (let i = 0; i < 4; i++) await svc.post(LOGIN, { zh: SIBLINGS, mm: 'guess' });
     expect((await svc.post(LOGIN, { zh: SIBLINGS, mm: '138000' })).json().success).toBe(true);
     for (let i = 0; i < 4; i++) await svc.post(LOGIN, { zh: SIBLINGS, mm: 'guess' });
+    expect((await svc.post(LOGIN, { zh: SIBLINGS, mm: '138000' })).json().success).toBe(true);
+  });
+
+  it('lets the right password sent from several phones at the same moment in every time', async () => {
+    const replies = await Promise.all(Array.from({ length: 8 }, () => svc.post(LOGIN, { zh: SIBLINGS, mm: '138000' })));
+    expect(replies.map((r) => r.json().success)).toEqual(Array(8).fill(true));
+    // Nothing was counted against the number: four wrong guesses later it still opens.
+    for (let i = 0; i < 4; i++) await svc.post(LOGIN, { zh: SIBLINGS, mm: 'guess' });
+    expect((await svc.post(LOGIN, { zh: SIBLINGS, mm: '138000' })).json().success).toBe(true);
+  });
+
+  it('locks out the client that guessed, not the family that owns the number', async () => {
+    const from = (remoteAddress: string, mm: string) =>
+      svc.app.inject({ method: 'POST', url: '/' + LOGIN, remoteAddress, payload: `zh=${SIBLINGS}&mm=${mm}&flag=0`, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    for (let i = 0; i < 5; i++) await from('203.0.113.9', 'guess' + i);
+    expect((await from('203.0.113.9', '138000')).json()).toEqual({ success: false, message: '登录失败次数过多，请15分钟后再试' });
+    expect((await from('198.51.100.4', '138000')).json().success).toBe(true);
     expect((await svc.post(LOGIN, { zh: SIBLINGS, mm: '138000' })).json().success).toBe(true);
   });
 
@@ -114,6 +135,61 @@ describe('account switch', () => {
   });
 });
 
+describe('sessions', () => {
+  afterEach(() => vi.useRealTimers());
+  const UNREAD = 'api/FXXController/queryWDList';
+
+  it('slide with use, written at most once a minute, and end after a whole lifetime unused', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-12-01T08:00:00'));
+    const svc = await startService({ sessionTtlSeconds: 600 });
+    const db = openDatabase(svc.dataDir);
+    const expiry = () => db.prepare('SELECT expires_at FROM sessions').pluck().get() as number;
+    try {
+      const cookie = await svc.signIn(SINGLE, '139000');
+      const signedIn = expiry();
+
+      vi.setSystemTime(new Date('2026-12-01T08:00:40'));
+      const early = await svc.post(UNREAD, { param3: 103 }, cookie);
+      expect(early.statusCode).toBe(200);
+      expect(early.cookies).toEqual([]);
+      expect(expiry()).toBe(signedIn);
+
+      vi.setSystemTime(new Date('2026-12-01T08:09:00'));
+      const later = await svc.post(UNREAD, { param3: 103 }, cookie);
+      expect(later.cookies.find((c) => c.name === 'velmora_session')).toMatchObject({ maxAge: 600, httpOnly: true });
+      expect(expiry()).toBe(new Date('2026-12-01T08:19:00').getTime());
+
+      // Past the sign-in's own lifetime, still in use.
+      vi.setSystemTime(new Date('2026-12-01T08:18:00'));
+      expect((await svc.post(UNREAD, { param3: 103 }, cookie)).statusCode).toBe(200);
+
+      vi.setSystemTime(new Date('2026-12-01T08:28:01'));
+      const ended = await svc.post(UNREAD, { param3: 103 }, cookie);
+      expect(ended.statusCode).toBe(401);
+      expect(ended.json()).toEqual({ success: false, message: '登录已过期，请重新登录' });
+    } finally {
+      db.close();
+      await svc.close();
+    }
+  });
+
+  it('keep the newest ten sign-ins of a number and end older ones', async () => {
+    const svc = await startService();
+    try {
+      const cookies: string[] = [];
+      for (let i = 0; i < 11; i++) cookies.push(await svc.signIn(SINGLE, '139000'));
+      expect((await svc.post(UNREAD, { param3: 103 }, cookies[0])).statusCode).toBe(401);
+      for (const cookie of cookies.slice(1)) expect((await svc.post(UNREAD, { param3: 103 }, cookie)).statusCode).toBe(200);
+      // Another number's sign-ins are its own.
+      expect((await svc.post(UNREAD, { param3: 101 }, await svc.signIn(SIBLINGS, '138000'))).statusCode).toBe(200);
+      expect((await svc.post(UNREAD, { param3: 103 }, cookies[1])).statusCode).toBe(200);
+    } finally {
+      await svc.close();
+    }
+  });
+});
+
 describe('session refresh', () => {
   afterEach(() => vi.useRealTimers());
 
@@ -136,8 +212,8 @@ describe('session refresh', () => {
       vi.setSystemTime(new Date('2026-12-01T08:02:41'));
       const expired = await svc.post(REFRESH, { xsid: 101 }, cookie);
       expect(expired.json()).toEqual({ success: false, message: '登录已过期，请重新登录' });
-      // An expired session no longer vouches for its pupil anywhere.
-      expect((await svc.post('api/FXXController/queryWDList', { param3: 101 }, cookie)).statusCode).toBe(403);
+      // An expired session no longer vouches for its pupil anywhere: the page is told its sign-in has ended.
+      expect((await svc.post('api/FXXController/queryWDList', { param3: 101 }, cookie)).statusCode).toBe(401);
     } finally {
       await svc.close();
     }

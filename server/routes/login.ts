@@ -1,13 +1,16 @@
 // app/appLoginController/*: sign-in, account switch and session refresh.
 import type { FastifyPluginAsync } from 'fastify';
-import { decoyPasswordHash, SESSION_COOKIE, setSessionCookie, verifyPassword } from '../auth';
+import { decoyPasswordHash, SESSION_COOKIE, SESSION_EXPIRED, setSessionCookie, verifyPassword } from '../auth';
 import type { Deps } from '../deps';
 import { accountsOfPhone, pupilRecord } from '../pupils';
 import { intField, textField } from '../params';
 
 const WRONG_CREDENTIALS = { success: false, message: '账号或密码错误' } as const;
-const THROTTLED = { success: false, message: '登录失败次数过多，请15分钟后再试' } as const;
-const SESSION_EXPIRED = { success: false, message: '登录已过期，请重新登录' } as const;
+
+/** The refusal of a locked sign-in, with the whole minutes left (at least one). */
+function throttled(retryAfterMs: number) {
+  return { success: false, message: `登录失败次数过多，请${Math.max(1, Math.ceil(retryAfterMs / 60_000))}分钟后再试` } as const;
+}
 
 export const loginRoutes: FastifyPluginAsync<Deps> = async (app, { db, sessions, throttle }) => {
   app.post('/app/appLoginController/appLogin', async (req, reply) => {
@@ -19,18 +22,18 @@ export const loginRoutes: FastifyPluginAsync<Deps> = async (app, { db, sessions,
     const now = Date.now();
     throttle.prune(now);
     sessions.prune(now);
-    if (throttle.isLocked(phone, now)) return THROTTLED;
-    // Counted before the (slow) check and taken back on success, so parallel guesses cannot slip past
-    // the limit while their hashes are being computed.
-    throttle.recordFailure(phone, now);
+    const attempt = await throttle.begin(req.ip, phone);
+    if (!attempt.ok) return throttled(attempt.retryAfterMs);
 
-    const stored = db.prepare('SELECT password_hash FROM phone_accounts WHERE phone = ?').pluck().get(phone) as string | undefined;
-    const matches = await verifyPassword(password, stored ?? (await decoyPasswordHash()));
-    const accounts = stored === undefined ? [] : accountsOfPhone(db, phone);
-    if (!matches || accounts.length === 0) return WRONG_CREDENTIALS;
-
-    throttle.clear(phone);
-    const data = pupilRecord(db, accounts[0].xsid);
+    let data: ReturnType<typeof pupilRecord> = null;
+    try {
+      const stored = db.prepare('SELECT password_hash FROM phone_accounts WHERE phone = ?').pluck().get(phone) as string | undefined;
+      const matches = await verifyPassword(password, stored ?? (await decoyPasswordHash()));
+      const accounts = matches && stored !== undefined ? accountsOfPhone(db, phone) : [];
+      data = accounts.length > 0 ? pupilRecord(db, accounts[0].xsid) : null;
+    } finally {
+      attempt.settle(data !== null);
+    }
     if (!data) return WRONG_CREDENTIALS;
     if (req.session) sessions.remove(req.session.tokenHash);
     const { token } = sessions.create(phone, data.xsid, platform);

@@ -93,9 +93,9 @@ describe('points changes', () => {
   });
 
   it('stops the video award at its daily limit', async () => {
-    const { perDay } = CLIENT_AWARDS[1];
+    const { awardsPerDay } = CLIENT_AWARDS[1];
     let last: { success: boolean; message?: string } = { success: true };
-    for (let i = 0; i < perDay + 1 && last.success; i++) last = (await svc.post(CHANGE, { xsid: 101, ...award }, lin)).json();
+    for (let i = 0; i < awardsPerDay + 1 && last.success; i++) last = (await svc.post(CHANGE, { xsid: 101, ...award }, lin)).json();
     expect(last).toEqual({ success: false, message: AWARD_LIMIT_REACHED });
     const db = openDatabase(svc.dataDir);
     const awardedToday = db
@@ -103,6 +103,6 @@ describe('points changes', () => {
       .pluck()
       .get(today());
     db.close();
-    expect(awardedToday).toBe(perDay);
+    expect(awardedToday).toBe(awardsPerDay);
   });
 });

@@ -2,6 +2,7 @@
 // Every change of a balance goes through changePoints, which writes the ledger row in the same transaction.
 import type { FastifyPluginAsync } from 'fastify';
 import { pupilOf, SIGN_IN_REQUIRED } from '../auth';
+import { recordCharge, waitingCharge } from '../charges';
 import type { DB } from '../db/open';
 import type { Deps } from '../deps';
 import { field, intField } from '../params';
@@ -13,10 +14,12 @@ export const POINT_TYPES = { video: 1, spend: 2, signIn: 5 } as const;
 /**
  * What a client may award itself through grzx/updateXueShengJF. The client names the amount, so an award
  * it may ask for has a fixed amount and a daily limit; anything else would let a caller mint points.
- * Awards for work the service checks itself (punch-in, daily practice) go through changePoints directly.
+ * The limit counts awards, not points: a video earns 10 points at most 20 times a day, 200 points in all
+ * (the README says the same). Awards for work the service checks itself (punch-in, daily practice) go
+ * through changePoints directly.
  */
-export const CLIENT_AWARDS: Readonly<Record<number, { amount: number; jfmc: string; perDay: number }>> = {
-  [POINT_TYPES.video]: { amount: 10, jfmc: '观看视频', perDay: 20 },
+export const CLIENT_AWARDS: Readonly<Record<number, { amount: number; jfmc: string; awardsPerDay: number }>> = {
+  [POINT_TYPES.video]: { amount: 10, jfmc: '观看视频', awardsPerDay: 20 },
 };
 
 /** Deductions larger than this are taken for a mistake, not a price. */
@@ -130,14 +133,24 @@ export const pointsRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
     if (amount > 0) {
       const rule = CLIENT_AWARDS[jfhqlx];
       if (!rule || rule.amount !== amount) return { success: false, message: '积分数额无效' };
-      if (awardsToday(db, xsid, jfhqlx, now) >= rule.perDay) return { success: false, message: AWARD_LIMIT_REACHED };
+      if (awardsToday(db, xsid, jfhqlx, now) >= rule.awardsPerDay) return { success: false, message: AWARD_LIMIT_REACHED };
       jfmc = rule.jfmc;
     } else {
       if (-amount > MAX_DEDUCTION) return { success: false, message: '积分数额无效' };
       jfmc = [...(field(req, 'jfmc') ?? '').trim()].slice(0, MAX_NAME_LENGTH).join('') || '积分消耗';
     }
-    const outcome = changePoints(db, { xsid, amount, jfmc, jfhqlx, now });
-    if (!outcome.ok) return { success: false, message: outcome.message };
-    return { success: true, message: amount > 0 ? `获得${amount}积分` : `消耗${-amount}积分`, data: { xszjf: outcome.balance } };
+    return db.transaction(() => {
+      // A paper's price: while a charge of that price waits for its paper to open, a repeat (a double tap, a
+      // second try after the test web app failed to open) is the same charge, answered without a second one.
+      const paperCharge = amount < 0 && jfhqlx === POINT_TYPES.spend;
+      if (paperCharge && waitingCharge(db, xsid, -amount) !== undefined) {
+        const balance = db.prepare('SELECT jf FROM pupils WHERE xsid = ?').pluck().get(xsid) as number;
+        return { success: true, message: `消耗${-amount}积分`, data: { xszjf: balance } };
+      }
+      const outcome = changePoints(db, { xsid, amount, jfmc, jfhqlx, now });
+      if (!outcome.ok) return { success: false, message: outcome.message };
+      if (paperCharge) recordCharge(db, xsid, -amount, now);
+      return { success: true, message: amount > 0 ? `获得${amount}积分` : `消耗${-amount}积分`, data: { xszjf: outcome.balance } };
+    })();
   });
 };

@@ -53,7 +53,7 @@ export const tbsjRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
 
   // sfwc -1 and an empty xszyid for a paper the pupil has never opened (always so for a guest).
   app.post('/tbsj/selectTongBuShiJuanList', async (req) => {
-    const xsid = pupilOf(req, { field: 'xsId', session: 'optional' });
+    const xsid = pupilOf(req, { field: 'xsId', session: 'public' });
     const { size, offset } = paging(req, 'curr', 'limit');
     const zyid = intField(req, 'tbsjid');
     if (zyid === undefined) return { rows: [], count: 0 };

@@ -9,7 +9,7 @@ export const textbookRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
   // A filter that is missing or not a number does not narrow the list.
   app.post('/api/AJCKCController/queryList', async (req) => {
     // Everyone sees the same list; the pupil id the client sends must still be the caller's own.
-    pupilOf(req, { field: 'param3', session: 'optional' });
+    pupilOf(req, { field: 'param3', session: 'public' });
     const { size, offset } = paging(req);
     const where = ['c.kind = ?'];
     const args: number[] = [TEXTBOOK_KIND];

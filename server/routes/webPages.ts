@@ -23,14 +23,9 @@ const PAGES = {
 // The share pages show the service's HTML; the browser's copy of the sanitizer the app uses cleans it first.
 const PURIFY = readFileSync(require.resolve('dompurify/dist/purify.min.js'), 'utf8');
 
-/** A page of this service with the headers every one of them is sent with. */
+/** A page of this service; the security headers come from the one place every reply gets them. */
 export function sendPage(reply: FastifyReply, html: string) {
-  return reply
-    .header('Cache-Control', 'no-cache')
-    .header('Content-Security-Policy', "default-src 'self'; img-src 'self' data: https: http:; style-src 'self' 'unsafe-inline'")
-    .header('X-Content-Type-Options', 'nosniff')
-    .type('text/html; charset=utf-8')
-    .send(html);
+  return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(html);
 }
 
 export const webPageRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
