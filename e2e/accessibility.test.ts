@@ -103,7 +103,8 @@ interface Stop {
 }
 
 /** Opens a page by its address, as a reload or a link does. */
-const visit = (path: string, query: (p: Phone) => Promise<Record<string, string>> | Record<string, string> = {}, ready?: string): Stop => ({
+type Query = Record<string, string>;
+const visit = (path: string, query: Query | ((p: Phone) => Promise<Query> | Query) = {}, ready?: string): Stop => ({
   name: path,
   async open(p) {
     const q = typeof query === 'function' ? await query(p) : query;
@@ -155,7 +156,7 @@ const common: Stop[] = [
   visit('pages/testCenter/testCenter', {}, '.tc__tile'),
   visit('pages/tongbusijuan/tongbusijuan', {}, '.tbsj__cell'),
   visit('pages/index/bannerInfo', { wzid: '1', xsid: '0', bannerId: '1' }, '.article__title'),
-  visit('pages/test/pdfBox', (p) => ({ url: `${h.base}/exam/answer.pdf?id=7&name=期中` })),
+  visit('pages/test/pdfBox', () => ({ url: `${h.base}/exam/answer.pdf?id=7&name=期中` })),
 ];
 
 const guest: Stop[] = [
@@ -174,7 +175,7 @@ const pupil: Stop[] = [
   then('month picker', both(tap('[data-test="month"]'), waitFor('.van-popup:visible .van-picker'))),
   then('messages pane', both(async (p) => p.page.keyboard.press('Escape'), visit('pages/jxhd/jxhd').open, tap('[data-test="pane-2"]'), waitFor('[data-test="message"]'))),
   then('a message', both(tap('[data-test="message"]'), waitFor('[data-test="body"]'))),
-  then('delete dialog', both(tap('[data-test="trash"]'), waitFor('.van-dialog'))),
+  then('delete dialog', both(tap('[data-test="trash"]'), waitFor('[data-test="confirm"]'))),
   visit('pages/jxhd/xxjl/xxjl', {}, '[data-test="rank"]'),
   then('test chart', both(tap('[data-test="counter-csjl"]'), waitFor('.vm-chart[data-ready]'))),
   then('daily practice record', both(tap('[data-test="counter-mryl"]'), waitFor('[data-test="rate"]'))),

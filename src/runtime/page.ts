@@ -1,4 +1,4 @@
-import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue';
+import { getCurrentInstance, inject, onBeforeUnmount, watchEffect, type InjectionKey } from 'vue';
 
 export type Query = Record<string, string>;
 
@@ -22,6 +22,8 @@ export interface PageContext extends PageControls {
   id: number;
   path: string;
   hooks: PageHooks;
+  /** The page's own name, from its navigation bar: the window title follows it while the page is on top. */
+  setTitle(title: string): void;
 }
 
 export const pageContextKey: InjectionKey<PageContext> = Symbol('page');
@@ -47,7 +49,16 @@ function register<K extends HookName>(name: K, fn: PageHooks[K][number]) {
 }
 
 function usePageContext(): PageContext {
-  return inject(pageContextKey, null) ?? { id: 0, path: '', hooks: emptyHooks(), stopPullDownRefresh() {} };
+  return inject(pageContextKey, null) ?? { id: 0, path: '', hooks: emptyHooks(), stopPullDownRefresh() {}, setTitle() {} };
+}
+
+/**
+ * Names the page for the window title while it is on top (a navigation bar does this with its title; a
+ * page without a bar, or whose bar shows no title, names itself).
+ */
+export function usePageTitle(title: () => string): void {
+  const ctx = usePageContext();
+  watchEffect(() => ctx.setTitle(title()));
 }
 
 /** The lifecycle handlers a view-model may return; the runtime binds whichever are there. */

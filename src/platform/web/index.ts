@@ -8,9 +8,11 @@ import { createWebPayment } from './payment';
 import { createWebWebView } from './webView';
 import { createWebSound, createWebVideo } from './media';
 import { createWebPicker } from './pickers';
+import { watchAccessibility } from './accessibility';
 
 export function createWebPlatform(): Platform {
   const ui = createWebUi();
+  if (typeof document !== 'undefined') watchAccessibility();
   return {
     store: createWebStore(),
     device: createWebDevice(),

@@ -1,13 +1,15 @@
 import type { UiKit } from '../types';
+import { createAnnouncer } from './announcer';
 
 type Kit = typeof import('./vantUi');
 type ToastHandle = ReturnType<Kit['showToast']>;
 
 /**
  * Toasts, loading, dialogs and sheets from the UI kit. The kit is fetched on first use (or when the app is
- * idle), so the launch page does not wait for it.
+ * idle), so the launch page does not wait for it. Toasts and the loading text are also read out through a
+ * live region, since a toast never takes the focus.
  */
-export function createWebUi(): UiKit {
+export function createWebUi(announcer = createAnnouncer()): UiKit {
   let kit: Promise<Kit> | null = null;
   const load = () => (kit ??= import('./vantUi'));
   let loading: Promise<ToastHandle> | null = null;
@@ -20,6 +22,7 @@ export function createWebUi(): UiKit {
 
   return {
     toast(text, options = {}) {
+      announcer.announce(text);
       void load().then((k) => {
         message?.close();
         message = k.showToast({
@@ -32,6 +35,7 @@ export function createWebUi(): UiKit {
       });
     },
     showLoading(text) {
+      if (!loading) announcer.announce(text);
       loading ??= load().then((k) => k.showLoadingToast({ message: text, duration: 0, forbidClick: false, loadingType: 'spinner' }));
     },
     hideLoading() {
@@ -50,7 +54,8 @@ export function createWebUi(): UiKit {
           message: text,
           confirmButtonText: options.confirmText ?? '确定',
           cancelButtonText: options.cancelText ?? '取消',
-          confirmButtonColor: '#61BEFF',
+          // The kit's default would be the brand blue, too light for text on white.
+          confirmButtonColor: 'var(--vm-brand-ink)',
         });
         return true;
       } catch {
