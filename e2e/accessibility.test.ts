@@ -84,6 +84,154 @@ async function audit(page: Page): Promise<Finding[]> {
   }, exceptions);
 }
 
+/**
+ * The screen at 200% text size, as a phone's text-size setting gives it: every font size and every fixed line
+ * height doubled, the layout width unchanged. Lists the texts that this newly cuts off (inside a box that
+ * clips, beyond its edge), runs out of the box drawn around them (a button, a chip) or lays over another
+ * text; texts that end in an ellipsis or a line clamp are cut
+ * on purpose, and what was already out of view or overlapping before (a carousel's other slides, text for
+ * screen readers only) does not count. The screen is put back as it was afterwards.
+ */
+async function largeText(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    type Box = { left: number; top: number; right: number; bottom: number };
+    const root = document.querySelector('.vm-app')!;
+    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    /** Texts are compared within one layer: a fixed bar, a dialog or a scroll container; content passes under bars. */
+    const layerOf = (el: Element) => {
+      for (let e: Element | null = el; e && e !== root; e = e.parentElement) {
+        const cs = getComputedStyle(e);
+        if (cs.position === 'fixed' || cs.position === 'sticky' || e.matches('[role="dialog"], .vm-page__scroll')) return e;
+      }
+      return root;
+    };
+    /** The part of each line box that shows: clipped by every box up the tree that clips or scrolls. */
+    const visible = (el: Element, rects: DOMRect[]) => {
+      let out = rects.map((r) => ({ left: r.left, top: r.top, right: r.right, bottom: r.bottom }));
+      for (let e: Element | null = el; e && e !== document.body; e = e.parentElement) {
+        const cs = getComputedStyle(e);
+        const cx = cs.overflowX !== 'visible';
+        const cy = cs.overflowY !== 'visible';
+        if (!cx && !cy) continue;
+        const b = e.getBoundingClientRect();
+        out = out.map((r) => ({
+          left: cx ? Math.max(r.left, b.left) : r.left,
+          right: cx ? Math.min(r.right, b.right) : r.right,
+          top: cy ? Math.max(r.top, b.top) : r.top,
+          bottom: cy ? Math.min(r.bottom, b.bottom) : r.bottom,
+        }));
+      }
+      return out.filter((r) => r.right > r.left && r.bottom > r.top);
+    };
+    const texts = () => {
+      const out: { node: Text; el: Element; rects: DOMRect[]; shown: Box[]; layer: Element }[] = [];
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode() as Text | null; n; n = walker.nextNode() as Text | null) {
+        const el = n.parentElement;
+        if (!el || !n.data.trim() || el.closest('.vm-sr-only, [aria-hidden="true"], script, style')) continue;
+        const range = document.createRange();
+        range.selectNodeContents(n);
+        const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+        if (rects.length) out.push({ node: n, el, rects, shown: visible(el, rects), layer: layerOf(el) });
+      }
+      return out;
+    };
+    const cutOnPurpose = (el: Element) => {
+      for (let e: Element | null = el; e && e !== root; e = e.parentElement) {
+        const cs = getComputedStyle(e);
+        if (cs.textOverflow === 'ellipsis' || (cs.webkitLineClamp && cs.webkitLineClamp !== 'none')) return true;
+      }
+      return false;
+    };
+    /** Whether a text sticks out of a box that clips it; a box that scrolls keeps it within reach, along its axis. */
+    const clipped = (t: { el: Element; rects: DOMRect[] }) => {
+      let [x, y] = [true, true];
+      for (let e: Element | null = t.el; e && e !== document.body && (x || y); e = e.parentElement) {
+        const cs = getComputedStyle(e);
+        const cx = x && (cs.overflowX === 'hidden' || cs.overflowX === 'clip');
+        const cy = y && (cs.overflowY === 'hidden' || cs.overflowY === 'clip');
+        if (cx || cy) {
+          const box = e.getBoundingClientRect();
+          for (const r of t.rects) {
+            if (cx && (r.left < box.left - 1 || r.right > box.right + 1)) return true;
+            if (cy && (r.top < box.top - 1 || r.bottom > box.bottom + 1)) return true;
+          }
+        }
+        if (cs.overflowX === 'auto' || cs.overflowX === 'scroll') x = false;
+        if (cs.overflowY === 'auto' || cs.overflowY === 'scroll') y = false;
+      }
+      return false;
+    };
+    /** Whether a text runs out of the nearest box drawn around it (a button's fill or border, a chip, a card). */
+    const spills = (t: { el: Element; shown: Box[] }) => {
+      for (let e: Element | null = t.el; e && e !== root; e = e.parentElement) {
+        const cs = getComputedStyle(e);
+        const drawn =
+          (cs.backgroundColor !== 'rgba(0, 0, 0, 0)' && cs.backgroundColor !== 'transparent') ||
+          cs.backgroundImage !== 'none' ||
+          ['Top', 'Right', 'Bottom', 'Left'].some((side) => parseFloat(cs.getPropertyValue(`border-${side.toLowerCase()}-width`)) > 0 && cs.getPropertyValue(`border-${side.toLowerCase()}-style`) !== 'none');
+        if (!drawn) continue;
+        const b = e.getBoundingClientRect();
+        return t.shown.some((r) => r.left < b.left - 2 || r.right > b.right + 2 || r.top < b.top - 2 || r.bottom > b.bottom + 2);
+      }
+      return false;
+    };
+    const area = (r: Box) => (r.right - r.left) * (r.bottom - r.top);
+    const overlaps = (a: Box[], b: Box[]) =>
+      a.some((r) =>
+        b.some((q) => {
+          const w = Math.min(r.right, q.right) - Math.max(r.left, q.left);
+          const h = Math.min(r.bottom, q.bottom) - Math.max(r.top, q.top);
+          return w > 2 && h > 2 && w * h > 0.2 * Math.min(area(r), area(q));
+        }),
+      );
+    const survey = () => {
+      const all = texts();
+      const cut = new Set(all.filter((t) => !cutOnPurpose(t.el) && clipped(t)).map((t) => t.node));
+      const out = new Set(all.filter((t) => spills(t)).map((t) => t.node));
+      const over = new Set<string>();
+      const index = new Map(all.map((t, i) => [t.node, i]));
+      for (let i = 0; i < all.length; i++)
+        for (let j = i + 1; j < all.length; j++)
+          if (all[i].layer === all[j].layer && overlaps(all[i].shown, all[j].shown)) over.add(`${i}:${j}`);
+      return { all, cut, out, over, index };
+    };
+    const before = survey();
+    const beforeOver = new Set([...before.over].map((k) => k.split(':').map((i) => before.all[Number(i)].node)).map(([a, b]) => `${before.index.get(a)}:${before.index.get(b)}`));
+
+    // Every size is read before any is changed: an inherited size would otherwise double twice.
+    const sizes = ([root, ...root.querySelectorAll('*')] as HTMLElement[]).map((el) => {
+      const cs = getComputedStyle(el);
+      return { el, size: parseFloat(cs.fontSize), line: cs.lineHeight === 'normal' ? null : parseFloat(cs.lineHeight) };
+    });
+    const restore: (() => void)[] = [];
+    for (const { el, size, line } of sizes) {
+      const [fs, lh] = [el.style.getPropertyValue('font-size'), el.style.getPropertyValue('line-height')];
+      const [fp, lp] = [el.style.getPropertyPriority('font-size'), el.style.getPropertyPriority('line-height')];
+      restore.push(() => {
+        el.style.setProperty('font-size', fs, fp);
+        el.style.setProperty('line-height', lh, lp);
+      });
+      el.style.setProperty('font-size', `${size * 2}px`, 'important');
+      if (line) el.style.setProperty('line-height', `${line * 2}px`, 'important');
+    }
+    await frame();
+    const after = survey();
+    const name = (t: { node: Text; el: Element }) => `"${t.node.data.trim().slice(0, 20)}" (${t.el.tagName.toLowerCase()}${t.el.className && typeof t.el.className === 'string' ? '.' + t.el.className.trim().split(/\s+/)[0] : ''})`;
+    const lines: string[] = [];
+    for (const t of after.all) if (after.cut.has(t.node) && !before.cut.has(t.node)) lines.push(`cut off: ${name(t)}`);
+    for (const t of after.all) if (after.out.has(t.node) && !before.out.has(t.node) && !after.cut.has(t.node)) lines.push(`runs out of its box: ${name(t)}`);
+    for (const key of after.over) {
+      const [a, b] = key.split(':').map((i) => after.all[Number(i)]);
+      const was = `${before.index.get(a.node)}:${before.index.get(b.node)}`;
+      if (!beforeOver.has(was)) lines.push(`overlaps: ${name(a)} and ${name(b)}`);
+    }
+    restore.forEach((r) => r());
+    await frame();
+    return lines;
+  });
+}
+
 const post = async (p: Phone, path: string, form: Record<string, string | number>) => (await p.page.request.post(`${h.base}//${path}`, { form })).json();
 
 async function signIn(p: Phone, tel: string, account = 0) {
@@ -213,6 +361,7 @@ async function tour(p: Phone, stops: Stop[]): Promise<string[]> {
     }
     await settle(p.page);
     for (const f of await audit(p.page)) lines.push(...f.targets.map((t) => `${stop.name}: ${f.rule} (${f.impact}) ${t}`));
+    for (const l of await largeText(p.page)) lines.push(`${stop.name}: at 200% text, ${l}`);
   }
   return lines;
 }
