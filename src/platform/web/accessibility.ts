@@ -133,8 +133,9 @@ export function watchAccessibility(options: AccessibilityOptions = {}): { sweep(
   const doc = options.doc ?? document;
   const shown = options.shown ?? isShown;
   const schedule = options.schedule ?? ((fn) => (doc.defaultView?.requestAnimationFrame ?? setTimeout)(fn));
-  /** Each open dialog and what had the focus (or was last tapped) when it opened. */
-  const open = new Map<Element, HTMLElement | null>();
+  const open = new Set<Element>();
+  /** What had the focus (or was last tapped) when each dialog opened; kept after it closes, for the dialogs opened from it. */
+  const openers = new WeakMap<Element, HTMLElement | null>();
   let lastTapped: HTMLElement | null = null;
 
   const onTap = (e: Event) => {
@@ -148,7 +149,8 @@ export function watchAccessibility(options: AccessibilityOptions = {}): { sweep(
   function opened(dialog: HTMLElement) {
     const active = doc.activeElement as HTMLElement | null;
     const opener = active && active !== doc.body && !dialog.contains(active) ? active : lastTapped && !dialog.contains(lastTapped) ? lastTapped : null;
-    open.set(dialog, opener);
+    open.add(dialog);
+    openers.set(dialog, opener);
     dialog.setAttribute('aria-modal', 'true');
     if (!dialog.contains(doc.activeElement)) {
       if (!dialog.hasAttribute('tabindex')) dialog.setAttribute('tabindex', '-1');
@@ -157,12 +159,12 @@ export function watchAccessibility(options: AccessibilityOptions = {}): { sweep(
   }
 
   function closed(dialog: Element) {
-    let opener = open.get(dialog) ?? null;
+    let opener = openers.get(dialog) ?? null;
     open.delete(dialog);
     // A dialog opened from another one that has closed meanwhile hands the focus back to where that one came from.
     while (opener && !shown(opener)) {
       const outer = opener.closest(DIALOG);
-      opener = outer && open.has(outer) ? (open.get(outer) ?? null) : null;
+      opener = outer ? (openers.get(outer) ?? null) : null;
     }
     const active = doc.activeElement;
     const lost = !active || active === doc.body || dialog.contains(active) || !shown(active);
@@ -182,7 +184,7 @@ export function watchAccessibility(options: AccessibilityOptions = {}): { sweep(
       nameDialog(d);
       if (shown(d)) now.add(d);
     }
-    for (const d of [...open.keys()]) if (!now.has(d as HTMLElement)) closed(d);
+    for (const d of [...open]) if (!now.has(d as HTMLElement)) closed(d);
     for (const d of now) if (!open.has(d)) opened(d);
   }
 
