@@ -173,7 +173,9 @@ function writers(db: DB): Writers {
     },
     lesson(groupId, name, paid, video, sort) {
       const id = ids.take('catalogue_items');
-      insertItem.run(id, groupId, 0, name, paid ? 1 : 0, video, null, sort);
+      // Served under an address that names the lesson, so that a paid one opens only for an entitled session.
+      const address = video === '' ? '' : `/files/extension/${id}/${video.slice(video.lastIndexOf('/') + 1)}`;
+      insertItem.run(id, groupId, 0, name, paid ? 1 : 0, address, null, sort);
       return id;
     },
     paper(groupId, name, course, sort) {
