@@ -3,6 +3,7 @@ import { createClient, type ServiceClient } from '../service/client';
 import type { Platform, SystemInfo } from '../platform/types';
 import { FakeWebView } from './fakeWebView';
 import type { Navigator } from '../runtime/nav';
+import { fakeAudio, fakeRecorder } from './fakeMedia';
 
 export interface SentCall {
   method: string;
@@ -76,6 +77,8 @@ export function fakePlatform(
   const sounds: string[] = [];
   const sheets: string[][] = [];
   const payments: { provider: string; orderInfo: unknown }[] = [];
+  const audio = fakeAudio();
+  const recorder = fakeRecorder();
   const platform: Platform = {
     store: {
       async get(key) {
@@ -136,8 +139,10 @@ export function fakePlatform(
         if (options.sound === 'fail') throw { errMsg: 'play() failed' };
       },
     },
+    audio,
+    recorder,
   };
-  return { platform, stored, toasts, shares, sheets, payments, sounds };
+  return { platform, stored, toasts, shares, sheets, payments, sounds, audio, recorder };
 }
 
 export function fakeNav(offered: (path: string) => boolean = () => true) {

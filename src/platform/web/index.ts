@@ -7,6 +7,8 @@ import { createWebScanner } from './scanner';
 import { createWebPayment } from './payment';
 import { createWebWebView } from './webView';
 import { createWebSound, createWebVideo } from './media';
+import { createWebAudio } from './audio';
+import { createWebRecorder } from './recorder';
 
 export function createWebPlatform(): Platform {
   const ui = createWebUi();
@@ -20,5 +22,7 @@ export function createWebPlatform(): Platform {
     webView: createWebWebView(),
     video: createWebVideo(),
     sound: createWebSound(),
+    audio: createWebAudio(),
+    recorder: createWebRecorder(ui),
   };
 }
