@@ -1,32 +1,31 @@
 // api/ADKZYController/*: punch-in homework — the pupil's tasks by month and subject, a task's days, the
 // participant count and the punch-in.
 import type { FastifyPluginAsync } from 'fastify';
-import { isGuestId, pupilGuard, requireSession, SIGN_IN_REQUIRED } from '../auth';
+import { pupilOf } from '../auth';
 import type { Deps } from '../deps';
-import { field, intField, paging, textField } from '../params';
+import { intField, paging, textField } from '../params';
 import { dayList, monthTasks, MONTH, participants, punchIn, taskSubjects } from '../punchIn';
 
-const pupilOf = (value: string | undefined): number | undefined => (isGuestId(value) ? undefined : Number(value!.trim()));
-
 export const punchInRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
-  app.post('/api/ADKZYController/queryDKZYXKList', { preHandler: pupilGuard('param3') }, async (req) => {
-    const xsid = pupilOf(field(req, 'param3'));
-    return xsid === undefined ? [] : taskSubjects(db, xsid);
+  // A guest has no tasks.
+  app.post('/api/ADKZYController/queryDKZYXKList', async (req) => {
+    const xsid = pupilOf(req, { field: 'param3', session: 'optional' });
+    return xsid === 0 ? [] : taskSubjects(db, xsid);
   });
 
-  app.post('/api/ADKZYController/queryDKZYList', { preHandler: pupilGuard('param3') }, async (req) => {
+  app.post('/api/ADKZYController/queryDKZYList', async (req) => {
+    const xsid = pupilOf(req, { field: 'param3', session: 'optional' });
     const { size, offset } = paging(req);
-    const xsid = pupilOf(field(req, 'param3'));
     const xkid = intField(req, 'xkid') ?? -1;
     const month = textField(req, 'param4').trim();
-    if (xsid === undefined || !MONTH.test(month)) return { rows: [], count: 0 };
+    if (xsid === 0 || !MONTH.test(month)) return { rows: [], count: 0 };
     return monthTasks(db, xsid, xkid, month, size, offset);
   });
 
-  app.post('/api/ADKZYController/queryDKZYNRList', { preHandler: pupilGuard('param3') }, async (req) => {
-    const xsid = pupilOf(field(req, 'param3'));
+  app.post('/api/ADKZYController/queryDKZYNRList', async (req) => {
+    const xsid = pupilOf(req, { field: 'param3', session: 'optional' });
     const dkid = intField(req, 'param4');
-    return xsid === undefined || dkid === undefined ? [] : dayList(db, dkid, xsid);
+    return xsid === 0 || dkid === undefined ? [] : dayList(db, dkid, xsid);
   });
 
   // The count belongs to one task; the page sends its dkid (a request without one counts nobody).
@@ -36,9 +35,8 @@ export const punchInRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
   });
 
   // A refusal is an envelope with success false and the reason, never an empty or truthy-looking reply.
-  app.post('/api/ADKZYController/upXSDKZY', { preHandler: [requireSession, pupilGuard('param5')] }, async (req) => {
-    const xsid = pupilOf(field(req, 'param5'));
-    if (xsid === undefined) return SIGN_IN_REQUIRED;
+  app.post('/api/ADKZYController/upXSDKZY', async (req) => {
+    const xsid = pupilOf(req, { field: 'param5', session: 'required' });
     const dkfkid = intField(req, 'param3');
     const nrlx = intField(req, 'param2');
     if (dkfkid === undefined || nrlx === undefined) return { success: false, message: '请选择打卡日' };

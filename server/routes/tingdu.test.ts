@@ -1,7 +1,6 @@
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { repoRoot } from '../config';
+import { fileURLToPath } from 'node:url';
 import { startService, type TestService } from '../testing';
 
 let svc: TestService;
@@ -65,7 +64,7 @@ describe('listen-and-read cards', () => {
       }
     }
     expect(addresses.size).toBeGreaterThan(20);
-    const missing = [...addresses].filter((a) => !existsSync(join(repoRoot, 'server', 'assets', a.slice('/files/'.length))));
+    const missing = [...addresses].filter((a) => !existsSync(fileURLToPath(new URL(`../assets/${a.slice('/files/'.length)}`, import.meta.url))));
     expect(missing).toEqual([]);
 
     const odd = [...addresses].find((a) => a.includes(' ') && /[\u4e00-\u9fff]/.test(a))!;

@@ -9,6 +9,7 @@ import { createWebWebView } from './webView';
 import { createWebSound, createWebVideo } from './media';
 import { createWebAudio } from './audio';
 import { createWebRecorder } from './recorder';
+import { createWebPicker } from './pickers';
 
 export function createWebPlatform(): Platform {
   const ui = createWebUi();
@@ -24,5 +25,6 @@ export function createWebPlatform(): Platform {
     sound: createWebSound(),
     audio: createWebAudio(),
     recorder: createWebRecorder(ui),
+    picker: createWebPicker(),
   };
 }
