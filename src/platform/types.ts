@@ -194,7 +194,7 @@ export interface MediaPicker {
   pickVideo(options?: { sourceType?: PickSource[] }): Promise<PickedFile | null>;
   /**
    * Re-encodes a picture as JPEG no larger than `maxSide` px on its long side; a picture that cannot be
-   * decoded, or that would not get smaller, comes back as it was.
+   * decoded, or a JPEG, PNG, GIF or WebP that would not get smaller, comes back as it was.
    */
   compressImage(file: Blob, options?: { maxSide?: number; quality?: number }): Promise<Blob>;
 }
