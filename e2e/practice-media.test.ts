@@ -30,7 +30,7 @@ async function recordPlays(page: Page) {
     w.__plays = [];
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function () {
-      w.__plays.push({ src: this.currentSrc || this.src, rate: this.playbackRate });
+      w.__plays.push({ src: this.src, rate: this.playbackRate });
       return play.call(this);
     };
   });
@@ -70,6 +70,8 @@ async function swipeLeft(page: Page) {
   }
   await touch('touchEnd', 60);
   await cdp.detach();
+  // The card slides into place before the next gesture.
+  await page.waitForTimeout(400);
 }
 
 async function openLesson(page: Page) {
@@ -130,13 +132,20 @@ describe('listen-and-read', () => {
   it('records the pupil, plays the recording back, and asks to record first after a swipe', async () => {
     const { page, errors } = await phone(h, { permissions: ['microphone'] });
     await recordPlays(page);
+    const encoder: string[] = [];
+    page.on('request', (r) => {
+      if (/\/assets\/lamejs-[^/]+\.js$/.test(r.url())) encoder.push(r.url());
+    });
     await signIn(page);
     const cards = await openLesson(page);
     await cards.locator('[data-test="tips-ok"]').click();
     await cards.locator('[data-test="play-mine"]').click();
     expect(await toastText(page)).toBe('请先录音');
 
+    // The mp3 encoder comes with the first recording, not with the page.
+    expect(encoder).toEqual([]);
     await cards.locator('[data-test="record"]').click();
+    await expect.poll(() => encoder.length).toBe(1);
     await expect.poll(() => cards.locator('[data-test="record"]').getAttribute('data-state')).toBe('stop');
     await page.waitForTimeout(1200);
     await cards.locator('[data-test="record"]').click();

@@ -147,6 +147,8 @@ export interface AudioPlayback {
 
 export interface AudioFacility {
   create(): AudioPlayback;
+  /** Fetches an audio file ahead of its playing, so the play that follows starts at once. */
+  preload(src: string): void;
 }
 
 /** The three answers to a microphone request: allowed, no microphone to be had (switched off, none, blocked), refused. */

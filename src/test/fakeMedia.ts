@@ -8,10 +8,13 @@ export interface FakeAudioPlayer extends AudioPlayback {
 }
 
 /** Audio players that log what they are asked to play; `players` in order of creation. */
-export function fakeAudio(): AudioFacility & { players: FakeAudioPlayer[] } {
+export function fakeAudio(): AudioFacility & { players: FakeAudioPlayer[]; preloaded: string[] } {
   const players: FakeAudioPlayer[] = [];
+  const preloaded: string[] = [];
   return {
     players,
+    preloaded,
+    preload: (src) => preloaded.push(src),
     create() {
       const listeners = new Map<AudioEvent, Set<(d?: unknown) => void>>();
       let src = '';

@@ -47,10 +47,18 @@ export function useTingduInfo(overrides: Partial<PageDeps> = {}) {
 
   const play = (rate: number) => player.play(state.src, { rate }).catch(logFailure(SOURCE));
 
+  /** The next card's first line is fetched while this card is on screen, so a swipe plays it at once. */
+  function preloadAfter(n: number) {
+    const next = state.lxList[n + 1];
+    const line = next ? firstLine(next) : null;
+    if (line?.audio) platform.audio.preload(audioAddress(line.audio));
+  }
+
   async function getNR() {
     try {
       state.lxList = asList<ReadingCard>(await api.call('api/ATDYLController/queryNR', { jcid: state.id }));
       state.failed = false;
+      preloadAfter(0);
     } catch (e) {
       logFailure(SOURCE)(e);
       state.failed = true;
@@ -100,6 +108,7 @@ export function useTingduInfo(overrides: Partial<PageDeps> = {}) {
     const line = card ? firstLine(card) : null;
     if (line) playLine(n, line);
     else player.stop();
+    preloadAfter(n);
   }
 
   function slow() {

@@ -11,9 +11,10 @@ function fakeElement() {
     duration: 3,
     paused: true,
     playbackRate: 1,
+    defaultPlaybackRate: 1,
     preload: '',
     load() {
-      this.playbackRate = 1;
+      this.playbackRate = this.defaultPlaybackRate;
       log.push(`load ${this.src}`);
     },
     async play() {
@@ -40,18 +41,17 @@ function fakeElement() {
   return { el, log };
 }
 
-const tick = () => new Promise<void>((r) => setTimeout(r, 0));
 
 describe('audio playback', () => {
-  it('sets the rate once the new source has loaded, so the load cannot reset it', async () => {
+  it('keeps the rate through the load and sets it again where the browser resets it on loading', async () => {
     const { el, log } = fakeElement();
     const player = createAudioPlayback(el as unknown as AudioElement);
-    const playing = player.play('/a.mp3', { rate: 0.8 });
-    await tick();
-    expect(log).toEqual(['load /a.mp3']);
-    el.fire('canplay');
-    await playing;
+    await player.play('/a.mp3', { rate: 0.8 });
     expect(log).toEqual(['load /a.mp3', 'play /a.mp3@0.8']);
+    // A browser that resets the rate once the source has loaded.
+    el.playbackRate = 1;
+    el.fire('loadedmetadata');
+    expect(el.playbackRate).toBe(0.8);
 
     // The same source again plays from the start without a new load, at the rate asked this time.
     el.currentTime = 2;
@@ -60,14 +60,13 @@ describe('audio playback', () => {
     expect(el.currentTime).toBe(0);
   });
 
-  it('does not play a source that finished loading after a newer one was asked for', async () => {
-    const { el, log } = fakeElement();
+  it('a late load of an earlier source does not touch the rate of the newer one', async () => {
+    const { el } = fakeElement();
     const player = createAudioPlayback(el as unknown as AudioElement);
-    const first = player.play('/first.mp3');
-    const second = player.play('/second.mp3');
-    el.fire('canplay');
-    await Promise.all([first, second]);
-    expect(log.filter((l) => l.startsWith('play'))).toEqual(['play /second.mp3@1']);
+    await player.play('/first.mp3', { rate: 0.8 });
+    await player.play('/second.mp3', { rate: 1 });
+    el.fire('loadedmetadata');
+    expect(el.playbackRate).toBe(1);
   });
 
   it('rejects when the source cannot load, and reports play and pause', async () => {
@@ -76,6 +75,7 @@ describe('audio playback', () => {
     const events: string[] = [];
     player.on('play', () => events.push('play'));
     player.on('error', (d) => events.push(`error ${(d as { errMsg: string }).errMsg}`));
+    el.play = () => new Promise(() => {});
     const playing = player.play('/missing.mp3');
     el.fire('error');
     await expect(playing).rejects.toEqual({ errMsg: '音频加载失败' });

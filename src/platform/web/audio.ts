@@ -7,12 +7,12 @@ const failure = (e: unknown): PlatformFailure => ({
 /** What a player needs of an audio element; a test hands in a fake one. */
 export type AudioElement = Pick<
   HTMLAudioElement,
-  'src' | 'currentTime' | 'duration' | 'paused' | 'playbackRate' | 'preload' | 'play' | 'pause' | 'load' | 'removeAttribute' | 'addEventListener' | 'removeEventListener'
+  'src' | 'currentTime' | 'duration' | 'paused' | 'playbackRate' | 'defaultPlaybackRate' | 'preload' | 'play' | 'pause' | 'load' | 'removeAttribute' | 'addEventListener' | 'removeEventListener'
 >;
 
 /**
  * One player over one audio element. Browsers reset the playback rate whenever the source changes, so the
- * rate is set only once the new source has loaded enough to play, right before playing.
+ * rate goes in as the default rate before the load and is set again once the new source has loaded.
  */
 export function createAudioPlayback(el: AudioElement): AudioPlayback {
   const listeners = new Map<AudioEvent, Set<(detail?: unknown) => void>>();
@@ -33,44 +33,51 @@ export function createAudioPlayback(el: AudioElement): AudioPlayback {
   // Each play() is a generation: a source that finishes loading after a newer play() was asked for is not played.
   let generation = 0;
 
-  function loaded(): Promise<void> {
-    return new Promise((resolve, reject) => {
-      const ok = () => {
-        off();
-        resolve();
+  /** Rejects when the new source cannot load; settles quietly once it has. */
+  function failedToLoad(): Promise<never> {
+    return new Promise((_, reject) => {
+      const off = () => {
+        el.removeEventListener('loadeddata', off);
+        el.removeEventListener('error', bad);
       };
       const bad = () => {
         off();
         reject({ errMsg: '音频加载失败' } satisfies PlatformFailure);
       };
-      const off = () => {
-        el.removeEventListener('canplay', ok);
-        el.removeEventListener('error', bad);
-      };
-      el.addEventListener('canplay', ok);
+      el.addEventListener('loadeddata', off);
       el.addEventListener('error', bad);
     });
   }
 
   async function play(src: string, options: { rate?: number } = {}): Promise<void> {
     const mine = ++generation;
+    const rate = options.rate ?? 1;
+    let loading: Promise<never> | null = null;
     if (src !== current) {
       current = src;
-      const ready = loaded();
+      loading = failedToLoad();
+      // load() copies the default rate into the rate, so both are set; the rate is set again once the
+      // source has loaded, for browsers that reset it then.
+      el.defaultPlaybackRate = rate;
       el.src = src;
       el.load();
-      await ready;
-      if (mine !== generation) return;
+      el.playbackRate = rate;
+      const again = () => {
+        el.removeEventListener('loadedmetadata', again);
+        if (mine === generation) el.playbackRate = rate;
+      };
+      el.addEventListener('loadedmetadata', again);
     } else {
       el.currentTime = 0;
+      el.playbackRate = rate;
     }
-    el.playbackRate = options.rate ?? 1;
     try {
-      await el.play();
+      // play() waits for the data itself: asking at once saves a round of events before the sound starts.
+      await (loading ? Promise.race([el.play(), loading]) : el.play());
     } catch (e) {
       // A newer play() or a pause interrupts this one: not a failure of the player.
       if (mine !== generation || (e as { name?: string })?.name === 'AbortError') return;
-      throw failure(e);
+      throw (e as PlatformFailure)?.errMsg ? e : failure(e);
     }
   }
 
@@ -125,6 +132,20 @@ export function createAudioPlayback(el: AudioElement): AudioPlayback {
   };
 }
 
+/** How many files stay preloaded; older ones are let go. */
+const PRELOADED = 4;
+
 export function createWebAudio(): AudioFacility {
-  return { create: () => createAudioPlayback(new Audio()) };
+  const preloaded: HTMLAudioElement[] = [];
+  return {
+    create: () => createAudioPlayback(new Audio()),
+    preload(src) {
+      if (!src || preloaded.some((el) => el.src === new URL(src, location.href).href)) return;
+      const el = new Audio();
+      el.preload = 'auto';
+      el.src = src;
+      preloaded.push(el);
+      while (preloaded.length > PRELOADED) preloaded.shift()!.removeAttribute('src');
+    },
+  };
 }
