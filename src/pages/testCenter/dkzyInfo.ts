@@ -50,8 +50,14 @@ export function useDkzyInfo(overrides: Partial<PageDeps> & { now?: () => Date } 
     take: null as Recording | null,
   });
 
-  // The teacher's audio, the pupil's own audio, the answer's audio: one player each, ended with the page.
-  const players = { teacher: platform.audio.create(), mine: platform.audio.create(), answer: platform.audio.create() };
+  // The teacher's audio, the pupil's own audio, the answer's audio and the sheet's fresh recording: one
+  // player each, ended with the page.
+  const players = {
+    teacher: platform.audio.create(),
+    mine: platform.audio.create(),
+    answer: platform.audio.create(),
+    take: platform.audio.create(),
+  };
   const rewardTen = rewardOverlay(timers, OVERLAY_MS, (shown) => (state.jfshow = shown));
   const rewardFifty = rewardOverlay(timers, OVERLAY_MS, (shown) => (state.jfshowTwo = shown));
 
