@@ -102,3 +102,11 @@ const comments = spawnSync(process.execPath, ['--import', 'tsx', join('scripts',
   env: { ...process.env, BENCH_OUT_DIR: dist },
 });
 if (comments.status !== 0) process.exitCode = 1;
+
+// The listen-and-read swiper: a swipe to the next card until its first line plays, in a slowed-down browser.
+console.log('\nListen-and-read swiper:');
+const swiper = spawnSync(process.execPath, ['--import', 'tsx', join('scripts', 'bench-tingdu.mjs')], {
+  stdio: 'inherit',
+  env: { ...process.env, BENCH_OUT_DIR: dist },
+});
+if (swiper.status !== 0) process.exitCode = 1;

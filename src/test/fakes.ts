@@ -3,6 +3,7 @@ import { createClient, type ServiceClient } from '../service/client';
 import type { PickedFile, Platform, SystemInfo } from '../platform/types';
 import { FakeWebView } from './fakeWebView';
 import type { Navigator } from '../runtime/nav';
+import { fakeAudio, fakeRecorder } from './fakeMedia';
 import { emptyHooks, pageContextKey, pageDepsKey } from '../runtime/page';
 import { createGlobalData, guestRecord, type GlobalData, type PupilRecord } from '../shell/globalData';
 import { createSession, type SessionDeps } from '../shell/session';
@@ -88,6 +89,8 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
   const sounds: string[] = [];
   const sheets: string[][] = [];
   const payments: { provider: string; orderInfo: unknown }[] = [];
+  const audio = fakeAudio();
+  const recorder = fakeRecorder();
   const platform: Platform = {
     store: {
       async get(key) {
@@ -148,6 +151,8 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
         if (options.sound === 'fail') throw { errMsg: 'play() failed' };
       },
     },
+    audio,
+    recorder,
     picker: {
       async pickImage() {
         if (options.pickFails) throw { errMsg: 'chooseImage:fail' };
@@ -162,7 +167,7 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
       },
     },
   };
-  return { platform, stored, toasts, shares, sheets, payments, sounds };
+  return { platform, stored, toasts, shares, sheets, payments, sounds, audio, recorder };
 }
 
 export function fakeNav(offered: (path: string) => boolean = () => true) {

@@ -50,6 +50,7 @@ export function createWebUi(): UiKit {
           message: text,
           confirmButtonText: options.confirmText ?? '确定',
           cancelButtonText: options.cancelText ?? '取消',
+          showCancelButton: options.showCancel ?? true,
           confirmButtonColor: '#61BEFF',
         });
         return true;
