@@ -37,6 +37,8 @@ export interface AppOptions {
   dataDir: string;
   clientDir?: string;
   sessionTtlSeconds?: number;
+  /** The development SMS outbox; on unless turned off. */
+  smsOutbox?: boolean;
   logger?: boolean;
 }
 
@@ -73,6 +75,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     throttle: new LoginThrottle(db),
     dataDir: opts.dataDir,
     clientDir: opts.clientDir ?? defaultClientDir,
+    smsOutbox: opts.smsOutbox ?? true,
   };
 
   await app.register(cookie);

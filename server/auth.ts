@@ -1,4 +1,4 @@
-import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import type { DB } from './db/open';
 import { field } from './params';
@@ -19,6 +19,13 @@ function derive(password: string, salt: Buffer): Promise<Buffer> {
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
   const key = await derive(password, salt);
+  return `scrypt$${salt.toString('base64url')}$${key.toString('base64url')}`;
+}
+
+/** The same hash, computed synchronously: for the seed, which writes inside a synchronous transaction. */
+export function hashPasswordSync(password: string): string {
+  const salt = randomBytes(16);
+  const key = scryptSync(password.normalize('NFC'), salt, KEY_LENGTH, SCRYPT_OPTIONS);
   return `scrypt$${salt.toString('base64url')}$${key.toString('base64url')}`;
 }
 
@@ -142,6 +149,22 @@ export class Sessions {
     this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
   }
 
+  /** Ends every session of a phone number but the one named, e.g. after its password changed. */
+  removeOthersOfPhone(phone: string, keepTokenHash: string | null): void {
+    this.db.prepare('DELETE FROM sessions WHERE phone = ? AND token_hash IS NOT ?').run(phone, keepTokenHash);
+  }
+
+  /** Ends the sessions open on one pupil account, e.g. once the account is deleted. */
+  removeOfPupil(xsid: number): void {
+    this.db.prepare('DELETE FROM sessions WHERE xsid = ?').run(xsid);
+  }
+
+  /** Binds a session to the number its accounts moved to, so the account switch follows them. */
+  setPhone(session: Session, phone: string): void {
+    session.phone = phone;
+    this.db.prepare('UPDATE sessions SET phone = ? WHERE token_hash = ?').run(phone, session.tokenHash);
+  }
+
   prune(now = Date.now()): void {
     this.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
   }
@@ -170,6 +193,10 @@ export function setSessionCookie(req: FastifyRequest, reply: FastifyReply, token
     maxAge: ttlSeconds,
     secure: req.protocol === 'https',
   });
+}
+
+export function clearSessionCookie(reply: FastifyReply): void {
+  reply.clearCookie(SESSION_COOKIE, { path: '/' });
 }
 
 // ---------------------------------------------------------------------------------------------------

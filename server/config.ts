@@ -7,6 +7,8 @@ export interface ServiceConfig {
   dataDir: string;
   clientDir: string;
   sessionTtlSeconds: number;
+  /** The development SMS gateway keeps codes in a local outbox with a page listing them. */
+  smsOutbox: boolean;
 }
 
 /** The repository root: package.json and the client build (`dist/`) sit next to `server/`. */
@@ -24,6 +26,14 @@ function integer(env: NodeJS.ProcessEnv, name: string, fallback: number, min: nu
   return value;
 }
 
+function onOff(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim().toLowerCase();
+  if (raw === undefined || raw === '') return fallback;
+  if (['on', '1', 'true', 'yes'].includes(raw)) return true;
+  if (['off', '0', 'false', 'no'].includes(raw)) return false;
+  throw new Error(`${name} must be on or off, got "${raw}"`);
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = process.cwd()): ServiceConfig {
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
@@ -31,5 +41,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
     dataDir: resolve(cwd, env.DATA_DIR?.trim() || './data'),
     clientDir: defaultClientDir,
     sessionTtlSeconds: integer(env, 'SESSION_TTL_SECONDS', defaultSessionTtlSeconds, 1, 10 * 365 * 24 * 60 * 60),
+    smsOutbox: onOff(env, 'SMS_OUTBOX', true),
   };
 }

@@ -8,6 +8,7 @@ const app = await buildApp({
   dataDir: config.dataDir,
   clientDir: config.clientDir,
   sessionTtlSeconds: config.sessionTtlSeconds,
+  smsOutbox: config.smsOutbox,
   logger: true,
 });
 
