@@ -1,9 +1,14 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { pdfjsAssets } from './scripts/vite-pdfjs.mjs';
+import { endpointPrefixes } from './src/service/endpoints/index.js';
 
-// The stand-in service answers every path family the client calls; in dev the Vite server forwards them.
-const servicePaths = ['/api', '/app', '/grzx', '/tbsj', '/dailyPractice', '/ceshijilu', '/jiaoxiao', '/jiaTing', '/ktbx', '/daka', '/leyuan', '/mryl', '/hg', '/fenxiang', '/weikexuexi', '/wxpay', '/zfbpay', '/PhoneLoginController', '/upload', '/uploads', '/media', '/appshijuan', '/dist/pages', '/web', '/files', '/shareclass.html', '/sharebanner.html'];
+// The stand-in service answers every path family of the endpoint index and the addresses that are not
+// endpoints (uploads, media, the test web app, web and share pages); in dev the Vite server forwards them.
+const servicePaths = [
+  ...endpointPrefixes,
+  ...['/upload', '/uploads', '/media', '/appshijuan', '/dist/pages', '/web', '/files', '/shareclass.html', '/sharebanner.html'],
+];
 const target = process.env.VELMORA_SERVICE ?? 'http://localhost:8080';
 
 export default defineConfig({

@@ -2,7 +2,7 @@
 // grzx/* (password and phone changes). The personal center and profile live in center.ts, the
 // development SMS outbox page in smsOutbox.ts.
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { clearSessionCookie, hashPassword, requireSession, setSessionCookie, SIGN_IN_REQUIRED } from '../auth';
+import { clearSessionCookie, hashPassword, pupilOf, setSessionCookie, SIGN_IN_REQUIRED } from '../auth';
 import { checkName, isMobile, passwordProblem, RULE_MESSAGES } from '../accounts/rules';
 import { isPurpose, issueCode, SMS_MESSAGES, SMS_PURPOSE, spendCode } from '../accounts/sms';
 import type { Deps } from '../deps';
@@ -98,7 +98,8 @@ export const accountRoutes: FastifyPluginAsync<Deps> = async (app, deps) => {
 
   // The number is the session's: a number sent by the page could name someone else's accounts. Every other
   // session of the number ends, so a device that knew the old password is signed out.
-  app.post('/grzx/updateMM', { preHandler: requireSession }, async (req) => {
+  app.post('/grzx/updateMM', async (req) => {
+    pupilOf(req, { session: 'required' });
     const session = req.session!;
     const password = textField(req, 'mm');
     const problem = passwordProblem(password);
@@ -114,7 +115,8 @@ export const accountRoutes: FastifyPluginAsync<Deps> = async (app, deps) => {
   // The new-phone page's "确定": every account of the session's number moves, with its password, to the
   // new number, which must carry no account yet and have received a code for this purpose. Other sessions
   // of the old number end; this one follows the move, and the fresh record goes back to the page.
-  app.post('/grzx/updateXSDH', { preHandler: requireSession }, async (req) => {
+  app.post('/grzx/updateXSDH', async (req) => {
+    pupilOf(req, { field: 'xsid', session: 'required' });
     const session = req.session!;
     const phone = textField(req, 'xsdh');
     if (!isMobile(phone)) return { success: false, message: RULE_MESSAGES.phone };

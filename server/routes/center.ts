@@ -3,12 +3,12 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { isGuestId, pupilGuard, type Session } from '../auth';
+import { pupilOf } from '../auth';
 import { areaNames, areaTree } from '../accounts/areas';
 import { ADDRESS_MAX_LENGTH, checkName } from '../accounts/rules';
 import type { Deps } from '../deps';
 import { MEDIA_PREFIX } from '../media';
-import { field, intField, textField } from '../params';
+import { intField, textField } from '../params';
 import { today } from '../time';
 import { changePoints, POINT_TYPES } from './points';
 import { UPLOADS_PREFIX } from './upload';
@@ -19,12 +19,6 @@ export const CHECK_IN_POINTS = 5;
 const DEFAULT_AVATARS = new Set(['/static/login_img.png', '../../static/login_img.png', 'static/login_img.png']);
 const UPLOADED_IMAGE = /^\/uploads\/[0-9a-f]{32}\.(?:jpg|png|gif|webp)$/;
 const MEDIA_IMAGE = /^\/media\/[a-z0-9-]+\.(?:svg|png|jpg)$/;
-
-/** The session's own pupil named by the field, or null for a guest or a call without a session. */
-function ownPupil(session: Session | null, value: string | undefined): number | null {
-  if (!session || isGuestId(value)) return null;
-  return session.xsid;
-}
 
 export const centerRoutes: FastifyPluginAsync<Deps> = async (app, { db, sessions, dataDir }) => {
   /**
@@ -40,9 +34,9 @@ export const centerRoutes: FastifyPluginAsync<Deps> = async (app, { db, sessions
 
   // Once a day, decided on the service's clock inside one transaction, so two taps cannot both count.
   // Answers 1 or 0: the page treats any present reply as success.
-  app.post('/grzx/updateXueShengByXsId', { preHandler: pupilGuard('xsId') }, async (req) => {
-    const xsid = ownPupil(req.session, field(req, 'xsId'));
-    if (xsid === null) return 0;
+  app.post('/grzx/updateXueShengByXsId', async (req) => {
+    const xsid = pupilOf(req, { field: 'xsId', session: 'optional' });
+    if (xsid === 0) return 0;
     const now = new Date();
     const day = today(now);
     return db.transaction(() => {
@@ -56,9 +50,9 @@ export const centerRoutes: FastifyPluginAsync<Deps> = async (app, { db, sessions
     })();
   });
 
-  app.post('/grzx/selectBJMC', { preHandler: pupilGuard('xsid') }, async (req) => {
-    const xsid = ownPupil(req.session, field(req, 'xsid'));
-    if (xsid === null) return [];
+  app.post('/grzx/selectBJMC', async (req) => {
+    const xsid = pupilOf(req, { field: 'xsid', session: 'optional' });
+    if (xsid === 0) return [];
     return db
       .prepare(
         `SELECT c.bjid, c.bjmc FROM class_members m JOIN classes c ON c.bjid = m.bjid
@@ -69,9 +63,9 @@ export const centerRoutes: FastifyPluginAsync<Deps> = async (app, { db, sessions
 
   // The account goes with everything of it (the tables point at pupils with ON DELETE CASCADE); the
   // number goes too once it carries no account. Sessions open on the account end.
-  app.post('/grzx/delXSInfo', { preHandler: pupilGuard('xsid') }, async (req) => {
-    const xsid = ownPupil(req.session, field(req, 'xsid'));
-    if (xsid === null) return 0;
+  app.post('/grzx/delXSInfo', async (req) => {
+    const xsid = pupilOf(req, { field: 'xsid', session: 'optional' });
+    if (xsid === 0) return 0;
     const phone = req.session!.phone;
     try {
       db.transaction(() => {
@@ -88,9 +82,9 @@ export const centerRoutes: FastifyPluginAsync<Deps> = async (app, { db, sessions
   const accountsLeft = (phone: string) => db.prepare('SELECT COUNT(*) FROM pupils WHERE xsdh = ?').pluck().get(phone) as number;
 
   // The service decides whether a class takes pupils: a closed class refuses with its reason.
-  app.post('/grzx/insertXsBanJi', { preHandler: pupilGuard('xsid') }, async (req) => {
-    const xsid = ownPupil(req.session, field(req, 'xsid'));
-    if (xsid === null) return { success: false, message: '请登录后重试' };
+  app.post('/grzx/insertXsBanJi', async (req) => {
+    const xsid = pupilOf(req, { field: 'xsid', session: 'optional' });
+    if (xsid === 0) return { success: false, message: '请登录后重试' };
     const bjid = intField(req, 'bjId');
     const cls = bjid === undefined ? undefined : (db.prepare('SELECT bjid, bjzt FROM classes WHERE bjid = ?').get(bjid) as { bjid: number; bjzt: number } | undefined);
     if (!cls) return { success: false, message: '未找到该班级' };
@@ -105,9 +99,9 @@ export const centerRoutes: FastifyPluginAsync<Deps> = async (app, { db, sessions
   // The page sends its fields unchecked; any field that does not hold answers 0 ("失败请重试") and
   // nothing is saved. An area not picked again on this visit (`xsssq` 0 or empty) keeps the stored one;
   // a picked area's names come from its codes, not from the page.
-  app.post('/grzx/updateByIdXSXX', { preHandler: pupilGuard('xsid') }, async (req) => {
-    const xsid = ownPupil(req.session, field(req, 'xsid'));
-    if (xsid === null) return 0;
+  app.post('/grzx/updateByIdXSXX', async (req) => {
+    const xsid = pupilOf(req, { field: 'xsid', session: 'optional' });
+    if (xsid === 0) return 0;
     const name = checkName(textField(req, 'xsmc'));
     if ('message' in name) return 0;
     const sex = textField(req, 'xsxb').trim();

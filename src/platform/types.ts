@@ -120,6 +120,30 @@ export interface SoundPlayer {
   play(src: string): Promise<void>;
 }
 
+/** A file the pupil picked, with an address the page can show it from until the page closes. */
+export interface PickedFile {
+  file: Blob;
+  name: string;
+  size: number;
+  type: string;
+  /** An object address for previews; released by the page when it no longer shows the file. */
+  url: string;
+}
+
+export type PickSource = 'album' | 'camera';
+
+export interface MediaPicker {
+  /** Resolves to the picked pictures (at most `count`), or null when the pupil cancels. */
+  pickImage(options?: { count?: number; sourceType?: PickSource[] }): Promise<PickedFile[] | null>;
+  /** Resolves to the picked video, or null when the pupil cancels; rejects with a PlatformFailure when it fails. */
+  pickVideo(options?: { sourceType?: PickSource[] }): Promise<PickedFile | null>;
+  /**
+   * Re-encodes a picture as JPEG no larger than `maxSide` px on its long side; a picture that cannot be
+   * decoded, or that would not get smaller, comes back as it was.
+   */
+  compressImage(file: Blob, options?: { maxSide?: number; quality?: number }): Promise<Blob>;
+}
+
 export interface Platform {
   store: KeyValueStore;
   device: DeviceInfo;
@@ -130,4 +154,5 @@ export interface Platform {
   webView: WebView;
   video: VideoPlayer;
   sound: SoundPlayer;
+  picker: MediaPicker;
 }

@@ -7,6 +7,7 @@ import { createWebScanner } from './scanner';
 import { createWebPayment } from './payment';
 import { createWebWebView } from './webView';
 import { createWebSound, createWebVideo } from './media';
+import { createWebPicker } from './pickers';
 
 export function createWebPlatform(): Platform {
   const ui = createWebUi();
@@ -20,5 +21,6 @@ export function createWebPlatform(): Platform {
     webView: createWebWebView(),
     video: createWebVideo(),
     sound: createWebSound(),
+    picker: createWebPicker(),
   };
 }

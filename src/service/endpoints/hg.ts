@@ -1,0 +1,11 @@
+import { post, type Family } from './define.js';
+
+export interface PosterText {
+  /** The motto for `hglx` 0, the background picture address for `hglx` 1. */
+  hgmc: string;
+}
+
+export const hg = {
+  /** `hglx` 0 the motto, 1 the background picture. */
+  'hg/selectHAIBAI': post<{ hglx: number }, PosterText>(),
+} satisfies Family<'hg/'>;
