@@ -45,6 +45,8 @@ export interface AppOptions {
   trustProxy?: TrustProxy;
   /** Origins besides the service's own that serve the app's pages (see config.ts). */
   webOrigins?: string[];
+  /** The development SMS outbox; on unless turned off. */
+  smsOutbox?: boolean;
 }
 
 /**
@@ -81,6 +83,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     throttle: new LoginThrottle(db),
     dataDir: opts.dataDir,
     clientDir: opts.clientDir ?? defaultClientDir,
+    smsOutbox: opts.smsOutbox ?? true,
   };
 
   await app.register(cookie);

@@ -72,8 +72,8 @@ describe('stored record', () => {
     expect(globalData.userInfo.xsmc).toBe('林小雨');
   });
 
-  it('sign-out empties the whole store, installs a guest and opens sign-in', async () => {
-    const { platform, nav } = install();
+  it('sign-out ends the service session, empties the whole store, installs a guest and opens sign-in', async () => {
+    const { platform, nav, service } = install({ script: { 'app/appLoginController/appLogout': () => ({ success: true }) } });
     platform.stored.set('userInfo', '{"xsid":5}');
     platform.stored.set('inde', '2');
     globalData.userInfo = { xsid: 5, xsmc: 'x', xstx: '', xssfvip: 0 };
@@ -82,6 +82,17 @@ describe('stored record', () => {
     expect([...platform.stored.keys()]).toEqual([]);
     expect(globalData.userInfo).toEqual(guestRecord());
     expect(globalData.shzt).toBe(0);
+    expect(nav.log).toEqual(['push pages/center/login']);
+    expect(service.callsTo('app/appLoginController/appLogout')).toHaveLength(1);
+  });
+
+  it('signs out on the device even when the service cannot be reached', async () => {
+    const { platform, nav } = install({ script: { 'app/appLoginController/appLogout': () => Promise.reject(new Error('offline')) } });
+    platform.stored.set('userInfo', '{"xsid":5}');
+    globalData.userInfo = { xsid: 5, xsmc: 'x', xstx: '', xssfvip: 0 };
+    await signOut();
+    expect([...platform.stored.keys()]).toEqual([]);
+    expect(globalData.userInfo).toEqual(guestRecord());
     expect(nav.log).toEqual(['push pages/center/login']);
   });
 });

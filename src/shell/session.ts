@@ -96,6 +96,9 @@ export function createSession(deps: SessionDeps, data: GlobalData): Session {
       handlers.onFresh?.(fresh as PupilRecord);
     },
     async signOut() {
+      // The session cookie is HttpOnly, so only the service can end it; the sign-out on the device does not
+      // wait for it, and a failed call leaves the service session to lapse on its own.
+      deps.api.call('app/appLoginController/appLogout').catch((e: unknown) => console.error('[main] service sign-out failed', e));
       try {
         await deps.platform.store.clear();
       } catch (e) {

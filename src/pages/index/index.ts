@@ -13,6 +13,7 @@ import {
   type TextbookCourse,
   type Volume,
 } from '../../features/textbook/filterChain';
+import { scanClass as joinClassByScan } from '../../features/account/classJoin';
 import { pageDeps, type PageDeps } from '../../shell/deps';
 
 const SOURCE = 'pages/index/index';
@@ -165,23 +166,7 @@ export function useHome(overrides: Partial<PageDeps> = {}) {
     }
   }
 
-  async function scanClass() {
-    const id: unknown = pupilId();
-    if (id === 0 || id === '' || id === '0') {
-      platform.ui.toast('请登录后重试');
-      nav.push('pages/center/login');
-      return;
-    }
-    const text = await platform.scanner.scanCode();
-    if (text === null) return;
-    try {
-      const reply = await api.call('grzx/selectBanJiById', { bjId: text });
-      if (reply?.success) nav.push('pages/center/classInfo', { classInfo: JSON.stringify(reply.data) });
-      else platform.ui.toast(String(reply?.message ?? '未找到该班级'));
-    } catch (e) {
-      logFailure(SOURCE)(e);
-    }
-  }
+  const scanClass = () => joinClassByScan({ api, platform, nav, session }, SOURCE);
 
   return {
     state,

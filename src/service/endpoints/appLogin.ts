@@ -65,6 +65,8 @@ export const appLogin = {
     { xsdh: string; xsmm: string; code: string; codelx: number },
     Envelope<PupilRecord>
   >(),
+  /** Ends the service session of the session cookie (which is HttpOnly, so the page cannot drop it). */
+  'app/appLoginController/appLogout': post<void, Envelope>(),
   /** True when the number carries no account yet. */
   'app/appLoginController/checkPhone': post<{ xsdh: string }, boolean>(),
   'app/appLoginController/getAppLoginByXsid': post<{ xsid: Id }, Envelope<PupilRecord>>(),

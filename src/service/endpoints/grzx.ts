@@ -1,4 +1,5 @@
 import { post, type Family } from './define.js';
+import type { PupilRecord } from './appLogin.js';
 import type { Ack, Envelope, Id } from './shapes.js';
 
 export interface ClassRecord {
@@ -52,6 +53,11 @@ export const grzx = {
   >(),
   /** `mm` the new password for every account of the number `xsdh`. */
   'grzx/updateMM': post<{ xsdh: string; mm: string }, Envelope>(),
+  /**
+   * The new-phone page's change: every account of the signed-in number moves to `xsdh`, confirmed by the
+   * `code` sent there for purpose 3; `data` is the pupil's fresh record.
+   */
+  'grzx/updateXSDH': post<{ xsid: Id; xsdh: string; code: string }, Envelope<PupilRecord>>(),
   /** The daily check-in: `jfhql` points to add. */
   'grzx/updateXueShengByXsId': post<{ xsId: Id; jfhql: number }, Ack>(),
   /** `jifen` signed amount, `jfmc` ledger entry name, `jfhqlx` type code. */
