@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { pdfjsAssets } from './scripts/vite-pdfjs.mjs';
+import { precompressed } from './scripts/vite-precompress.mjs';
 import { endpointPrefixes } from './src/service/endpoints/index.js';
 
 // The stand-in service answers every path family of the endpoint index and the addresses that are not
@@ -12,7 +13,7 @@ const servicePaths = [
 const target = process.env.VELMORA_SERVICE ?? 'http://localhost:8080';
 
 export default defineConfig({
-  plugins: [vue(), pdfjsAssets()],
+  plugins: [vue(), pdfjsAssets(), precompressed()],
   publicDir: 'src/public',
   build: {
     target: 'es2020',

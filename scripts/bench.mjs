@@ -125,7 +125,7 @@ function pageProbe() {
   const check = () => {
     for (const w of Object.values(b.watches)) {
       if (w.met !== undefined) continue;
-      let ok = false;
+      let ok;
       try {
         ok = !!w.test();
       } catch {
