@@ -3,6 +3,30 @@ import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
 
+// Imports point down only. Each folder of src/ may import the folders below it, never one above:
+// lib (pure helpers) ← service ← platform ← runtime ← shell ← features ← components ← pages.
+// src/pages.ts (the page table, data only), main.ts (which wires everything) and the tests stand outside.
+const layers = ['lib', 'service', 'platform', 'runtime', 'shell', 'features', 'components', 'pages'];
+const folderPattern = (folder) => ({
+  // A relative import that reaches into the folder; "pages" as a folder, not the page table beside it.
+  regex: `^\\.{1,2}/(?:[^/]+/)*${folder}${folder === 'pages' ? '/' : '(?:/|$)'}`,
+  message: `imports point down: ${folder}/ sits above this folder`,
+});
+const layering = layers.map((layer, i) => ({
+  files: [`src/${layer}/**/*.{ts,vue}`],
+  ignores: ['**/*.test.ts'],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: layer === 'lib'
+          ? [{ regex: '^\\.\\./', message: 'lib/ holds pure helpers: it imports nothing else of the app' }]
+          : layers.slice(i + 1).map(folderPattern),
+      },
+    ],
+  },
+}));
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', '.e2e-data/**', 'src/public/**', 'shots/**'] },
   js.configs.recommended,
@@ -24,4 +48,5 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  ...layering,
 );

@@ -6,7 +6,7 @@ export default defineConfig({
     projects: [
       {
         plugins: [vue()],
-        test: { name: 'client', environment: 'happy-dom', include: ['src/**/*.test.ts'] },
+        test: { name: 'client', environment: 'jsdom', include: ['src/**/*.test.ts'] },
       },
       {
         test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'] },

@@ -3,7 +3,7 @@ import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { join } from 'node:path';
-import { installSessions, LoginThrottle, Sessions } from './auth';
+import { installSessions, LoginThrottle, PupilRefusal, Sessions } from './auth';
 import { COMPRESS_THRESHOLD_BYTES } from './compression';
 import { defaultClientDir, defaultSessionTtlSeconds } from './config';
 import { openDatabase } from './db/open';
@@ -46,7 +46,7 @@ export interface AppOptions {
  * The client joins its base URL (ending in "/") and "/" + path, so every call arrives as "//api/...";
  * folding the leading slashes lets both spellings of a path reach one route.
  */
-export function foldLeadingSlashes(url: string): string {
+function foldLeadingSlashes(url: string): string {
   return url.replace(/^\/{2,}/, '/');
 }
 
@@ -88,6 +88,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     reply.code(404).send({ success: false, message: '请求的资源不存在' });
   });
   app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err instanceof PupilRefusal) return reply.code(err.statusCode).send(err.body);
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
     if (status >= 500) req.log.error(err);
     const message =

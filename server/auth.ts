@@ -1,5 +1,5 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { DB } from './db/open';
 import { field } from './params';
 
@@ -41,8 +41,8 @@ export function decoyPasswordHash(): Promise<string> {
 // ---------------------------------------------------------------------------------------------------
 // Sign-in throttle
 
-export const LOGIN_FAILURE_LIMIT = 5;
-export const LOGIN_FAILURE_WINDOW_MS = 15 * 60 * 1000;
+const LOGIN_FAILURE_LIMIT = 5;
+const LOGIN_FAILURE_WINDOW_MS = 15 * 60 * 1000;
 
 /** Failed sign-ins per phone number over a sliding window; refused attempts are not counted. */
 export class LoginThrottle {
@@ -178,30 +178,49 @@ export function setSessionCookie(req: FastifyRequest, reply: FastifyReply, token
 export const FORBIDDEN_PUPIL = { success: false, message: '无权访问其他学员的数据' } as const;
 export const SIGN_IN_REQUIRED = { success: false, message: '请先登录' } as const;
 
-/** 0, "0", "" and a missing field name the guest. */
-export function isGuestId(value: string | undefined): boolean {
-  if (value === undefined) return true;
+/** 0, "0" and "" name the guest, as a missing field does. */
+function isGuestId(value: string): boolean {
   const trimmed = value.trim();
   return trimmed === '' || /^0+$/.test(trimmed);
 }
 
-/**
- * Refuses a call whose pupil field names anyone but the session's current pupil. The client sends no
- * credential besides the pupil id, so without this any caller could read any pupil's data by id.
- * Guest ids pass: the routes that use the guard serve guest content for them.
- */
-export function pupilGuard(...fieldNames: string[]): preHandlerAsyncHookHandler {
-  return async function guardPupil(req, reply) {
-    for (const name of fieldNames) {
-      const value = field(req, name);
-      if (isGuestId(value)) continue;
-      if (!req.session || String(req.session.xsid) !== value!.trim()) {
-        return reply.code(403).send(FORBIDDEN_PUPIL);
-      }
-    }
-  };
+/** Who a route serves: the request field that names the pupil, and whether a guest is served too. */
+export interface PupilRule {
+  /** Without a field the route acts for the session's pupil (or the guest) and names nobody. */
+  field?: string;
+  /** 'optional': a guest is served as pupil 0; 'required': only a signed-in pupil is. */
+  session: 'required' | 'optional';
 }
 
-export const requireSession: preHandlerAsyncHookHandler = async function requireSession(req, reply) {
-  if (!req.session) return reply.code(401).send(SIGN_IN_REQUIRED);
-};
+/** A call refused by pupilOf. The service answers it with `statusCode` and `body`; a route family may render it its own way. */
+export class PupilRefusal extends Error {
+  readonly body: typeof SIGN_IN_REQUIRED | typeof FORBIDDEN_PUPIL;
+
+  constructor(readonly statusCode: 401 | 403) {
+    const body = statusCode === 401 ? SIGN_IN_REQUIRED : FORBIDDEN_PUPIL;
+    super(body.message);
+    this.body = body;
+  }
+}
+
+/**
+ * The pupil a call is for, checked against the session, or a thrown PupilRefusal (so a route cannot go
+ * on after a refusal). The client sends no credential besides the pupil id, so without this check any
+ * caller could read or write any pupil's data by id.
+ *
+ * - A field naming a pupil other than the session's: 403. A guest id (0, "" or no field) names nobody.
+ * - 'optional': a guest id answers 0, the guest, with or without a session.
+ * - 'required': no session, or a guest id in the field: 401.
+ */
+export function pupilOf(req: FastifyRequest, rule: PupilRule): number {
+  const { session } = req;
+  if (rule.session === 'required' && !session) throw new PupilRefusal(401);
+  if (rule.field === undefined) return session?.xsid ?? 0;
+  const value = field(req, rule.field);
+  if (value === undefined || isGuestId(value)) {
+    if (rule.session === 'required') throw new PupilRefusal(401);
+    return 0;
+  }
+  if (!session || String(session.xsid) !== value.trim()) throw new PupilRefusal(403);
+  return session.xsid;
+}

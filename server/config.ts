@@ -10,7 +10,7 @@ export interface ServiceConfig {
 }
 
 /** The repository root: package.json and the client build (`dist/`) sit next to `server/`. */
-export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const defaultClientDir = join(repoRoot, 'dist');
 export const defaultSessionTtlSeconds = 7 * 24 * 60 * 60;
 

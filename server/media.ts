@@ -33,7 +33,7 @@ const SUBJECT_ART: Record<string, { palette: Palette; glyph: string; label: stri
 };
 const OTHER_SUBJECT = { palette: ['#9AA8FF', '#6F7CF2'] as Palette, glyph: '学', label: 'COURSE' };
 
-export interface CoverInfo {
+interface CoverInfo {
   kc_id: number;
   kc_mc: string;
   xkmc: string | null;
@@ -42,13 +42,13 @@ export interface CoverInfo {
 }
 
 /** Splits "人教版三年级英语上册同步精讲" into its edition and the part after the volume. */
-export function coverCaption(name: string): { edition: string; caption: string } {
+function coverCaption(name: string): { edition: string; caption: string } {
   const m = /^(.{1,6}版)?.{1,3}年级(?:英语|数学|语文)?(?:上册|下册)?(.*)$/u.exec(name);
   if (!m) return { edition: '', caption: name };
   return { edition: m[1] ?? '', caption: m[2] || name };
 }
 
-export function coverSvg(info: CoverInfo): string {
+function coverSvg(info: CoverInfo): string {
   const art = (info.xkmc && SUBJECT_ART[info.xkmc]) || OTHER_SUBJECT;
   const { edition, caption } = coverCaption(info.kc_mc);
   const title = `${info.nj_mc ?? ''}${info.xkmc ?? ''}` || info.kc_mc.slice(0, 6);
@@ -173,14 +173,14 @@ function avatarSvg(): string {
 const SAFE_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]*\.svg$/;
 
 /** The file name behind a "/media/<name>" address, or null for anything else (other hosts, sub-paths). */
-export function mediaFileName(url: string): string | null {
+function mediaFileName(url: string): string | null {
   if (!url.startsWith(MEDIA_PREFIX)) return null;
   const name = url.slice(MEDIA_PREFIX.length);
   return SAFE_NAME.test(name) ? name : null;
 }
 
 /** Every picture the records point at, by file name. */
-export function mediaFiles(db: DB): Map<string, () => string> {
+function mediaFiles(db: DB): Map<string, () => string> {
   const files = new Map<string, () => string>();
   files.set(LAUNCH_FILE, launchSvg);
   BANNER_ART.forEach((art, i) => files.set(art.file, () => bannerSvg(art, i)));

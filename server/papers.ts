@@ -82,7 +82,7 @@ export function questionsById(db: DB, ids: number[]): Question[] {
 const FULL_WIDTH = /[\uFF01-\uFF5E]/g;
 
 /** Full-width digits and letters as typed on a Chinese keyboard count as their plain forms. */
-export function normaliseAnswer(text: string): string {
+function normaliseAnswer(text: string): string {
   return text
     .replace(FULL_WIDTH, (c) => String.fromCharCode(c.charCodeAt(0) - 0xfee0))
     .replace(/\u3000/g, ' ')
@@ -143,7 +143,7 @@ export function answersFromFields(fields: Record<string, unknown>): Map<number, 
 }
 
 /** Seconds the pupil says were spent; clamped so a tampered figure cannot skew averages wildly. */
-export function clampSeconds(value: number | undefined): number {
+function clampSeconds(value: number | undefined): number {
   if (value === undefined || !Number.isFinite(value) || value < 0) return 0;
   return Math.min(Math.round(value), 6 * 60 * 60);
 }

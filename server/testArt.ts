@@ -14,7 +14,7 @@ function esc(text: string): string {
 }
 
 /** Cuts a title into balanced lines of at most `width` characters ("上册单元同步卷" → "上册单元", "同步卷"). */
-export function titleLines(title: string, width: number): string[] {
+function titleLines(title: string, width: number): string[] {
   const chars = [...title];
   const count = Math.max(1, Math.ceil(chars.length / width));
   const per = Math.ceil(chars.length / count);

@@ -12,7 +12,7 @@ export const appSettings = {
   networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
 } as const;
 
-export const brandColour = '#61BEFF';
+const brandColour = '#61BEFF';
 
 export type NavigationStyle = { style: 'custom' } | { style: 'runtime'; title: string };
 

@@ -1,11 +1,11 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { migrations as defaultMigrations, type Migration } from './migrations';
+import { migrations } from './migrations';
 
 export type DB = Database.Database;
 
-export const databaseFileName = 'velmora.db';
+const databaseFileName = 'velmora.db';
 
 /** Opens (creating when needed) `<dataDir>/velmora.db` and brings its schema up to date. */
 export function openDatabase(dataDir: string): DB {
@@ -23,10 +23,10 @@ export function openDatabase(dataDir: string): DB {
   }
 }
 
-/** Applies the steps not yet recorded, each in its own transaction; returns the ids it applied. */
-export function migrate(db: DB, steps: readonly Migration[] = defaultMigrations): number[] {
-  for (let i = 1; i < steps.length; i++) {
-    if (steps[i].id <= steps[i - 1].id) throw new Error(`migration ids must increase: ${steps[i - 1].id} then ${steps[i].id}`);
+/** Applies the steps not yet recorded, each in its own transaction. */
+function migrate(db: DB): void {
+  for (let i = 1; i < migrations.length; i++) {
+    if (migrations[i].id <= migrations[i - 1].id) throw new Error(`migration ids must increase: ${migrations[i - 1].id} then ${migrations[i].id}`);
   }
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
     id         INTEGER PRIMARY KEY,
@@ -34,20 +34,17 @@ export function migrate(db: DB, steps: readonly Migration[] = defaultMigrations)
     applied_at TEXT NOT NULL DEFAULT (datetime('now', 'localtime'))
   )`);
   const done = new Set(db.prepare('SELECT id FROM schema_migrations').pluck().all() as number[]);
-  const known = new Set(steps.map((s) => s.id));
+  const known = new Set(migrations.map((s) => s.id));
   const unknown = [...done].filter((id) => !known.has(id));
   // A database written by a newer build would be misread by this one.
   if (unknown.length > 0) throw new Error(`database has migrations this build does not know: ${unknown.join(', ')}`);
 
   const record = db.prepare('INSERT INTO schema_migrations (id, name) VALUES (?, ?)');
-  const applied: number[] = [];
-  for (const step of steps) {
+  for (const step of migrations) {
     if (done.has(step.id)) continue;
     db.transaction(() => {
       db.exec(step.sql);
       record.run(step.id, step.name);
     })();
-    applied.push(step.id);
   }
-  return applied;
 }

@@ -8,7 +8,7 @@ import type { DB } from './open';
 
 const pic = (file: string, alt: string) => `<img src="${MEDIA_PREFIX}${file}" alt="${alt}">`;
 
-export const ARTICLES = [
+const ARTICLES = [
   {
     wzid: 1,
     lxwzbt: '秋季同步课全新上线',

@@ -10,9 +10,9 @@ import type { DB } from './open';
  * shows for 林小雨 (101) and 林小舟 (102) on the grade-5 English course and for 周子墨 (103) on course 1.
  */
 
-export const BLOCKED_WORDS = ['傻瓜', '笨蛋', '白痴', '滚蛋', '废物', '去死'] as const;
+const BLOCKED_WORDS = ['傻瓜', '笨蛋', '白痴', '滚蛋', '废物', '去死'] as const;
 
-export const LEVELS = [
+const LEVELS = [
   { fdmc: '小童生', fdmin: 0, fdmax: 99 },
   { fdmc: '小秀才', fdmin: 100, fdmax: 299 },
   { fdmc: '小举人', fdmin: 300, fdmax: 599 },
@@ -23,7 +23,7 @@ export const LEVELS = [
 ] as const;
 
 /** Balances the demo accounts start with; 102 is short for a priced paper, 101 is not. */
-export const DEMO_BALANCES: Readonly<Record<number, number>> = { 101: 300, 102: 20, 103: 120 };
+const DEMO_BALANCES: Readonly<Record<number, number>> = { 101: 300, 102: 20, 103: 120 };
 
 // The ledger of each demo pupil, oldest first, ending on the balance above: [days ago, type, name, signed amount].
 type LedgerSeed = readonly [number, number, string, number];

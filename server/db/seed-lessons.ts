@@ -34,7 +34,7 @@ const INTRO_PATH = '/files/img/intro-path.svg';
 /** First lecture of every course carries up to this many papers, so all paper states fit on one screen. */
 const PAPERS_IN_FIRST_LECTURE = 3;
 /** Course homework papers take ids from here, clear of the test centre's own papers. */
-export const FIRST_HOMEWORK_PAPER = 9001;
+const FIRST_HOMEWORK_PAPER = 9001;
 const COURSE_HOMEWORK_KIND = 1;
 
 interface CourseRow {
@@ -58,7 +58,7 @@ function tableExists(db: DB, name: string): boolean {
 const withoutVideo = (lectureIndex: number, part: number) => part === LESSON_PARTS.length - 1 && lectureIndex % 3 === 0;
 
 /** Which papers a lecture gets: the first lecture up to three, the rest one each until the course's count is used. */
-export function papersPerLecture(lectures: number, homework: number): number[] {
+function papersPerLecture(lectures: number, homework: number): number[] {
   const out = new Array<number>(lectures).fill(0);
   let left = homework;
   for (let i = 0; i < lectures && left > 0; i++) {
@@ -133,7 +133,7 @@ export function seedLessons(db: DB, now = new Date()): void {
 }
 
 /** Puts the subject's picture after the first paragraph and the study path before the last one. */
-export function introWithPictures(html: string, xkid: number): string {
+function introWithPictures(html: string, xkid: number): string {
   if (!html) return html;
   const art = INTRO_ART[xkid] ?? INTRO_ART[1];
   const picture = (src: string, alt: string) => `<p><img src="${src}" alt="${alt}"></p>`;

@@ -17,7 +17,7 @@ import { seedRewards } from './seed-rewards';
  * half-seeded database behind: the next start seeds again). The demo sign-ins are listed in the README.
  */
 
-export const SUBJECTS = [
+const SUBJECTS = [
   { xkid: 1, xkmc: '英语' },
   { xkid: 2, xkmc: '数学' },
   { xkid: 3, xkmc: '语文' },
@@ -25,7 +25,7 @@ export const SUBJECTS = [
 
 const GRADE_NAMES = ['一年级', '二年级', '三年级', '四年级', '五年级', '六年级', '七年级', '八年级', '九年级'];
 
-export const VOLUMES = [
+const VOLUMES = [
   { qbid: 1, qbmc: '上册' },
   { qbid: 2, qbmc: '下册' },
 ] as const;
@@ -133,7 +133,7 @@ function introHtml(c: CourseSeed, gradeName: string, subjectName: string): strin
   );
 }
 
-export const DEMO_PHONES = { siblings: '13800138000', single: '13900139000' } as const;
+const DEMO_PHONES = { siblings: '13800138000', single: '13900139000' } as const;
 
 /** Seeds when the database has never been seeded; returns whether it did. */
 export async function seed(db: DB, now = new Date()): Promise<boolean> {

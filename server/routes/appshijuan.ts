@@ -2,6 +2,7 @@
 // re-practice and daily practice. Pages are rendered here; /web/shijuan.js adds the timer, the draft
 // autosave and the submission. Everything a page shows from a record or an address is escaped.
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { PupilRefusal, pupilOf } from '../auth';
 import type { Deps } from '../deps';
 import type { DB } from '../db/open';
 import {
@@ -30,7 +31,7 @@ import { intField, parseInteger, textField } from '../params';
 import { today } from '../time';
 import { changePoints } from './points';
 
-export function esc(value: unknown): string {
+function esc(value: unknown): string {
   return String(value ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 }
 
@@ -220,18 +221,6 @@ ${questionForm(opts.questions, opts.values)}
 // ---------------------------------------------------------------------------------------------------
 // Who is asking
 
-type Gate = { xsid: number } | { refuse: () => FastifyReply };
-
-/** The session's pupil, who must be the pupil the address names (when it names one). */
-function pupilOf(req: FastifyRequest, reply: FastifyReply, named?: string): Gate {
-  if (!req.session) return { refuse: () => notice(reply, '请先登录', '登录后才能进行测试和查看报告。', 401, 'lock') };
-  const xsid = req.session.xsid;
-  if (named !== undefined && named.trim() !== '' && parseInteger(named) !== xsid) {
-    return { refuse: () => notice(reply, '无法打开', '只能查看自己的测试。', 403, 'lock') };
-  }
-  return { xsid };
-}
-
 const wantsJson = (req: FastifyRequest) => (req.headers.accept ?? '').includes('application/json');
 
 function answered(reply: FastifyReply, req: FastifyRequest, next: string) {
@@ -242,6 +231,15 @@ function answered(reply: FastifyReply, req: FastifyRequest, next: string) {
 function refused(reply: FastifyReply, req: FastifyRequest, status: number, message: string) {
   if (wantsJson(req)) return reply.code(status).send({ success: false, message });
   return notice(reply, '提交失败', message, status, 'warn');
+}
+
+/** pupilOf's refusals as this web app gives them: a notice for a page, the poster's form for an answer. */
+function pupilRefused(err: PupilRefusal, req: FastifyRequest, reply: FastifyReply) {
+  const signIn = err.statusCode === 401;
+  if (req.method === 'GET') {
+    return signIn ? notice(reply, '请先登录', '登录后才能进行测试和查看报告。', 401, 'lock') : notice(reply, '无法打开', '只能查看自己的测试。', 403, 'lock');
+  }
+  return refused(reply, req, err.statusCode, signIn ? '请先登录' : '只能提交自己的测试');
 }
 
 // ---------------------------------------------------------------------------------------------------
@@ -285,6 +283,12 @@ ${reviewList(lines)}`;
 }
 
 export const appshijuanRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
+  // Any other error goes on to the service's own handler.
+  app.setErrorHandler((err, req, reply) => {
+    if (err instanceof PupilRefusal) return pupilRefused(err, req, reply);
+    throw err;
+  });
+
   // The first-start, continue and homework addresses carry a query; the other modes come as a hash route
   // ("/appshijuan/#/pages/index/..."), which the script turns into the matching address below.
   const entry = async (req: FastifyRequest, reply: FastifyReply) => {
@@ -292,8 +296,7 @@ export const appshijuanRoutes: FastifyPluginAsync<Deps> = async (app, { db }) =>
     if (textField(req, 'sjid') === '' || (lx !== QUALITY_PAPER && lx !== HOMEWORK_PAPER)) {
       return send(reply, page('在线测试', '<main class="notice" id="boot"><div class="notice__icon notice__icon--info"></div><h1>正在打开…</h1><p>如果页面没有打开，请返回后重试。</p></main>'));
     }
-    const gate = pupilOf(req, reply, textField(req, 'xsid'));
-    if ('refuse' in gate) return gate.refuse();
+    const xsid = pupilOf(req, { field: 'xsid', session: 'required' });
     const paper = findPaper(db, intField(req, 'sjid'));
     const kind = lx === HOMEWORK_PAPER ? HOMEWORK_PAPER : QUALITY_PAPER;
     if (!paper || paper.kind !== kind) return notice(reply, '试卷不存在', '这份试卷已下架或地址有误。', 404, 'warn');
@@ -301,11 +304,11 @@ export const appshijuanRoutes: FastifyPluginAsync<Deps> = async (app, { db }) =>
     let a: Assignment | undefined;
     const xszyid = intField(req, 'xszyid');
     if (kind === QUALITY_PAPER && !(parseInteger(textField(req, 'sfwc')) === 0 && xszyid !== undefined)) {
-      a = openQualityAssignment(db, gate.xsid, paper.sjid, intField(req, 'xkid') ?? paper.xkid);
+      a = openQualityAssignment(db, xsid, paper.sjid, intField(req, 'xkid') ?? paper.xkid);
     } else {
       a = xszyid === undefined ? undefined : findAssignment(db, xszyid);
       if (!a || a.sjid !== paper.sjid || a.kind !== kind) return notice(reply, '作业不存在', '没有找到这次测试，请返回后重新打开。', 404, 'warn');
-      if (a.xsid !== gate.xsid) return notice(reply, '无法打开', '只能查看自己的测试。', 403, 'lock');
+      if (a.xsid !== xsid) return notice(reply, '无法打开', '只能查看自己的测试。', 403, 'lock');
     }
     if (a.sfwc === 1) {
       return send(
@@ -335,10 +338,10 @@ export const appshijuanRoutes: FastifyPluginAsync<Deps> = async (app, { db }) =>
   app.get(`${BASE}/`, entry);
 
   const ownAssignment = (req: FastifyRequest, reply: FastifyReply): Assignment | FastifyReply => {
-    if (!req.session) return refused(reply, req, 401, '请先登录');
+    const xsid = pupilOf(req, { session: 'required' });
     const a = findAssignmentFrom(db, req);
     if (!a) return refused(reply, req, 404, '没有找到这次测试');
-    if (a.xsid !== req.session.xsid) return refused(reply, req, 403, '只能提交自己的测试');
+    if (a.xsid !== xsid) return refused(reply, req, 403, '只能提交自己的测试');
     if (a.sfwc === 1) return refused(reply, req, 409, '本卷已交卷');
     return a;
   };
@@ -364,11 +367,10 @@ export const appshijuanRoutes: FastifyPluginAsync<Deps> = async (app, { db }) =>
   });
 
   app.get(`${VIEW}/studyInfo`, async (req, reply) => {
-    const gate = pupilOf(req, reply);
-    if ('refuse' in gate) return gate.refuse();
+    const xsid = pupilOf(req, { session: 'required' });
     const a = findAssignmentFrom(db, req, 'zyid');
     if (!a) return notice(reply, '暂无报告', '没有找到这份测试报告。', 404, 'warn');
-    if (a.xsid !== gate.xsid) return notice(reply, '无法打开', '只能查看自己的测试报告。', 403, 'lock');
+    if (a.xsid !== xsid) return notice(reply, '无法打开', '只能查看自己的测试报告。', 403, 'lock');
     const paper = findPaper(db, a.sjid)!;
     if (a.sfwc !== 1) return notice(reply, '暂无报告', '原测试报告已清除，完成测试后将生成新的报告。');
     return send(reply, reportPage(db, a, paper.sjmc));
@@ -376,12 +378,11 @@ export const appshijuanRoutes: FastifyPluginAsync<Deps> = async (app, { db }) =>
 
   // Error re-practice: the address is the test web app's hash route or the error-test page's own.
   const errTest = async (req: FastifyRequest, reply: FastifyReply) => {
-    const gate = pupilOf(req, reply, textField(req, 'xsid'));
-    if ('refuse' in gate) return gate.refuse();
+    const xsid = pupilOf(req, { field: 'xsid', session: 'required' });
     const zsdid = intField(req, 'zsdid');
     const point = zsdid === undefined ? undefined : (db.prepare('SELECT zsdid, zsdmc FROM knowledge_points WHERE zsdid = ?').get(zsdid) as { zsdid: number; zsdmc: string } | undefined);
     if (!point) return notice(reply, '知识点不存在', '请返回错题本重新选择。', 404, 'warn');
-    const questions = inSectionOrder(errorPracticeQuestions(db, gate.xsid, point.zsdid));
+    const questions = inSectionOrder(errorPracticeQuestions(db, xsid, point.zsdid));
     if (questions.length === 0) return notice(reply, point.zsdmc, '这个知识点暂时没有错题，继续保持！', 200, 'done');
     return send(
       reply,
@@ -401,8 +402,7 @@ export const appshijuanRoutes: FastifyPluginAsync<Deps> = async (app, { db }) =>
   app.get('/dist/pages/index/errTest', errTest);
 
   app.post(`${BASE}/api/errTest`, async (req, reply) => {
-    if (!req.session) return refused(reply, req, 401, '请先登录');
-    const xsid = req.session.xsid;
+    const xsid = pupilOf(req, { session: 'required' });
     const zsdid = intField(req, 'zsdid');
     const point = zsdid === undefined ? undefined : (db.prepare('SELECT zsdid, zsdmc FROM knowledge_points WHERE zsdid = ?').get(zsdid) as { zsdid: number; zsdmc: string } | undefined);
     if (!point) return refused(reply, req, 404, '知识点不存在');
@@ -421,12 +421,11 @@ export const appshijuanRoutes: FastifyPluginAsync<Deps> = async (app, { db }) =>
   });
 
   app.get(`${VIEW}/errResult`, async (req, reply) => {
-    const gate = pupilOf(req, reply);
-    if ('refuse' in gate) return gate.refuse();
+    const xsid = pupilOf(req, { session: 'required' });
     const id = intField(req, 'id');
     const row = id === undefined ? undefined : (db.prepare('SELECT * FROM error_practices WHERE id = ?').get(id) as { xsid: number; zsdmc: string; right_count: number; total: number; answers: string; finished_at: string } | undefined);
     if (!row) return notice(reply, '暂无结果', '没有找到这次重练。', 404, 'warn');
-    if (row.xsid !== gate.xsid) return notice(reply, '无法打开', '只能查看自己的练习。', 403, 'lock');
+    if (row.xsid !== xsid) return notice(reply, '无法打开', '只能查看自己的练习。', 403, 'lock');
     const lines = storedLines(db, row.answers);
     const mastered = lines.filter((l) => l.correct).length;
     const body = `<header class="report-head">
@@ -442,13 +441,12 @@ ${reviewList(lines)}`;
 
   // Daily practice: one attempt per pupil; a done practice opens its result instead.
   app.get(`${VIEW}/mrylTest`, async (req, reply) => {
-    const gate = pupilOf(req, reply, textField(req, 'xsid'));
-    if ('refuse' in gate) return gate.refuse();
+    const xsid = pupilOf(req, { field: 'xsid', session: 'required' });
     const ylid = intField(req, 'mrylid');
     const d = ylid === undefined ? undefined : findDaily(db, ylid);
     if (!d) return notice(reply, '练习不存在', '请返回每日一练重新选择。', 404, 'warn');
     if (d.ylrq > today()) return notice(reply, '未到当天', `这份练习将于 ${d.ylrq} 开放。`, 403, 'lock');
-    const done = dailyResultOf(db, d.ylid, gate.xsid);
+    const done = dailyResultOf(db, d.ylid, xsid);
     if (done !== undefined) return reply.code(303).header('Location', `${VIEW}/mrylStudyInfo?xqid=${done}`).send();
     return send(
       reply,
@@ -466,12 +464,11 @@ ${reviewList(lines)}`;
   });
 
   app.post(`${BASE}/api/daily`, async (req, reply) => {
-    if (!req.session) return refused(reply, req, 401, '请先登录');
+    const xsid = pupilOf(req, { session: 'required' });
     const ylid = intField(req, 'mrylid');
     const d = ylid === undefined ? undefined : findDaily(db, ylid);
     if (!d) return refused(reply, req, 404, '练习不存在');
     if (d.ylrq > today()) return refused(reply, req, 403, '未到当天');
-    const xsid = req.session.xsid;
     const id = db.transaction(() => {
       const before = dailyResultOf(db, d.ylid, xsid);
       const result = submitDaily(db, d, xsid, answersFromFields(bodyOf(req)), Number(textField(req, 'ys')));
@@ -485,8 +482,7 @@ ${reviewList(lines)}`;
   });
 
   app.get(`${VIEW}/mrylStudyInfo`, async (req, reply) => {
-    const gate = pupilOf(req, reply);
-    if ('refuse' in gate) return gate.refuse();
+    const xsid = pupilOf(req, { session: 'required' });
     const xqid = intField(req, 'xqid');
     const row =
       xqid === undefined
@@ -497,7 +493,7 @@ ${reviewList(lines)}`;
             )
             .get(xqid) as { xsid: number; zql: number; right_count: number; total: number; seconds: number; answers: string; finished_at: string; ylrq: string; sjmc: string } | undefined);
     if (!row) return notice(reply, '暂无结果', '没有找到这次练习的结果。', 404, 'warn');
-    if (row.xsid !== gate.xsid) return notice(reply, '无法打开', '只能查看自己的练习。', 403, 'lock');
+    if (row.xsid !== xsid) return notice(reply, '无法打开', '只能查看自己的练习。', 403, 'lock');
     const lines = inSectionOrder(storedLines(db, row.answers));
     const body = `<header class="report-head">
   <h1 class="report-head__title">${esc(row.sjmc)}</h1>

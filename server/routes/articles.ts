@@ -1,7 +1,7 @@
 // api/AppBannerController/queryWZInfo, queryBannerKC and addDZInfo: the article behind a banner, the
 // courses recommended with it, and its likes.
 import type { FastifyPluginAsync } from 'fastify';
-import { pupilGuard } from '../auth';
+import { pupilOf } from '../auth';
 import type { Deps } from '../deps';
 import { intField } from '../params';
 
@@ -21,7 +21,9 @@ function wksl(value: string): string | number {
 }
 
 export const articleRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
-  app.post('/api/AppBannerController/queryWZInfo', { preHandler: pupilGuard('param4') }, async (req, reply) => {
+  app.post('/api/AppBannerController/queryWZInfo', async (req, reply) => {
+    // Everyone reads the same article; the pupil id the client sends must still be the caller's own.
+    pupilOf(req, { field: 'param4', session: 'optional' });
     const wzid = intField(req, 'param3');
     const article = wzid === undefined ? undefined : db.prepare('SELECT wzid, lxwzbt, lxwznr, lxwzdzsl FROM articles WHERE wzid = ?').get(wzid);
     if (!article) return reply.code(404).send({ success: false, message: '文章不存在' });
@@ -44,12 +46,10 @@ export const articleRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
 
   // A signed-in pupil's like counts once per article (a repeat answers 0, so the app shows nothing); a
   // guest's like is sent with pupil id 0 and counts each time.
-  app.post('/api/AppBannerController/addDZInfo', { preHandler: pupilGuard('dzxsid') }, async (req) => {
+  app.post('/api/AppBannerController/addDZInfo', async (req) => {
+    const xsid = pupilOf(req, { field: 'dzxsid', session: 'optional' });
     const wzid = intField(req, 'dzwzid');
     if (wzid === undefined) return 0;
-    // The guard has already refused an id other than the session's pupil; anything else is the guest.
-    const id = intField(req, 'dzxsid');
-    const xsid = id !== undefined && id > 0 ? id : 0;
     return db.transaction(() => {
       const exists = db.prepare('SELECT 1 FROM articles WHERE wzid = ?').get(wzid);
       if (!exists) return 0;

@@ -1,6 +1,6 @@
 // ceshijilu/*: a pupil's course test records — the summary and the per-test statistics.
 import type { FastifyPluginAsync } from 'fastify';
-import { pupilGuard } from '../auth';
+import { pupilOf } from '../auth';
 import type { DB } from '../db/open';
 import type { Deps } from '../deps';
 import { HOMEWORK_PAPER, reportLines, scoresByPoint } from '../papers';
@@ -21,7 +21,7 @@ interface FinishedTest {
 }
 
 /** The latest finished attempt of each homework paper of a course, in lecture order; every pupil when xsid is undefined. */
-export function finishedCourseTests(db: DB, kcid: number, xsid?: number): FinishedTest[] {
+function finishedCourseTests(db: DB, kcid: number, xsid?: number): FinishedTest[] {
   return db
     .prepare(
       `SELECT a.xszyid, a.xsid, a.sjid, p.sjmc, p.jcmc, a.score, a.full_score, COALESCE(a.seconds, 0) AS seconds
@@ -34,7 +34,7 @@ export function finishedCourseTests(db: DB, kcid: number, xsid?: number): Finish
     .all(kcid, xsid ?? null, xsid ?? null) as FinishedTest[];
 }
 
-export function courseSummary(db: DB, kcid: number, xsid: number) {
+function courseSummary(db: DB, kcid: number, xsid: number) {
   const zyts = db.prepare(`SELECT COUNT(*) FROM papers WHERE kcid = ? AND kind = ${HOMEWORK_PAPER}`).pluck().get(kcid) as number;
   const everyone = finishedCourseTests(db, kcid);
   const byPupil = new Map<number, FinishedTest[]>();
@@ -63,7 +63,7 @@ function suggestion(testRate: number, points: { zsdmc: string; dfl: number }[]):
   return `“${first.zsdmc}”掌握较弱（得分率${Math.round(first.dfl)}%），建议回看本讲视频，${also}再到错题本中把相关错题重新练一遍。`;
 }
 
-export function courseStatistics(db: DB, kcid: number, xsid: number) {
+function courseStatistics(db: DB, kcid: number, xsid: number) {
   const mine = finishedCourseTests(db, kcid, xsid);
   const everyone = finishedCourseTests(db, kcid);
   const jtdfqk: { jcmc: string; fs: number }[] = [];
@@ -95,16 +95,16 @@ export function courseStatistics(db: DB, kcid: number, xsid: number) {
 }
 
 export const ceshijiluRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
-  app.post('/ceshijilu/selectCPJL', { preHandler: pupilGuard('xsid') }, async (req) => {
+  app.post('/ceshijilu/selectCPJL', async (req) => {
+    const xsid = pupilOf(req, { field: 'xsid', session: 'optional' });
     const kcid = intField(req, 'kcid');
-    const xsid = intField(req, 'xsid') ?? 0;
     if (kcid === undefined || xsid === 0) return null;
     return courseSummary(db, kcid, xsid);
   });
 
-  app.post('/ceshijilu/selectCPJLTJ', { preHandler: pupilGuard('xsid') }, async (req) => {
+  app.post('/ceshijilu/selectCPJLTJ', async (req) => {
+    const xsid = pupilOf(req, { field: 'xsid', session: 'optional' });
     const kcid = intField(req, 'kcid');
-    const xsid = intField(req, 'xsid') ?? 0;
     if (kcid === undefined || xsid === 0) return { jtdfqk: [], zsdjxs: [], tsjys: [] };
     return courseStatistics(db, kcid, xsid);
   });

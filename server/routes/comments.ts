@@ -1,7 +1,7 @@
 // api/AXXJDController/queryLCDZTotal, addLCDZInfo: lesson likes; queryLCPYList, addLCPYInfo, addHFPYInfo:
 // comment threads with customer-service answers and follow-ups.
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { isGuestId, pupilGuard } from '../auth';
+import { pupilOf } from '../auth';
 import { ReplyCache } from '../compression';
 import type { DB } from '../db/open';
 import type { Deps } from '../deps';
@@ -13,7 +13,7 @@ const DONE = 1;
 /** Likes: already liked. Comments: the text holds a blocked word. */
 const SECOND_OUTCOME = 2;
 
-export const MAX_COMMENT_LENGTH = 200;
+const MAX_COMMENT_LENGTH = 200;
 /** Posts (comments and follow-ups together) a pupil may make in one minute. */
 export const POSTS_PER_MINUTE = 10;
 /** The player asks for every thread in one page; a lesson's threads are bounded by the posting limit. */
@@ -35,7 +35,7 @@ interface EntryRow {
 /** Lower case without white space, so "傻 瓜" and "SB" are caught like "傻瓜" and "sb". */
 const normalise = (text: string) => text.toLowerCase().replace(/\s+/gu, '');
 
-export function holdsBlockedWord(db: DB, text: string): boolean {
+function holdsBlockedWord(db: DB, text: string): boolean {
   const words = db.prepare('SELECT word FROM blocked_words').pluck().all() as string[];
   const plain = normalise(text);
   return words.some((w) => {
@@ -45,14 +45,7 @@ export function holdsBlockedWord(db: DB, text: string): boolean {
 }
 
 /** Minute-precision time, as the comment list shows it. */
-export const commentTime = (d: Date) => formatDateTime(d).slice(0, 16);
-
-/** The session's pupil when the named field is that pupil (the guard has refused any other); else null. */
-function postingPupil(req: FastifyRequest, name: string): number | null {
-  const xsid = intField(req, name);
-  if (xsid === undefined || isGuestId(String(xsid)) || !req.session) return null;
-  return xsid;
-}
+const commentTime = (d: Date) => formatDateTime(d).slice(0, 16);
 
 /** The comment text as sent; null when empty or too long (the client sends "  " on purpose, so blanks count). */
 function commentText(req: FastifyRequest): string | null {
@@ -144,10 +137,11 @@ export const commentRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
     return db.prepare('SELECT COUNT(*) FROM lesson_likes WHERE lcid = ?').pluck().get(lcid) as number;
   });
 
-  app.post('/api/AXXJDController/addLCDZInfo', { preHandler: pupilGuard('lcdzxsid') }, async (req) => {
-    const xsid = postingPupil(req, 'lcdzxsid');
+  // A guest's like, comment or follow-up is answered as failed (0), with status 200, like any other failure.
+  app.post('/api/AXXJDController/addLCDZInfo', async (req) => {
+    const xsid = pupilOf(req, { field: 'lcdzxsid', session: 'optional' });
     const lcid = intField(req, 'lcdzlcid');
-    if (xsid === null || lcid === undefined || lcid <= 0) return FAILED;
+    if (xsid === 0 || lcid === undefined || lcid <= 0) return FAILED;
     const added = db.prepare('INSERT OR IGNORE INTO lesson_likes (lcid, xsid) VALUES (?, ?)').run(lcid, xsid);
     return added.changes === 1 ? DONE : SECOND_OUTCOME;
   });
@@ -163,11 +157,11 @@ export const commentRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
     return lists.send(req, reply, `${lcid}:${size}:${offset}`, () => threadsOf(lcid, size, offset));
   });
 
-  app.post('/api/AXXJDController/addLCPYInfo', { preHandler: pupilGuard('pyxsid') }, async (req) => {
-    const xsid = postingPupil(req, 'pyxsid');
+  app.post('/api/AXXJDController/addLCPYInfo', async (req) => {
+    const xsid = pupilOf(req, { field: 'pyxsid', session: 'optional' });
     const lcid = intField(req, 'pylcid');
     const text = commentText(req);
-    if (xsid === null || lcid === undefined || lcid <= 0 || text === null) return FAILED;
+    if (xsid === 0 || lcid === undefined || lcid <= 0 || text === null) return FAILED;
     if (holdsBlockedWord(db, text)) return SECOND_OUTCOME;
     const now = new Date();
     const name = allowedAuthor(xsid, now);
@@ -181,12 +175,12 @@ export const commentRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
 
   // A follow-up goes only under the pupil's own thread, and only while its last entry is an answer of
   // customer service that allows one; once posted, the thread waits for the next answer.
-  app.post('/api/AXXJDController/addHFPYInfo', { preHandler: pupilGuard('pyxsid') }, async (req) => {
-    const xsid = postingPupil(req, 'pyxsid');
+  app.post('/api/AXXJDController/addHFPYInfo', async (req) => {
+    const xsid = pupilOf(req, { field: 'pyxsid', session: 'optional' });
     const lcid = intField(req, 'pylcid');
     const pynum = intField(req, 'pynum');
     const text = commentText(req);
-    if (xsid === null || lcid === undefined || pynum === undefined || text === null) return FAILED;
+    if (xsid === 0 || lcid === undefined || pynum === undefined || text === null) return FAILED;
     const thread = db.prepare('SELECT lcid, xsid FROM comment_threads WHERE pynum = ?').get(pynum) as { lcid: number; xsid: number } | undefined;
     if (!thread || thread.lcid !== lcid || thread.xsid !== xsid) return FAILED;
     const last = db.prepare('SELECT pylx, pysfjx FROM comment_entries WHERE pynum = ? ORDER BY pyid DESC LIMIT 1').get(pynum) as

@@ -1,6 +1,6 @@
 // dailyPractice/*: one short practice a day per subject and grade, with the pupil's result.
 import type { FastifyPluginAsync } from 'fastify';
-import { pupilGuard } from '../auth';
+import { pupilOf } from '../auth';
 import type { Deps } from '../deps';
 import { intField, textField } from '../params';
 
@@ -30,13 +30,13 @@ export const dailyPracticeRoutes: FastifyPluginAsync<Deps> = async (app, { db })
   });
 
   // zql and mrylxqid are "" while the pupil has not done the practice (always so for a guest).
-  app.post('/dailyPractice/selectDailyPracticeXt', { preHandler: pupilGuard('xsid') }, async (req) => {
+  app.post('/dailyPractice/selectDailyPracticeXt', async (req) => {
+    const xsid = pupilOf(req, { field: 'xsid', session: 'optional' });
     const xkid = intField(req, 'xkId');
     const njid = intField(req, 'njId');
     const month = textField(req, 'rq').trim();
     if (xkid === undefined || njid === undefined) return { success: false, message: '请选择学科和年级' };
     if (!/^\d{4}-(0[1-9]|1[0-2])$/.test(month)) return { success: false, message: '月份格式不正确' };
-    const xsid = intField(req, 'xsid') ?? 0;
     const data = db
       .prepare(
         `SELECT d.ylid, d.ylrq, d.sjid, p.sjmc,

@@ -1,6 +1,6 @@
 // api/ACTBController/*: the error book — wrong questions grouped under their top-level knowledge point.
 import type { FastifyPluginAsync } from 'fastify';
-import { pupilGuard } from '../auth';
+import { pupilOf } from '../auth';
 import type { Deps } from '../deps';
 import { intField, paging } from '../params';
 
@@ -14,8 +14,8 @@ const WRONG_OF_PUPIL = `
 
 export const errbookRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
   // Only the top-level points the pupil has wrong questions under: a pupil without any gets an empty list.
-  app.post('/api/ACTBController/queryCTFZSD', { preHandler: pupilGuard('xsid') }, async (req) => {
-    const xsid = intField(req, 'xsid') ?? 0;
+  app.post('/api/ACTBController/queryCTFZSD', async (req) => {
+    const xsid = pupilOf(req, { field: 'xsid', session: 'optional' });
     if (xsid === 0) return [];
     return db
       .prepare(
@@ -27,9 +27,9 @@ export const errbookRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
   });
 
   // stsl counts the questions still to re-practise; a point whose questions are all mastered stays listed with 0.
-  app.post('/api/ACTBController/queryList', { preHandler: pupilGuard('param3') }, async (req) => {
+  app.post('/api/ACTBController/queryList', async (req) => {
+    const xsid = pupilOf(req, { field: 'param3', session: 'optional' });
     const { size, offset } = paging(req);
-    const xsid = intField(req, 'param3') ?? 0;
     const top = intField(req, 'param4');
     if (xsid === 0 || top === undefined) return { rows: [], count: 0 };
     const count = db

@@ -1,23 +1,13 @@
 // api/AJCKCController/queryJCList, queryJCInfo: a textbook course's lectures and a lecture's content;
 // api/AXXJDController/addInfo, upInfo: progress records; api/ASJZYController/addSJZYInfo: homework records.
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { isGuestId, pupilGuard, SIGN_IN_REQUIRED } from '../auth';
+import type { FastifyPluginAsync } from 'fastify';
+import { pupilOf } from '../auth';
 import type { Deps } from '../deps';
 import { intField } from '../params';
 
 const TEXTBOOK_KIND_CODE = 2;
 const KIND_CODES = new Set([0, 1, 2]);
 const HOMEWORK_KIND = 1;
-
-/** The pupil a record-writing call names; it must be the session's own (the guard has checked the match). */
-function signedInPupil(req: FastifyRequest, reply: FastifyReply, name: string): number | null {
-  const value = intField(req, name);
-  if (value === undefined || isGuestId(String(value)) || !req.session) {
-    void reply.code(401).send(SIGN_IN_REQUIRED);
-    return null;
-  }
-  return value;
-}
 
 export const lessonRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
   app.post('/api/AJCKCController/queryJCList', async (req) => {
@@ -27,12 +17,12 @@ export const lessonRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
   });
 
   // A guest (xsid 0) gets the content without any records of his own.
-  app.post('/api/AJCKCController/queryJCInfo', { preHandler: pupilGuard('xsid') }, async (req, reply) => {
+  app.post('/api/AJCKCController/queryJCInfo', async (req, reply) => {
+    const xsid = pupilOf(req, { field: 'xsid', session: 'optional' });
     const jcid = intField(req, 'jcid');
     const lecture = jcid === undefined ? undefined : (db.prepare('SELECT jcid, kcid FROM lectures WHERE jcid = ?').get(jcid) as { jcid: number; kcid: number } | undefined);
     // No lecture named (the page asks before it knows one): a reply that is not present.
     if (!lecture) return reply.type('application/json').send('null');
-    const xsid = intField(req, 'xsid') ?? 0;
 
     const jcspList = db
       .prepare(
@@ -72,9 +62,8 @@ export const lessonRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
   });
 
   // Creating a record that already exists renews it instead, so a double tap leaves one record.
-  app.post('/api/AXXJDController/addInfo', { preHandler: pupilGuard('xxjdxsid') }, async (req, reply) => {
-    const xsid = signedInPupil(req, reply, 'xxjdxsid');
-    if (xsid === null) return reply;
+  app.post('/api/AXXJDController/addInfo', async (req) => {
+    const xsid = pupilOf(req, { field: 'xxjdxsid', session: 'required' });
     const kcid = intField(req, 'xxjdkcid');
     const lcid = intField(req, 'xxjdlcid');
     const lx = intField(req, 'xxjdlx');
@@ -91,19 +80,18 @@ export const lessonRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
   });
 
   // Only the session's own records can be renewed; someone else's id answers as if it did not exist.
-  app.post('/api/AXXJDController/upInfo', async (req, reply) => {
-    if (!req.session) return reply.code(401).send(SIGN_IN_REQUIRED);
+  app.post('/api/AXXJDController/upInfo', async (req) => {
+    const xsid = pupilOf(req, { session: 'required' });
     const xxjdid = intField(req, 'xxjdid');
     if (xxjdid === undefined) return false;
     const result = db
       .prepare("UPDATE progress SET updated_at = datetime('now', 'localtime') WHERE xxjdid = ? AND xsid = ?")
-      .run(xxjdid, req.session.xsid);
+      .run(xxjdid, xsid);
     return result.changes > 0;
   });
 
-  app.post('/api/ASJZYController/addSJZYInfo', { preHandler: pupilGuard('xsid') }, async (req, reply) => {
-    const xsid = signedInPupil(req, reply, 'xsid');
-    if (xsid === null) return reply;
+  app.post('/api/ASJZYController/addSJZYInfo', async (req) => {
+    const xsid = pupilOf(req, { field: 'xsid', session: 'required' });
     const sjid = intField(req, 'sjid');
     const paper = sjid === undefined ? undefined : (db.prepare('SELECT sjid, xkid, kcid FROM papers WHERE sjid = ?').get(sjid) as { sjid: number; xkid: number | null; kcid: number | null } | undefined);
     if (!paper) return 0;

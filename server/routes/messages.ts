@@ -1,14 +1,13 @@
 // api/FXXController/*: the pupil's messages.
 import type { FastifyPluginAsync } from 'fastify';
-import { pupilGuard } from '../auth';
+import { pupilOf } from '../auth';
 import type { Deps } from '../deps';
-import { intField } from '../params';
 
 export const messageRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
   // One row per message type that has unread messages; a guest has none.
-  app.post('/api/FXXController/queryWDList', { preHandler: pupilGuard('param3') }, async (req) => {
-    const xsid = intField(req, 'param3');
-    if (!xsid) return [];
+  app.post('/api/FXXController/queryWDList', async (req) => {
+    const xsid = pupilOf(req, { field: 'param3', session: 'optional' });
+    if (xsid === 0) return [];
     return db
       .prepare(
         `SELECT m.xxlx, COUNT(*) AS total

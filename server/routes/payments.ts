@@ -2,8 +2,8 @@
 // bridge; /sandbox/settle and /sandbox/close: what the providers' servers would report back, driven by the
 // sandbox cashier of the web build.
 import { randomBytes } from 'node:crypto';
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { isGuestId, pupilGuard, SIGN_IN_REQUIRED } from '../auth';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { pupilOf } from '../auth';
 import type { Deps } from '../deps';
 import type { DB } from '../db/open';
 import { intField, textField } from '../params';
@@ -61,7 +61,7 @@ function nonce(): string {
 }
 
 /** The order data as the WeChat Pay app SDK takes it, plus what the sandbox cashier shows. */
-export function wechatOrderData(order: Pick<OrderRow, 'ddbh' | 'spmc' | 'gmje_fen'>, now: Date) {
+function wechatOrderData(order: Pick<OrderRow, 'ddbh' | 'spmc' | 'gmje_fen'>, now: Date) {
   return {
     appid: 'wx-sandbox',
     partnerid: 'sandbox-merchant',
@@ -77,7 +77,7 @@ export function wechatOrderData(order: Pick<OrderRow, 'ddbh' | 'spmc' | 'gmje_fe
 }
 
 /** The Alipay app SDK's order string: form-encoded fields with the order itself as JSON in biz_content. */
-export function alipayOrderString(order: Pick<OrderRow, 'ddbh' | 'spmc' | 'gmje_fen'>, now: Date): string {
+function alipayOrderString(order: Pick<OrderRow, 'ddbh' | 'spmc' | 'gmje_fen'>, now: Date): string {
   const fields = new URLSearchParams({
     app_id: 'alipay-sandbox',
     method: 'alipay.trade.app.pay',
@@ -96,21 +96,11 @@ export function alipayOrderString(order: Pick<OrderRow, 'ddbh' | 'spmc' | 'gmje_
 }
 
 export const paymentRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
-  function createOrder(req: FastifyRequest, reply: FastifyReply, fkfs: number): OrderRow | null {
-    const xsid = intField(req, 'xsid');
-    if (xsid === undefined || isGuestId(String(xsid)) || !req.session) {
-      void reply.code(401).send(SIGN_IN_REQUIRED);
-      return null;
-    }
-    if (intField(req, 'fkfs') !== fkfs) {
-      void reply.send(REFUSED);
-      return null;
-    }
+  /** The pupil's new pending order for what the request asks, or the refusal to answer with. */
+  function createOrder(req: FastifyRequest, xsid: number, fkfs: number): OrderRow | typeof REFUSED | typeof NOT_FOR_SALE {
+    if (intField(req, 'fkfs') !== fkfs) return REFUSED;
     const goods = goodsOf(db, intField(req, 'ddlx'), intField(req, 'spid'));
-    if (!goods) {
-      void reply.send(NOT_FOR_SALE);
-      return null;
-    }
+    if (!goods) return NOT_FOR_SALE;
     const now = new Date();
     const ddbh = orderNumber(now);
     const ddid = Number(
@@ -124,32 +114,32 @@ export const paymentRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
     return { ddid, ddbh, xsid, ddlx: COURSE_ORDER, spid: goods.spid, spmc: goods.spmc, gmje_fen: goods.priceFen, fkfs, status: 'pending' };
   }
 
-  app.post('/wxpay/WXPay', { preHandler: pupilGuard('xsid') }, async (req, reply) => {
-    const order = createOrder(req, reply, WECHAT);
-    if (!order) return reply;
+  app.post('/wxpay/WXPay', async (req) => {
+    const xsid = pupilOf(req, { field: 'xsid', session: 'required' });
+    const order = createOrder(req, xsid, WECHAT);
+    if (!('ddbh' in order)) return order;
     return { success: true, map: wechatOrderData(order, new Date()) };
   });
 
   // The whole reply is what the Alipay bridge takes: the order string, as a JSON text.
-  app.post('/zfbpay/ZFBPay', { preHandler: pupilGuard('xsid') }, async (req, reply) => {
-    const order = createOrder(req, reply, ALIPAY);
-    if (!order) return reply;
+  app.post('/zfbpay/ZFBPay', async (req, reply) => {
+    const xsid = pupilOf(req, { field: 'xsid', session: 'required' });
+    const order = createOrder(req, xsid, ALIPAY);
+    if (!('ddbh' in order)) return order;
     return reply.type('application/json; charset=utf-8').send(JSON.stringify(alipayOrderString(order, new Date())));
   });
 
   /** The session's own pending order of that number; nobody can settle or close another pupil's order. */
-  function ownPendingOrder(req: FastifyRequest): OrderRow | undefined {
+  function ownPendingOrder(req: FastifyRequest, xsid: number): OrderRow | undefined {
     const ddbh = textField(req, 'ddbh');
-    if (!req.session || ddbh === '' || ddbh.length > 64) return undefined;
-    return db
-      .prepare("SELECT * FROM orders WHERE ddbh = ? AND xsid = ? AND status = 'pending'")
-      .get(ddbh, req.session.xsid) as OrderRow | undefined;
+    if (ddbh === '' || ddbh.length > 64) return undefined;
+    return db.prepare("SELECT * FROM orders WHERE ddbh = ? AND xsid = ? AND status = 'pending'").get(ddbh, xsid) as OrderRow | undefined;
   }
 
   // What the provider's notification would do: the order is paid and the course joins the pupil's purchases.
   app.post('/sandbox/settle', async (req, reply) => {
-    if (!req.session) return reply.code(401).send(SIGN_IN_REQUIRED);
-    const order = ownPendingOrder(req);
+    const xsid = pupilOf(req, { session: 'required' });
+    const order = ownPendingOrder(req, xsid);
     if (!order) return reply.code(404).send({ success: false, message: '订单不存在或已处理' });
     const now = new Date();
     const qdsj = `${formatDate(daysFrom(now, COURSE_VALID_DAYS))} 23:59:59`;
@@ -169,8 +159,8 @@ export const paymentRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
   });
 
   app.post('/sandbox/close', async (req, reply) => {
-    if (!req.session) return reply.code(401).send(SIGN_IN_REQUIRED);
-    const order = ownPendingOrder(req);
+    const xsid = pupilOf(req, { session: 'required' });
+    const order = ownPendingOrder(req, xsid);
     if (!order) return reply.code(404).send({ success: false, message: '订单不存在或已处理' });
     db.prepare("UPDATE orders SET status = 'closed' WHERE ddid = ?").run(order.ddid);
     return { success: true, message: '已取消支付' };

@@ -1,7 +1,7 @@
 // grzx/selectGRZXJF: a pupil's points record; grzx/updateXueShengJF: points added or taken off.
 // Every change of a balance goes through changePoints, which writes the ledger row in the same transaction.
 import type { FastifyPluginAsync } from 'fastify';
-import { isGuestId, pupilGuard, SIGN_IN_REQUIRED } from '../auth';
+import { pupilOf, SIGN_IN_REQUIRED } from '../auth';
 import type { DB } from '../db/open';
 import type { Deps } from '../deps';
 import { field, intField } from '../params';
@@ -65,7 +65,7 @@ export function changePoints(db: DB, change: PointsChange): PointsOutcome {
   })();
 }
 
-export interface PointsRecord {
+interface PointsRecord {
   xszjf: number;
   jfch: string;
   sfqd: number;
@@ -74,7 +74,7 @@ export interface PointsRecord {
 }
 
 /** The title of the level whose range holds the balance; past the top the highest level reached. */
-export function levelTitle(db: DB, points: number): string {
+function levelTitle(db: DB, points: number): string {
   const inRange = db
     .prepare('SELECT fdmc FROM point_levels WHERE fdmin <= ? AND ? <= fdmax ORDER BY sort, fdid LIMIT 1')
     .pluck()
@@ -86,7 +86,7 @@ export function levelTitle(db: DB, points: number): string {
   return reached ?? ((db.prepare('SELECT fdmc FROM point_levels ORDER BY fdmin LIMIT 1').pluck().get() as string | undefined) ?? '');
 }
 
-export function pointsRecord(db: DB, xsid: number, now = new Date()): PointsRecord | null {
+function pointsRecord(db: DB, xsid: number, now = new Date()): PointsRecord | null {
   const pupil = db.prepare('SELECT jf, xsxqid FROM pupils WHERE xsid = ?').get(xsid) as { jf: number; xsxqid: number } | undefined;
   if (!pupil) return null;
   const day = today(now);
@@ -109,16 +109,17 @@ function awardsToday(db: DB, xsid: number, jfhqlx: number, now: Date): number {
 
 export const pointsRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
   // A guest has no points record: a reply that is not present, which the pages ignore.
-  app.post('/grzx/selectGRZXJF', { preHandler: pupilGuard('xsid') }, async (req, reply) => {
-    const xsid = intField(req, 'xsid');
-    const record = xsid === undefined || isGuestId(String(xsid)) ? null : pointsRecord(db, xsid);
+  app.post('/grzx/selectGRZXJF', async (req, reply) => {
+    const xsid = pupilOf(req, { field: 'xsid', session: 'optional' });
+    const record = xsid === 0 ? null : pointsRecord(db, xsid);
     if (!record) return reply.type('application/json').send('null');
     return record;
   });
 
-  app.post('/grzx/updateXueShengJF', { preHandler: pupilGuard('xsid') }, async (req) => {
-    const xsid = intField(req, 'xsid');
-    if (xsid === undefined || isGuestId(String(xsid)) || !req.session) return SIGN_IN_REQUIRED;
+  // A guest's refusal comes as an envelope with status 200, so the lesson player shows it as a toast.
+  app.post('/grzx/updateXueShengJF', async (req) => {
+    const xsid = pupilOf(req, { field: 'xsid', session: 'optional' });
+    if (xsid === 0) return SIGN_IN_REQUIRED;
     const amount = intField(req, 'jifen');
     const jfhqlx = intField(req, 'jfhqlx');
     if (amount === undefined || amount === 0 || jfhqlx === undefined || jfhqlx < 0 || jfhqlx > 99) {

@@ -1,7 +1,7 @@
 // tbsj/*: quality test papers — collections by subject and grade, the papers with the pupil's state,
 // the take count and the retake.
 import type { FastifyPluginAsync } from 'fastify';
-import { FORBIDDEN_PUPIL, SIGN_IN_REQUIRED, pupilGuard } from '../auth';
+import { FORBIDDEN_PUPIL, pupilOf } from '../auth';
 import type { Deps } from '../deps';
 import { clearReport, findAssignment, QUALITY_PAPER } from '../papers';
 import { intField, paging } from '../params';
@@ -52,10 +52,10 @@ export const tbsjRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
   });
 
   // sfwc -1 and an empty xszyid for a paper the pupil has never opened (always so for a guest).
-  app.post('/tbsj/selectTongBuShiJuanList', { preHandler: pupilGuard('xsId') }, async (req) => {
+  app.post('/tbsj/selectTongBuShiJuanList', async (req) => {
+    const xsid = pupilOf(req, { field: 'xsId', session: 'optional' });
     const { size, offset } = paging(req, 'curr', 'limit');
     const zyid = intField(req, 'tbsjid');
-    const xsid = intField(req, 'xsId') ?? 0;
     if (zyid === undefined) return { rows: [], count: 0 };
     const count = db.prepare(`SELECT COUNT(*) FROM papers WHERE zyid = ? AND kind = ${QUALITY_PAPER}`).pluck().get(zyid) as number;
     const rows = db
@@ -75,8 +75,8 @@ export const tbsjRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
   });
 
   // Every opening of a paper counts; only a signed-in pupil opens papers.
-  app.post('/tbsj/upSJRC', async (req, reply) => {
-    if (!req.session) return reply.code(401).send(SIGN_IN_REQUIRED);
+  app.post('/tbsj/upSJRC', async (req) => {
+    pupilOf(req, { session: 'required' });
     const id = intField(req, 'id');
     if (id === undefined) return 0;
     return db.prepare('UPDATE papers SET csrs = csrs + 1 WHERE tbsjid = ?').run(id).changes > 0 ? 1 : 0;
@@ -84,11 +84,11 @@ export const tbsjRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
 
   // Only the pupil's own report can be cleared; the assignment stays and starts over.
   app.post('/tbsj/deleteByZyIdXQ', async (req, reply) => {
-    if (!req.session) return reply.code(401).send(SIGN_IN_REQUIRED);
+    const xsid = pupilOf(req, { session: 'required' });
     const xszyid = intField(req, 'xqxszyid');
     const a = xszyid === undefined ? undefined : findAssignment(db, xszyid);
     if (!a) return 0;
-    if (a.xsid !== req.session.xsid) return reply.code(403).send(FORBIDDEN_PUPIL);
+    if (a.xsid !== xsid) return reply.code(403).send(FORBIDDEN_PUPIL);
     clearReport(db, a.xszyid);
     return 1;
   });

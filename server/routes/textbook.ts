@@ -1,13 +1,15 @@
 // api/AJCKCController/*: textbook courses.
 import type { FastifyPluginAsync } from 'fastify';
-import { pupilGuard } from '../auth';
+import { pupilOf } from '../auth';
 import { TEXTBOOK_COURSE_COLUMNS, TEXTBOOK_COURSE_FROM, TEXTBOOK_KIND, type TextbookCourseRow } from '../courses';
 import type { Deps } from '../deps';
 import { intField, paging } from '../params';
 
 export const textbookRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
   // A filter that is missing or not a number does not narrow the list.
-  app.post('/api/AJCKCController/queryList', { preHandler: pupilGuard('param3') }, async (req) => {
+  app.post('/api/AJCKCController/queryList', async (req) => {
+    // Everyone sees the same list; the pupil id the client sends must still be the caller's own.
+    pupilOf(req, { field: 'param3', session: 'optional' });
     const { size, offset } = paging(req);
     const where = ['c.kind = ?'];
     const args: number[] = [TEXTBOOK_KIND];

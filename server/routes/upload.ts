@@ -8,11 +8,11 @@ import { rename, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import { requireSession } from '../auth';
+import { pupilOf } from '../auth';
 import type { Deps } from '../deps';
 
 export const UPLOAD_LIMIT_BYTES = 20 * 1024 * 1024;
-export const UPLOADS_PREFIX = '/uploads/';
+const UPLOADS_PREFIX = '/uploads/';
 
 const ascii = (head: Buffer, at: number, text: string) => head.subarray(at, at + text.length).toString('latin1') === text;
 
@@ -61,7 +61,7 @@ const FILE_TYPES: Record<string, FileType> = {
   'audio/ogg': { ext: 'ogg', sniff: ogg },
 };
 
-export function fileTypeOf(mimetype: string): FileType | undefined {
+function fileTypeOf(mimetype: string): FileType | undefined {
   return FILE_TYPES[mimetype.split(';')[0].trim().toLowerCase()];
 }
 
@@ -102,7 +102,8 @@ export const uploadRoutes: FastifyPluginAsync<Deps> = async (app, { dataDir }) =
     setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
   });
 
-  app.post('/upload', { preHandler: requireSession }, async (req, reply) => {
+  app.post('/upload', async (req, reply) => {
+    pupilOf(req, { session: 'required' });
     if (!req.isMultipart()) return reply.code(415).send(WRONG_TYPE);
     const part = await req.file();
     if (!part || part.fieldname !== 'file') return reply.code(400).send(NO_FILE);

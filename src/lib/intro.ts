@@ -1,8 +1,8 @@
 import { sanitizeHtml } from './richText';
 
-export const INTRO_IMG_STYLE = 'width:100%;display:block;';
-export const INTRO_P_STYLE = 'font-size:15px;color:#777;line-height:23px;';
-export const INTRO_VIDEO_STYLE = 'width:100%;';
+const INTRO_IMG_STYLE = 'width:100%;display:block;';
+const INTRO_P_STYLE = 'font-size:15px;color:#777;line-height:23px;';
+const INTRO_VIDEO_STYLE = 'width:100%;';
 
 /**
  * The introduction's text rewrite: pictures full width as blocks, paragraphs in the body text style, videos

@@ -47,7 +47,7 @@ export function bannerAddress(query: Values): string {
   return `${page}?xsid=${queryValue(query.xsid)}&item=${queryValue(query.item)}`;
 }
 
-export const VIEWER_PAGE = '/hybrid/html/web/viewer.html';
+const VIEWER_PAGE = '/hybrid/html/web/viewer.html';
 
 /** The local document viewer showing one document; "&" and "?" in the document address stay inside `file`. */
 export function viewerAddress(documentUrl: unknown): string {

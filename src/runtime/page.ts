@@ -13,11 +13,15 @@ export interface PageHooks {
 
 export type HookName = keyof PageHooks;
 
-export interface PageContext {
+/** The page's own controls over the runtime: the page stops the pull-down indicator itself. */
+export interface PageControls {
+  stopPullDownRefresh(): void;
+}
+
+export interface PageContext extends PageControls {
   id: number;
   path: string;
   hooks: PageHooks;
-  stopPullDownRefresh(): void;
 }
 
 export const pageContextKey: InjectionKey<PageContext> = Symbol('page');
@@ -42,18 +46,47 @@ function register<K extends HookName>(name: K, fn: PageHooks[K][number]) {
   }
 }
 
-export const onLoad = (fn: (query: Query) => void) => register('load', fn);
-export const onShow = (fn: () => void) => register('show', fn);
-export const onHide = (fn: () => void) => register('hide', fn);
-export const onUnload = (fn: () => void) => register('unload', fn);
-export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh', fn);
-export const onReachBottom = (fn: () => void) => register('reachBottom', fn);
+function usePageContext(): PageContext {
+  return inject(pageContextKey, null) ?? { id: 0, path: '', hooks: emptyHooks(), stopPullDownRefresh() {} };
+}
 
-/** The page's own controls over the runtime (the pull-down indicator is stopped by the page). */
-export function usePageContext(): PageContext {
-  const ctx = inject(pageContextKey, null);
-  if (!ctx) {
-    return { id: 0, path: '', hooks: emptyHooks(), stopPullDownRefresh() {} };
+/** The lifecycle handlers a view-model may return; the runtime binds whichever are there. */
+export interface PageHandlers {
+  onLoad?(query: Query): unknown;
+  onShow?(): unknown;
+  onHide?(): unknown;
+  onUnload?(): unknown;
+  onPullDownRefresh?(): unknown;
+  onReachBottom?(): unknown;
+}
+
+/**
+ * Dependencies a test provides to a page it mounts, in place of the app's (the page's view-model merges
+ * them under its own defaults); the app provides none.
+ */
+export const pageDepsKey: InjectionKey<object> = Symbol('page dependencies');
+
+/** The page event each view-model handler answers. */
+const handlerEvents: Record<keyof PageHandlers, HookName> = {
+  onLoad: 'load',
+  onShow: 'show',
+  onHide: 'hide',
+  onUnload: 'unload',
+  onPullDownRefresh: 'pullDownRefresh',
+  onReachBottom: 'reachBottom',
+};
+
+/**
+ * A page from its view-model: the view-model gets the page's controls (and whatever a test provides under
+ * `pageDepsKey`), and each lifecycle handler it returns is bound to the page's events.
+ */
+export function definePage<VM extends PageHandlers & Record<string, unknown>>(useViewModel: (deps: { page: PageControls }) => VM): VM {
+  const ctx = usePageContext();
+  const page: PageControls = { stopPullDownRefresh: () => ctx.stopPullDownRefresh() };
+  const vm = useViewModel({ ...inject(pageDepsKey, {}), page });
+  for (const [handler, event] of Object.entries(handlerEvents) as [keyof PageHandlers, HookName][]) {
+    const fn = vm[handler] as ((query: Query) => unknown) | undefined;
+    if (fn) register(event, (query: Query) => void fn(query));
   }
-  return ctx;
+  return vm;
 }

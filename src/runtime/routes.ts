@@ -27,7 +27,7 @@ export function buildRoutes(
 }
 
 /** Page files follow the page paths, so "./pages/index/kcInfo.vue" is the page "pages/index/kcInfo". */
-export function loadersFromGlob(modules: Record<string, () => Promise<unknown>>): Record<string, PageLoader> {
+function loadersFromGlob(modules: Record<string, () => Promise<unknown>>): Record<string, PageLoader> {
   const out: Record<string, PageLoader> = {};
   for (const [file, load] of Object.entries(modules)) {
     const path = file.replace(/^\.\.?\//, '').replace(/^src\//, '').replace(/\.vue$/, '');
@@ -38,10 +38,5 @@ export function loadersFromGlob(modules: Record<string, () => Promise<unknown>>)
 
 export function appRoutes(): Map<string, Route> {
   // Every page is its own lazily loaded chunk.
-  const modules = import.meta.glob('../pages/**/*.vue');
-  const loaders: Record<string, PageLoader> = {};
-  for (const [file, load] of Object.entries(modules)) {
-    loaders[file.replace(/^\.\.\//, '').replace(/\.vue$/, '')] = load as PageLoader;
-  }
-  return buildRoutes(pageRegistrations, loaders);
+  return buildRoutes(pageRegistrations, loadersFromGlob(import.meta.glob('../pages/**/*.vue')));
 }

@@ -8,10 +8,6 @@ export interface Failure {
   errMsg: string;
 }
 
-export function isFailure(e: unknown): e is Failure {
-  return typeof e === 'object' && e !== null && 'errMsg' in e && 'statusCode' in e;
-}
-
 export type Params = Record<string, string | number | boolean | null | undefined>;
 
 export interface Timers {

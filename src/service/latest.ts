@@ -22,4 +22,3 @@ export function createLatest() {
     },
   };
 }
-export type Latest = ReturnType<typeof createLatest>;

@@ -1,6 +1,5 @@
 import { reactive } from 'vue';
 import type { SystemInfo } from '../platform/types';
-
 import type { PupilRecord } from '../service/endpoints';
 
 export type { PupilRecord, Purchase } from '../service/endpoints';
@@ -19,13 +18,10 @@ export interface GlobalData {
   shzt: '' | number;
 }
 
-export const globalData: GlobalData = reactive({
-  userInfo: guestRecord(),
-  systemInfo: {},
-  shzt: '',
-}) as GlobalData;
-
-/** Plain copy of the record in use, for a page's own state. */
-export function copyPupil(): PupilRecord {
-  return JSON.parse(JSON.stringify(globalData.userInfo)) as PupilRecord;
+/** A fresh app state: the guest, no device information yet, no review status. */
+export function createGlobalData(): GlobalData {
+  return reactive({ userInfo: guestRecord(), systemInfo: {}, shzt: '' }) as GlobalData;
 }
+
+/** The app-wide state, one for the life of the app. */
+export const globalData: GlobalData = createGlobalData();

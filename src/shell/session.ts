@@ -1,20 +1,135 @@
-import { usePlatform } from '../platform';
+import { usePlatform, type Platform, type SystemInfo } from '../platform';
 import { useService } from '../service';
-import { nav } from '../runtime/nav';
+import type { ServiceClient } from '../service/client';
+import { nav, type Navigator } from '../runtime/nav';
 import { settings } from '../service/settings';
 import { messageText } from '../service/reply';
-import { globalData, guestRecord, type PupilRecord } from './globalData';
+import { globalData, guestRecord, type GlobalData, type PupilRecord } from './globalData';
 
-export const USER_KEY = 'userInfo';
+const USER_KEY = 'userInfo';
+
+export interface RefreshHandlers {
+  /** Runs after the fresh record is in use and stored. */
+  onFresh?(record: PupilRecord): void;
+  /** The service-side session has expired. */
+  onExpired?(): void;
+}
+
+/**
+ * Who is using the app, as a page sees it: the pupil record in use, the sign-in gate, the review status
+ * and device information, and the shared sequences that change the pupil. Pages take it from their
+ * dependencies, so a view-model test hands in one over its own app state.
+ */
+export interface Session {
+  /** A plain copy of the pupil record in use, for a page's own state. */
+  pupil(): PupilRecord;
+  /** `$isLogin`: the pupil id is not 0 (the empty text and "0" count as 0). */
+  isLogin(): boolean;
+  /** `$goLogin`: the sign-in page, without a query. */
+  goLogin(): void;
+  /** The sign-in gate: true when signed in; otherwise the sign-in page opens and the answer is false. */
+  gate(): boolean;
+  /** The review status `shzt`. */
+  shzt(): '' | number;
+  /** The device information, its `platform` replaced by the platform code. */
+  systemInfo(): Partial<SystemInfo>;
+  /** Sign-in itself: the record in use changes, the stored one not yet. */
+  setPupil(record: PupilRecord): void;
+  /** Every other writer: the record in use and the stored record become the same record. */
+  writePupil(record: PupilRecord): Promise<void>;
+  /** Session refresh: the service re-reads the pupil and renews its session; callers add their follow-ups. */
+  refresh(xsid: number | string, handlers?: RefreshHandlers): Promise<void>;
+  /** Sign-out: the whole store is cleared, a fresh guest record installed, and the sign-in page opened. */
+  signOut(): Promise<void>;
+}
+
+export interface SessionDeps {
+  api: ServiceClient;
+  platform: Platform;
+  nav: Navigator;
+}
 
 /** Signed in when the pupil id is not 0; the empty text and "0" count as 0, and so does a missing id. */
-export function isLogin(): boolean {
-  const id: unknown = globalData.userInfo?.xsid;
+function signedIn(record: Partial<PupilRecord> | undefined): boolean {
+  const id: unknown = record?.xsid;
   return !(id === 0 || id === '0' || id === '' || id === undefined || id === null);
 }
 
-export function goLogin(): void {
-  nav.push('/pages/center/login');
+/** A session over the given app state; its dependencies are read when used, so they may be resolved late. */
+export function createSession(deps: SessionDeps, data: GlobalData): Session {
+  const session: Session = {
+    pupil: () => JSON.parse(JSON.stringify(data.userInfo)) as PupilRecord,
+    isLogin: () => signedIn(data.userInfo),
+    goLogin: () => deps.nav.push('/pages/center/login'),
+    gate() {
+      if (session.isLogin()) return true;
+      session.goLogin();
+      return false;
+    },
+    shzt: () => data.shzt,
+    systemInfo: () => data.systemInfo,
+    setPupil(record) {
+      data.userInfo = record;
+    },
+    async writePupil(record) {
+      data.userInfo = record;
+      await deps.platform.store.set(USER_KEY, record);
+    },
+    async refresh(xsid, handlers = {}) {
+      let reply: unknown;
+      try {
+        reply = await deps.api.call('app/appLoginController/updateXueShengRedis', { xsid });
+      } catch (e) {
+        deps.platform.ui.toast(messageText(e));
+        return;
+      }
+      const fresh = (reply as { data?: unknown } | null)?.data;
+      if (typeof fresh !== 'object' || fresh === null || Array.isArray(fresh) || Object.keys(fresh).length === 0) {
+        handlers.onExpired?.();
+        return;
+      }
+      try {
+        await session.writePupil(fresh as PupilRecord);
+      } catch (e) {
+        console.error('[main] storing the refreshed record failed', e);
+      }
+      handlers.onFresh?.(fresh as PupilRecord);
+    },
+    async signOut() {
+      try {
+        await deps.platform.store.clear();
+      } catch (e) {
+        console.error('[main] store clear failed', e);
+      }
+      data.userInfo = guestRecord();
+      deps.nav.push('pages/center/login');
+    },
+  };
+  return session;
+}
+
+/** The app's own session: `globalData` with the installed service client, platform and navigator. */
+const appSession: Session = createSession(
+  {
+    get api() {
+      return useService();
+    },
+    get platform() {
+      return usePlatform();
+    },
+    nav,
+  },
+  globalData,
+);
+
+export const isLogin = (): boolean => appSession.isLogin();
+export const goLogin = (): void => appSession.goLogin();
+export const sessionRefresh = (xsid: number | string, handlers?: RefreshHandlers): Promise<void> => appSession.refresh(xsid, handlers);
+export const signOut = (): Promise<void> => appSession.signOut();
+
+/** The plain refresh: no follow-up, and an expired session leaves both records as they were. */
+export function resetInfo(xsid: number | string): Promise<void> {
+  return appSession.refresh(xsid);
 }
 
 /** The upload address: the base URL followed by "/upload". */
@@ -23,12 +138,6 @@ export function uploadAction(): string {
 }
 
 export const errImg = '/static/errImg.png';
-
-/** Every writer of the pupil record sets the record in use and the stored record to the same value. */
-export async function writePupil(record: PupilRecord): Promise<void> {
-  globalData.userInfo = record;
-  await usePlatform().store.set(USER_KEY, record);
-}
 
 /** Start-up: device information, platform code, and the review-status query on iOS only. */
 export async function startUp(): Promise<void> {
@@ -59,50 +168,4 @@ export async function restoreOnShow(): Promise<void> {
   } catch (e) {
     console.error('[main] stored pupil record unreadable', e);
   }
-}
-
-/** Sign-out: the whole store is cleared, a fresh guest record installed, and the sign-in page opened. */
-export async function signOut(): Promise<void> {
-  try {
-    await usePlatform().store.clear();
-  } catch (e) {
-    console.error('[main] store clear failed', e);
-  }
-  globalData.userInfo = guestRecord();
-  nav.push('pages/center/login');
-}
-
-export interface RefreshHandlers {
-  /** Runs after the fresh record is in use and stored. */
-  onFresh?(record: PupilRecord): void;
-  /** The service-side session has expired. */
-  onExpired?(): void;
-}
-
-/** Session refresh: the service re-reads the pupil and renews its session; callers add their follow-ups. */
-export async function sessionRefresh(xsid: number | string, handlers: RefreshHandlers = {}): Promise<void> {
-  let reply: unknown;
-  try {
-    reply = await useService().call('app/appLoginController/updateXueShengRedis', { xsid });
-  } catch (e) {
-    usePlatform().ui.toast(messageText(e));
-    return;
-  }
-  const data = (reply as { data?: unknown } | null)?.data;
-  const fresh = typeof data === 'object' && data !== null && !Array.isArray(data) && Object.keys(data).length > 0;
-  if (!fresh) {
-    handlers.onExpired?.();
-    return;
-  }
-  try {
-    await writePupil(data as PupilRecord);
-  } catch (e) {
-    console.error('[main] storing the refreshed record failed', e);
-  }
-  handlers.onFresh?.(data as PupilRecord);
-}
-
-/** The plain refresh: no follow-up, and an expired session leaves both records as they were. */
-export function resetInfo(xsid: number | string): Promise<void> {
-  return sessionRefresh(xsid);
 }

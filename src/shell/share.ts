@@ -1,25 +1,31 @@
-import { usePlatform } from '../platform';
+import { usePlatform, type Platform } from '../platform';
 import { settings } from '../service/settings';
 import { messageText } from '../service/reply';
 
-export const shareIcon = '/static/touxiang1.png';
+const shareIcon = '/static/touxiang1.png';
 
-/** Shares a web link on the share origin to a chat or to the timeline; the image argument is not used. */
-export async function share(title: string, _image: unknown, path: string, summary: string): Promise<void> {
-  const { ui, share: bridge } = usePlatform();
-  const choice = await ui.actionSheet(['发送给微信好友', '分享到微信朋友圈']);
-  if (choice === null) return;
-  try {
-    await bridge.share({
-      provider: 'weixin',
-      scene: choice === 0 ? 'WXSceneSession' : 'WXSceneTimeline',
-      type: 0,
-      href: `${settings.shareOrigin}/${path}`,
-      title,
-      summary,
-      imageUrl: shareIcon,
-    });
-  } catch (e) {
-    ui.toast(messageText(e, '分享失败'));
-  }
+export type ShareAction = (title: string, image: unknown, path: string, summary: string) => Promise<void>;
+
+/** `$share` over one platform: a web link on the share origin, to a chat or to the timeline; the image is not used. */
+export function createShare(platform: Pick<Platform, 'ui' | 'share'>): ShareAction {
+  return async (title, _image, path, summary) => {
+    const choice = await platform.ui.actionSheet(['发送给微信好友', '分享到微信朋友圈']);
+    if (choice === null) return;
+    try {
+      await platform.share.share({
+        provider: 'weixin',
+        scene: choice === 0 ? 'WXSceneSession' : 'WXSceneTimeline',
+        type: 0,
+        href: `${settings.shareOrigin}/${path}`,
+        title,
+        summary,
+        imageUrl: shareIcon,
+      });
+    } catch (e) {
+      platform.ui.toast(messageText(e, '分享失败'));
+    }
+  };
 }
+
+/** `$share` of the templates: the installed platform's. */
+export const share: ShareAction = (title, image, path, summary) => createShare(usePlatform())(title, image, path, summary);

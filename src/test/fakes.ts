@@ -3,6 +3,10 @@ import { createClient, type ServiceClient } from '../service/client';
 import type { PickedFile, Platform, SystemInfo } from '../platform/types';
 import { FakeWebView } from './fakeWebView';
 import type { Navigator } from '../runtime/nav';
+import { emptyHooks, pageContextKey, pageDepsKey } from '../runtime/page';
+import { createGlobalData, guestRecord, type GlobalData, type PupilRecord } from '../shell/globalData';
+import { createSession, type SessionDeps } from '../shell/session';
+import type { PageDeps, Timers } from '../shell/deps';
 
 export interface SentCall {
   method: string;
@@ -67,9 +71,17 @@ export const FakeVideoPlayer = defineComponent({
   },
 });
 
-export function fakePlatform(
-  options: { platform?: string; actionSheetAnswer?: number | null; scan?: string | null; payment?: 'success' | 'fail'; sound?: 'fail'; picked?: PickedFile[] | null; pickFails?: boolean } = {},
-) {
+export interface FakePlatformOptions {
+  platform?: string;
+  actionSheetAnswer?: number | null;
+  scan?: string | null;
+  payment?: 'success' | 'fail';
+  sound?: 'fail';
+  picked?: PickedFile[] | null;
+  pickFails?: boolean;
+}
+
+export function fakePlatform(options: FakePlatformOptions = {}) {
   const stored = new Map<string, string>();
   const toasts: { text: string; kind?: string }[] = [];
   const shares: unknown[] = [];
@@ -167,4 +179,51 @@ export function fakeNav(offered: (path: string) => boolean = () => true) {
 /** Lets queued promise callbacks run (replies of the scripted service). */
 export async function settle(rounds = 10): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise<void>((r) => setTimeout(r, 0));
+}
+
+export interface AppStateOptions {
+  /** The pupil record in use; the guest by default. */
+  pupil?: PupilRecord;
+  shzt?: '' | number;
+  systemInfo?: GlobalData['systemInfo'];
+  /** The app state the session works on: one of its own unless a test needs to read the app's. */
+  data?: GlobalData;
+}
+
+/** A session over an app state set up as given, for a view-model under test. */
+export function fakeSession(deps: SessionDeps, options: AppStateOptions = {}) {
+  const data = options.data ?? createGlobalData();
+  data.userInfo = options.pupil ?? guestRecord();
+  data.shzt = options.shzt ?? '';
+  data.systemInfo = options.systemInfo ?? {};
+  return { session: createSession(deps, data), data };
+}
+
+/**
+ * Every dependency of a view-model, faked: a scripted service, a fake platform, a navigator that logs, a
+ * session over its own app state and page controls that count the stops of the pull-down indicator.
+ */
+export function fakePage(
+  options: AppStateOptions & { script?: Script; platform?: FakePlatformOptions; offered?: (path: string) => boolean; timers?: Timers } = {},
+) {
+  const service = scriptedService(options.script ?? {});
+  const platform = fakePlatform(options.platform);
+  const nav = fakeNav(options.offered);
+  const { session, data } = fakeSession({ api: service.client, platform: platform.platform, nav: nav.nav }, options);
+  const stops: number[] = [];
+  const deps: Partial<PageDeps> = {
+    api: service.client,
+    platform: platform.platform,
+    nav: nav.nav,
+    session,
+    page: { stopPullDownRefresh: () => stops.push(Date.now()) },
+    ...(options.timers ? { timers: options.timers } : {}),
+  };
+  return { deps, service, platform, nav, data, stops };
+}
+
+/** What a test that mounts a page provides: the page's context, whose hooks the test fires, and the fakes. */
+export function pageProvide(path: string, deps: Partial<PageDeps> = {}) {
+  const hooks = emptyHooks();
+  return { hooks, provide: { [pageContextKey as symbol]: { id: 1, path, hooks, stopPullDownRefresh() {} }, [pageDepsKey as symbol]: deps } };
 }

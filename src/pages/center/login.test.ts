@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeNav, fakePlatform, scriptedService, type Script } from '../../test/fakes';
-import { globalData, guestRecord } from '../../shell/globalData';
+import { describe, expect, it, vi } from 'vitest';
+import { fakePage, type Script } from '../../test/fakes';
+import { globalData } from '../../shell/globalData';
 import { useLogin, validateSignIn } from './login';
 
 describe('sign-in checks', () => {
@@ -22,10 +22,9 @@ const lin = { xsid: 101, xsmc: '林小雨', xstx: '', xssfvip: 1, xsIdList: ['10
 const zhou = { xsid: 102, xsmc: '林小舟', xstx: '', xssfvip: 0, xsIdList: ['101===林小雨', '102===林小舟'] };
 
 function login(script: Script, sheet: number | null = 1) {
-  const service = scriptedService(script);
-  const platform = fakePlatform({ actionSheetAnswer: sheet });
-  const nav = fakeNav();
-  const vm = useLogin({ api: service.client, platform: platform.platform, nav: nav.nav });
+  // Sign-in writes the app's own record: the session works on `globalData`.
+  const { deps, service, platform, nav } = fakePage({ script, platform: { actionSheetAnswer: sheet }, data: globalData, systemInfo: { platform: 0 } });
+  const vm = useLogin(deps);
   return { vm, service, platform, nav };
 }
 
@@ -33,11 +32,6 @@ const signIn: Script = {
   'app/appLoginController/appLogin': (p) => (p.mm === '138000' ? { success: true, data: lin } : { success: false, message: '账号或密码错误' }),
   'app/appLoginController/getAppLoginByXsid': (p) => ({ success: true, data: p.xsid === '102' ? zhou : lin }),
 };
-
-beforeEach(() => {
-  globalData.userInfo = guestRecord();
-  globalData.systemInfo = { platform: 0 };
-});
 
 describe('sign-in', () => {
   it('sends nothing when a check fails, and shows it as an error toast', () => {

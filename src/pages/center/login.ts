@@ -1,9 +1,8 @@
 import { reactive } from 'vue';
-import { globalData, type PupilRecord } from '../../shell/globalData';
-import { USER_KEY } from '../../shell/session';
+import type { PupilRecord } from '../../shell/globalData';
 import { logFailure } from '../../service/conventions';
-import { parseAccounts, switchAccount, type AccountEntry } from '../../components/account/accounts';
-import { pageDeps, type PageDeps } from '../deps';
+import { parseAccounts, switchAccount, type AccountEntry } from '../../features/account/accounts';
+import { pageDeps, type PageDeps } from '../../shell/deps';
 
 const SOURCE = 'pages/center/login';
 
@@ -16,8 +15,8 @@ export function validateSignIn(tel: string, password: string, consent: boolean):
 }
 
 export function useLogin(overrides: Partial<PageDeps> = {}) {
-  const { api, platform, nav, timers } = pageDeps(overrides);
-  const { ui, store } = platform;
+  const { api, platform, nav, timers, session } = pageDeps(overrides);
+  const { ui } = platform;
 
   const state = reactive({
     form: { tel: '', password: '' },
@@ -44,9 +43,8 @@ export function useLogin(overrides: Partial<PageDeps> = {}) {
       return;
     }
     state.userInfo = outcome.record;
-    globalData.userInfo = outcome.record;
     try {
-      await store.set(USER_KEY, outcome.record);
+      await session.writePupil(outcome.record);
     } catch (e) {
       logFailure(SOURCE)(e);
       return;
@@ -67,19 +65,20 @@ export function useLogin(overrides: Partial<PageDeps> = {}) {
 
   async function handleData() {
     let reply;
+    const code = session.systemInfo().platform;
     try {
       // The password travels only in this body; it is never logged or stored.
       reply = await api.call('/app/appLoginController/appLogin', {
         zh: state.form.tel,
         mm: state.form.password,
-        flag: typeof globalData.systemInfo.platform === 'number' ? globalData.systemInfo.platform : 0,
+        flag: typeof code === 'number' ? code : 0,
       });
     } catch (e) {
       logFailure(SOURCE)(e);
       return;
     }
     if (reply?.success === true && reply.data) {
-      globalData.userInfo = reply.data as PupilRecord;
+      session.setPupil(reply.data as PupilRecord);
       state.userInfo = reply.data as PupilRecord;
       await setZH();
       return;

@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { fakeNav, fakePlatform, scriptedService, settle, type Script } from '../../test/fakes';
-import { globalData, guestRecord } from '../../shell/globalData';
+import { describe, expect, it } from 'vitest';
+import { fakePage, settle, type Script } from '../../test/fakes';
+import { guestRecord } from '../../shell/globalData';
 import { rowLabel, useErrbookList } from './errbookList';
 
 const tops = [{ zsdid: 10, zsdmc: '词汇' }, { zsdid: 20, zsdmc: '语法' }];
@@ -17,19 +17,13 @@ function points(p: Record<string, string>) {
 }
 
 function book(over: Script = {}) {
-  const service = scriptedService({
-    'api/ACTBController/queryCTFZSD': () => tops,
-    'api/ACTBController/queryList': points,
-    ...over,
+  const { deps, service, nav } = fakePage({
+    script: { 'api/ACTBController/queryCTFZSD': () => tops, 'api/ACTBController/queryList': points, ...over },
+    pupil: { ...guestRecord(), xsid: 101, xsmc: '林小雨' },
   });
-  const nav = fakeNav();
-  const vm = useErrbookList({ api: service.client, platform: fakePlatform().platform, nav: nav.nav });
+  const vm = useErrbookList(deps);
   return { vm, service, nav };
 }
-
-beforeEach(() => {
-  globalData.userInfo = { ...guestRecord(), xsid: 101, xsmc: '林小雨' };
-});
 
 describe('error book', () => {
   it('opens on the first top-level point and its first page of ten', async () => {

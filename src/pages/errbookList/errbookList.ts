@@ -1,9 +1,9 @@
-import { computed, reactive } from 'vue';
-import { copyPupil } from '../../shell/globalData';
+import { reactive } from 'vue';
 import { asList } from '../../service/reply';
-import { logFailure, pullDownRefresh, usePagedList } from '../../service/conventions';
+import { logFailure } from '../../service/conventions';
+import { PARAM_PAGING, usePagedList } from '../../features/paging/pagedList';
 import type { ErrorKnowledgePoint, KnowledgePoint } from '../../service/endpoints';
-import { pageDeps, type PageDeps } from '../deps';
+import { pageDeps, type PageDeps } from '../../shell/deps';
 
 const SOURCE = 'pages/errbookList/errbookList';
 const PAGE_SIZE = 10;
@@ -13,15 +13,10 @@ export function rowLabel(row: ErrorKnowledgePoint): string {
   return `${row.zsdmc ?? ''} (${row.stsl ?? 0})`;
 }
 
-export function useErrbookList(overrides: Partial<PageDeps> & { stopPullDown?: () => void } = {}) {
-  const { api, nav, timers } = pageDeps(overrides);
-  const pupilId = () => copyPupil().xsid ?? 0;
-
-  const paged: ReturnType<typeof usePagedList<ErrorKnowledgePoint>> = usePagedList<ErrorKnowledgePoint>(
-    (page) =>
-      api.call('api/ACTBController/queryList', { param1: page, param2: PAGE_SIZE, param3: pupilId(), param4: state.zsdid }),
-    SOURCE,
-  );
+export function useErrbookList(overrides: Partial<PageDeps> = {}) {
+  const deps = pageDeps(overrides);
+  const { api, nav, session } = deps;
+  const pupilId = () => session.pupil().xsid ?? 0;
 
   const state = reactive({
     /** The top-level knowledge points of the picker. */
@@ -29,11 +24,25 @@ export function useErrbookList(overrides: Partial<PageDeps> & { stopPullDown?: (
     zsdid: '' as KnowledgePoint['zsdid'],
     zsdmc: '',
     show: false,
-    page: computed(() => paged.state.page),
-    errInfo: computed<ErrorKnowledgePoint[]>(() => (Array.isArray(paged.state.list) ? paged.state.list : [])),
+    get page() {
+      return points.state.page;
+    },
+    get errInfo() {
+      return points.state.list;
+    },
   });
 
   const hasPoint = () => state.zsdid !== '' && state.zsdid !== null && state.zsdid !== undefined;
+
+  // Reach-bottom and pull-down wait for a knowledge point: the list is asked for by point.
+  const points = usePagedList(deps, {
+    paging: PARAM_PAGING,
+    size: PAGE_SIZE,
+    initial: [] as ErrorKnowledgePoint[],
+    source: SOURCE,
+    ready: hasPoint,
+    request: (paging) => api.call('api/ACTBController/queryList', { ...paging, param3: pupilId(), param4: state.zsdid }),
+  });
 
   async function getCTFZSD() {
     let reply: unknown;
@@ -48,19 +57,11 @@ export function useErrbookList(overrides: Partial<PageDeps> & { stopPullDown?: (
     if (!first) return;
     state.zsdid = first.zsdid;
     state.zsdmc = first.zsdmc;
-    await paged.reload();
+    await points.reload();
   }
 
   function onLoad() {
     void getCTFZSD();
-  }
-
-  function onReachBottom() {
-    if (hasPoint()) void paged.more();
-  }
-
-  function onPullDownRefresh() {
-    pullDownRefresh(() => (hasPoint() ? paged.reload() : undefined), () => overrides.stopPullDown?.(), timers);
   }
 
   function togglePicker() {
@@ -71,7 +72,7 @@ export function useErrbookList(overrides: Partial<PageDeps> & { stopPullDown?: (
     state.show = false;
     state.zsdid = point.zsdid;
     state.zsdmc = point.zsdmc;
-    void paged.reload();
+    void points.reload();
   }
 
   /** Re-practice of one knowledge point, in the test web app (mode 7). */
@@ -79,5 +80,13 @@ export function useErrbookList(overrides: Partial<PageDeps> & { stopPullDown?: (
     nav.push('pages/test/testBox', { zsdid: row.zsdid, zsdmc: row.zsdmc, lx: 7, xsid: pupilId() });
   }
 
-  return { state, onLoad, onReachBottom, onPullDownRefresh, togglePicker, confirmPoint, openPractice };
+  return {
+    state,
+    onLoad,
+    onReachBottom: points.onReachBottom,
+    onPullDownRefresh: points.onPullDownRefresh,
+    togglePicker,
+    confirmPoint,
+    openPractice,
+  };
 }

@@ -1,13 +1,7 @@
-// @vitest-environment jsdom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { setPlatform } from '../../platform';
-import { setNavigator } from '../../runtime/nav';
-import { emptyHooks, pageContextKey } from '../../runtime/page';
-import { setService } from '../../service';
 import { settings } from '../../service/settings';
-import { globalData, guestRecord } from '../../shell/globalData';
-import { fakeNav, fakePlatform, scriptedService, settle, type Script } from '../../test/fakes';
+import { fakePage, pageProvide, settle, type Script } from '../../test/fakes';
 import { recommendBadge, recommendDetails, showsLikes, useBannerInfo } from './bannerInfo';
 import BannerInfo from './bannerInfo.vue';
 
@@ -21,32 +15,25 @@ const rows = [
   { kc_id: 502, kc_mc: '数学思维启蒙', kc_fm: '', kc_sfsf: 2, kc_wksl: 0, kc_lxsl: 4, kc_xxrc: 88 },
 ];
 
-function setup(over: Script = {}, sheetAnswer: number | null = 0) {
-  const service = scriptedService({
-    'api/AppBannerController/queryWZInfo': () => article,
-    'api/AppBannerController/queryBannerKC': () => rows,
-    'api/AppBannerController/addDZInfo': () => true,
-    ...over,
+function setup(over: Script = {}, sheetAnswer: number | null = 0, shzt: '' | number = '') {
+  return fakePage({
+    script: {
+      'api/AppBannerController/queryWZInfo': () => article,
+      'api/AppBannerController/queryBannerKC': () => rows,
+      'api/AppBannerController/addDZInfo': () => true,
+      ...over,
+    },
+    platform: { actionSheetAnswer: sheetAnswer },
+    shzt,
   });
-  const platform = fakePlatform({ actionSheetAnswer: sheetAnswer });
-  const nav = fakeNav();
-  setPlatform(platform.platform);
-  setNavigator(nav.nav);
-  setService(service.client);
-  return { service, platform, nav };
 }
 
 const query = { wzid: '1', xsid: '101', bannerId: '3', item: '{}' };
 
-beforeEach(() => {
-  globalData.userInfo = guestRecord();
-  globalData.shzt = '';
-});
-
 describe('article page', () => {
   it('asks for the article and the banner’s courses, and rewrites the content as an introduction', async () => {
-    const { service } = setup();
-    const vm = useBannerInfo();
+    const { service, deps } = setup();
+    const vm = useBannerInfo(deps);
     vm.onLoad(query);
     await settle();
     expect(service.callsTo('api/AppBannerController/queryWZInfo')[0].params).toEqual({ param3: '1', param4: '101' });
@@ -63,8 +50,8 @@ describe('article page', () => {
     [0, []],
     [{ status: 500, body: { message: 'x' } }, []],
   ])('a like answered %j shows %j, and the count stays', async (answer, toasts) => {
-    const { service, platform } = setup({ 'api/AppBannerController/addDZInfo': () => answer });
-    const vm = useBannerInfo();
+    const { service, platform, deps } = setup({ 'api/AppBannerController/addDZInfo': () => answer });
+    const vm = useBannerInfo(deps);
     vm.onLoad({ ...query, xsid: '0' });
     await settle();
     await vm.dianZan();
@@ -74,8 +61,8 @@ describe('article page', () => {
   });
 
   it('shares the article link on the share origin and opens a course in the extension course page', async () => {
-    const { platform, nav } = setup({}, 1);
-    const vm = useBannerInfo();
+    const { platform, nav, deps } = setup({}, 1);
+    const vm = useBannerInfo(deps);
     vm.onLoad(query);
     await settle();
     vm.shareArticle();
@@ -88,8 +75,8 @@ describe('article page', () => {
   });
 
   it('keeps the page as it was when the requests fail', async () => {
-    setup({ 'api/AppBannerController/queryWZInfo': () => ({ status: 500, body: {} }), 'api/AppBannerController/queryBannerKC': () => ({ status: 502, body: {} }) });
-    const vm = useBannerInfo();
+    const { deps } = setup({ 'api/AppBannerController/queryWZInfo': () => ({ status: 500, body: {} }), 'api/AppBannerController/queryBannerKC': () => ({ status: 502, body: {} }) });
+    const vm = useBannerInfo(deps);
     vm.onLoad(query);
     await settle();
     expect([vm.state.title, vm.state.desc, vm.state.kcList, vm.state.loaded]).toEqual(['', '', [], true]);
@@ -113,12 +100,10 @@ describe('article texts', () => {
 });
 
 describe('article view', () => {
-  async function render(zan: unknown) {
-    setup({ 'api/AppBannerController/queryWZInfo': () => ({ ...article, lxwzdzsl: zan }) });
-    const hooks = emptyHooks();
-    const wrapper = mount(BannerInfo, {
-      global: { provide: { [pageContextKey as symbol]: { id: 1, path: 'pages/index/bannerInfo', hooks, stopPullDownRefresh() {} } } },
-    });
+  async function render(zan: unknown, shzt: '' | number = '') {
+    const { deps } = setup({ 'api/AppBannerController/queryWZInfo': () => ({ ...article, lxwzdzsl: zan }) }, 0, shzt);
+    const { hooks, provide } = pageProvide('pages/index/bannerInfo', deps);
+    const wrapper = mount(BannerInfo, { global: { provide } });
     hooks.load.forEach((fn) => fn(query));
     await settle();
     return wrapper;
@@ -142,8 +127,7 @@ describe('article view', () => {
   });
 
   it('has no like line at 0 likes, and no badges behind a closed review gate', async () => {
-    globalData.shzt = 1;
-    const wrapper = await render(0);
+    const wrapper = await render(0, 1);
     expect(wrapper.find('[data-test="like"]').exists()).toBe(false);
     expect(wrapper.find('.article__badge').exists()).toBe(false);
   });

@@ -1,13 +1,12 @@
 import { reactive } from 'vue';
-import { globalData } from '../../shell/globalData';
-import { share } from '../../shell/share';
+import { createShare } from '../../shell/share';
 import { logFailure } from '../../service/conventions';
 import { asList, asRecord, isPresent } from '../../service/reply';
 import type { Article, RecommendedCourse } from '../../service/endpoints';
 import { rewriteIntro } from '../../lib/intro';
 import { queryValue } from '../../lib/webAddresses';
 import type { Query } from '../../runtime/page';
-import { pageDeps, type PageDeps } from '../deps';
+import { pageDeps, type PageDeps } from '../../shell/deps';
 
 const SOURCE = 'pages/index/bannerInfo';
 
@@ -37,7 +36,8 @@ export function recommendDetails(row: Partial<RecommendedCourse>): string[] {
 }
 
 export function useBannerInfo(overrides: Partial<PageDeps> = {}) {
-  const { api, platform, nav } = pageDeps(overrides);
+  const { api, platform, nav, session } = pageDeps(overrides);
+  const share = createShare(platform);
 
   const state = reactive({
     xsid: '',
@@ -77,7 +77,7 @@ export function useBannerInfo(overrides: Partial<PageDeps> = {}) {
     state.xsid = query.xsid ?? '';
     state.wzid = query.wzid ?? '';
     state.bannerId = query.bannerId ?? '';
-    state.shzt = globalData.shzt;
+    state.shzt = session.shzt();
     void getWZInfo();
     void getKCList();
   }

@@ -1,8 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { setPlatform } from '../../platform';
-import { setNavigator } from '../../runtime/nav';
-import { fakeNav, fakePlatform, scriptedService, settle, type Script } from '../../test/fakes';
-import { globalData, guestRecord } from '../../shell/globalData';
+import { describe, expect, it } from 'vitest';
+import { fakePage, settle, type Script } from '../../test/fakes';
+import { guestRecord, type PupilRecord } from '../../shell/globalData';
 import { useHotKCList } from './hotKCList';
 
 const grades = [3, 4, 5].map((n) => ({ nj_id: n, nj_mc: `${'一二三四五'[n - 1]}年级` }));
@@ -25,23 +23,13 @@ function script(over: Script = {}): Script {
   };
 }
 
-function catalogue(s: Script) {
-  const service = scriptedService(s);
-  const platform = fakePlatform();
-  const nav = fakeNav();
-  setPlatform(platform.platform);
-  setNavigator(nav.nav);
-  const stops: number[] = [];
-  const vm = useHotKCList({ api: service.client, platform: platform.platform, nav: nav.nav, stopPullDown: () => stops.push(Date.now()) });
+function catalogue(s: Script, pupil?: PupilRecord) {
+  const { deps, service, nav, stops } = fakePage({ script: s, pupil });
+  const vm = useHotKCList(deps);
   return { vm, service, nav, stops };
 }
 
 const ids = (list: unknown) => (Array.isArray(list) ? list.map((c: { kc_id: string }) => c.kc_id) : list);
-
-beforeEach(() => {
-  globalData.userInfo = guestRecord();
-  globalData.shzt = '';
-});
 
 describe('catalogue grade', () => {
   it.each([
@@ -49,8 +37,7 @@ describe('catalogue grade', () => {
     ['a pupil in grade 5 gets grade 5', 5, '五年级', 5],
     ['a pupil whose grade is missing gets the first grade, not a fixed one', 8, '三年级', 3],
   ])('%s', async (_case, xsnj, njmc, njid) => {
-    if (xsnj !== undefined) globalData.userInfo = { ...guestRecord(), xsid: 9, xsnj };
-    const { vm, service } = catalogue(script());
+    const { vm, service } = catalogue(script(), xsnj !== undefined ? { ...guestRecord(), xsid: 9, xsnj } : undefined);
     vm.onLoad();
     await settle();
     expect([vm.state.njmc, vm.state.njid]).toEqual([njmc, njid]);

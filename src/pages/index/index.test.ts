@@ -1,8 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setPlatform } from '../../platform';
-import { setNavigator } from '../../runtime/nav';
-import { fakeNav, fakePlatform, scriptedService, settle, type Script } from '../../test/fakes';
-import { globalData, guestRecord } from '../../shell/globalData';
+import { describe, expect, it, vi } from 'vitest';
+import { fakePage, settle, type FakePlatformOptions, type Script } from '../../test/fakes';
+import { guestRecord, type PupilRecord } from '../../shell/globalData';
 import { unreadTotal, useHome } from './index';
 
 const subjects = [{ xkid: 1, xkmc: '英语' }, { xkid: 2, xkmc: '数学' }];
@@ -21,20 +19,11 @@ function baseScript(over: Script = {}): Script {
   };
 }
 
-function home(script: Script, platformOptions: Parameters<typeof fakePlatform>[0] = {}) {
-  const service = scriptedService(script);
-  const platform = fakePlatform(platformOptions);
-  const nav = fakeNav();
-  setPlatform(platform.platform);
-  setNavigator(nav.nav);
-  const vm = useHome({ api: service.client, platform: platform.platform, nav: nav.nav });
+function home(script: Script, platformOptions: FakePlatformOptions = {}, pupil?: PupilRecord) {
+  const { deps, service, platform, nav } = fakePage({ script, platform: platformOptions, pupil });
+  const vm = useHome(deps);
   return { vm, service, platform, nav };
 }
-
-beforeEach(() => {
-  globalData.userInfo = guestRecord();
-  globalData.shzt = '';
-});
 
 describe('unread total', () => {
   it.each([
@@ -56,16 +45,14 @@ describe('home filter chain', () => {
   });
 
   it('a pupil whose grade is missing from the list also falls back to 三年级, even when the list lacks it', async () => {
-    globalData.userInfo = { ...guestRecord(), xsid: 9, xsnj: 8 };
-    const { vm } = home(baseScript({ 'api/ACommonController/selectNJList': () => [{ nj_id: 5, nj_mc: '五年级' }] }));
+    const { vm } = home(baseScript({ 'api/ACommonController/selectNJList': () => [{ nj_id: 5, nj_mc: '五年级' }] }), {}, { ...guestRecord(), xsid: 9, xsnj: 8 });
     vm.onLoad();
     await settle();
     expect([vm.state.njid, vm.state.njmc]).toEqual([3, '三年级']);
   });
 
   it('a pupil in grade 5 opens on grade 5', async () => {
-    globalData.userInfo = { ...guestRecord(), xsid: 9, xsnj: 5 };
-    const { vm } = home(baseScript());
+    const { vm } = home(baseScript(), {}, { ...guestRecord(), xsid: 9, xsnj: 5 });
     vm.onLoad();
     await settle();
     expect(vm.state.njmc).toBe('五年级');
@@ -127,8 +114,7 @@ describe('home actions', () => {
   });
 
   it('signed in: the message icon writes the "inde" marker and switches to the home-school tab', async () => {
-    globalData.userInfo = { ...guestRecord(), xsid: 7 };
-    const { vm, nav, platform } = home(baseScript());
+    const { vm, nav, platform } = home(baseScript(), {}, { ...guestRecord(), xsid: 7 });
     vm.onLoad();
     await vm.tapMessages();
     expect(platform.stored.get('inde')).toBe('2');
@@ -136,7 +122,7 @@ describe('home actions', () => {
   });
 
   it('a scanned class opens the class page; an unknown one shows the service message; a closed scanner does nothing', async () => {
-    globalData.userInfo = { ...guestRecord(), xsid: 7 };
+    const pupil = { ...guestRecord(), xsid: 7 };
     const klass = { bjid: 1001, bjmc: '三年级一班', rkls: '王老师', bjjssj: '2027-07-01', bjzt: 1 };
     const script = baseScript({
       'grzx/selectBanJiById': (p) => (p.bjId === '1001' ? { success: true, data: klass } : { success: false, message: '未找到该班级' }),
@@ -146,7 +132,7 @@ describe('home actions', () => {
       ['999', 'toast 未找到该班级'],
       [null, 'nothing'],
     ] as const) {
-      const { vm, nav, platform, service } = home(script, { scan });
+      const { vm, nav, platform, service } = home(script, { scan }, pupil);
       vm.onLoad();
       await vm.scanClass();
       const outcome = nav.log[0] ?? (platform.toasts[0] ? `toast ${platform.toasts[0].text}` : 'nothing');
@@ -160,8 +146,7 @@ describe('home actions', () => {
     [2, 'pages/test/bannerBox'],
     [1, null],
   ])('a banner of kind %i opens %s', (lx, page) => {
-    globalData.userInfo = { ...guestRecord(), xsid: 7, xsnj: 5, xsdh: '13800138000', xsxqid: 2 };
-    const { vm, nav } = home(baseScript());
+    const { vm, nav } = home(baseScript(), {}, { ...guestRecord(), xsid: 7, xsnj: 5, xsdh: '13800138000', xsxqid: 2 });
     vm.onLoad();
     vm.tapBanner({ id: 11, tp: '', lx, wzid: 'x' });
     if (!page) return expect(nav.log).toEqual([]);
@@ -177,8 +162,8 @@ describe('home actions', () => {
   it('pull-down reloads and stops its indicator after 300 ms', async () => {
     vi.useFakeTimers();
     const stop = vi.fn();
-    const service = scriptedService(baseScript());
-    const vm = useHome({ api: service.client, platform: fakePlatform().platform, nav: fakeNav().nav, stopPullDown: stop });
+    const { deps, service } = fakePage({ script: baseScript() });
+    const vm = useHome({ ...deps, page: { stopPullDownRefresh: stop } });
     vm.onPullDownRefresh();
     await vi.advanceTimersByTimeAsync(300);
     expect(stop).toHaveBeenCalledOnce();

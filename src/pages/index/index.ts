@@ -1,18 +1,19 @@
 import { reactive } from 'vue';
-import { globalData, copyPupil, type PupilRecord } from '../../shell/globalData';
-import { isLogin, goLogin } from '../../shell/session';
+import type { PupilRecord } from '../../shell/globalData';
 import { createLatest } from '../../service/latest';
 import { asList, rowsOf } from '../../service/reply';
 import { logFailure } from '../../service/conventions';
+import { pullDownRefresh } from '../../features/paging/pagedList';
 import {
   createTextbookChain,
+  openTextbookCourse,
   thirdGrade,
   type Grade,
   type Subject,
   type TextbookCourse,
   type Volume,
-} from '../../components/textbook/filterChain';
-import { pageDeps, type PageDeps } from '../deps';
+} from '../../features/textbook/filterChain';
+import { pageDeps, type PageDeps } from '../../shell/deps';
 
 const SOURCE = 'pages/index/index';
 
@@ -36,9 +37,9 @@ export function unreadTotal(reply: unknown): number {
   return asList<{ total?: unknown }>(reply).reduce((sum, row) => sum + (Number(row?.total) || 0), 0);
 }
 
-export function useHome(overrides: Partial<PageDeps> & { stopPullDown?: () => void } = {}) {
+export function useHome(overrides: Partial<PageDeps> = {}) {
   const deps = pageDeps(overrides);
-  const { api, platform, nav, timers } = deps;
+  const { api, platform, nav, session } = deps;
 
   const state = reactive({
     userInfo: '' as '' | PupilRecord,
@@ -111,65 +112,40 @@ export function useHome(overrides: Partial<PageDeps> & { stopPullDown?: () => vo
   }
 
   function onLoad() {
-    state.userInfo = copyPupil();
+    state.userInfo = session.pupil();
     void getBanner();
     void chain.fromSubjects();
     void getWDList();
   }
 
   function onShow() {
-    state.shzt = globalData.shzt;
-    state.userInfo = copyPupil();
+    state.shzt = session.shzt();
+    state.userInfo = session.pupil();
     void getWDList();
   }
 
   function onPullDownRefresh() {
-    void getBanner();
-    void chain.fromSubjects();
-    void getWDList();
-    timers.setTimeout(() => overrides.stopPullDown?.(), 300);
+    pullDownRefresh(deps, () => {
+      void getBanner();
+      void chain.fromSubjects();
+      void getWDList();
+    });
   }
 
   function selectSubject(item: Subject) {
     void chain.selectSubject(item);
   }
 
-  function toggleGrade() {
-    state.njShow = !state.njShow;
-  }
-
-  function toggleVolume() {
-    state.qbShow = !state.qbShow;
-  }
-
-  function confirmGrade(item: Grade) {
-    state.njShow = false;
-    void chain.selectGrade(item);
-  }
-
-  function confirmVolume(item: Volume) {
-    state.qbShow = false;
-    void chain.selectVolume(item);
-  }
-
   function openEntry(path: string) {
     nav.push(path);
   }
 
-  function openCourse(item: TextbookCourse) {
-    nav.push('pages/index/kcInfo', { item: JSON.stringify(item), xkid: state.xkid });
-  }
-
   function tapHeader() {
-    if (isLogin()) nav.switchTab('pages/center/index');
-    else goLogin();
+    if (session.gate()) nav.switchTab('pages/center/index');
   }
 
   async function tapMessages() {
-    if (!isLogin()) {
-      goLogin();
-      return;
-    }
+    if (!session.gate()) return;
     try {
       await platform.store.set('inde', 2);
     } catch (e) {
@@ -179,7 +155,7 @@ export function useHome(overrides: Partial<PageDeps> & { stopPullDown?: () => vo
   }
 
   function tapBanner(banner: Banner) {
-    const user = (state.userInfo || globalData.userInfo) as PupilRecord;
+    const user = state.userInfo || session.pupil();
     const common = { wzid: banner.wzid, xsid: user.xsid, bannerId: banner.id };
     if (String(banner.lx) === '0') {
       nav.push('pages/index/bannerInfo', { ...common, item: JSON.stringify(user) });
@@ -214,12 +190,12 @@ export function useHome(overrides: Partial<PageDeps> & { stopPullDown?: () => vo
     onShow,
     onPullDownRefresh,
     selectSubject,
-    toggleGrade,
-    toggleVolume,
-    confirmGrade,
-    confirmVolume,
+    toggleGrade: () => chain.toggle('njShow'),
+    toggleVolume: () => chain.toggle('qbShow'),
+    confirmGrade: chain.confirmGrade,
+    confirmVolume: chain.confirmVolume,
     openEntry,
-    openCourse,
+    openCourse: (item: TextbookCourse) => openTextbookCourse(nav, item, state.xkid),
     tapHeader,
     tapMessages,
     tapBanner,

@@ -1,8 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { setPlatform } from '../../platform';
-import { setService } from '../../service';
-import { setNavigator } from '../../runtime/nav';
-import { fakeNav, fakePlatform, scriptedService, settle, type Script } from '../../test/fakes';
+import { describe, expect, it } from 'vitest';
+import { fakePage, settle, type Script } from '../../test/fakes';
 import { globalData, guestRecord, type PupilRecord } from '../../shell/globalData';
 import { useKcInfo } from './kcInfo';
 
@@ -40,28 +37,20 @@ function base(over: Script = {}): Script {
 }
 
 function open(script: Script, options: { record?: PupilRecord; payment?: 'success' | 'fail'; item?: unknown } = {}) {
-  globalData.userInfo = options.record ?? guestRecord();
-  const service = scriptedService(script);
-  const platform = fakePlatform({ payment: options.payment });
-  const nav = fakeNav();
   const timers: { fn: () => void; ms: number }[] = [];
-  setPlatform(platform.platform);
-  setService(service.client);
-  setNavigator(nav.nav);
-  const vm = useKcInfo({
-    api: service.client,
-    platform: platform.platform,
-    nav: nav.nav,
+  // The payment follow-ups write the app's own record: the session works on `globalData`.
+  const { deps, service, platform, nav } = fakePage({
+    script,
+    platform: { payment: options.payment },
+    pupil: options.record ?? guestRecord(),
+    data: globalData,
     timers: { setTimeout: (fn, ms) => timers.push({ fn, ms }), clearTimeout() {}, setInterval: () => 0, clearInterval() {} },
   });
+  const vm = useKcInfo(deps);
   vm.onLoad({ item: options.item === undefined ? JSON.stringify(course) : String(options.item), xkid: '1' });
   vm.onShow();
   return { vm, service, platform, nav, timers };
 }
-
-beforeEach(() => {
-  globalData.shzt = '';
-});
 
 describe('course page load', () => {
   it('numbers the lectures, opens the first one, and asked once with an empty lecture id first', async () => {

@@ -1,6 +1,5 @@
 import { computed, reactive } from 'vue';
-import { globalData, copyPupil, type PupilRecord } from '../../shell/globalData';
-import { goLogin, isLogin } from '../../shell/session';
+import type { PupilRecord } from '../../shell/globalData';
 import { createLatest } from '../../service/latest';
 import { logFailure } from '../../service/conventions';
 import { asList, isPresent, parseJsonRecord } from '../../service/reply';
@@ -9,12 +8,12 @@ import { lectureOrdinal, NoToChinese } from '../../lib/chineseNumeral';
 import { courseAccess, lessonLocked, offersPurchase, purchaseCheck, validityLine } from '../../lib/courseAccess';
 import { introForView, rewriteIntro } from '../../lib/intro';
 import { reviewGateOpen } from '../../lib/payClass';
-import { COURSE_KINDS } from '../../components/progress/courseKinds';
-import { openAnswer, openHomework, openLesson, type RecordDeps } from '../../components/progress/records';
-import { courseOrder, webPayRecord, type PayChoice } from '../../components/payment/order';
-import { runPayment } from '../../components/payment/payFlow';
-import { afterCoursePayment } from '../../components/payment/coursePurchase';
-import { pageDeps, type PageDeps } from '../deps';
+import { COURSE_KINDS } from '../../features/progress/courseKinds';
+import { openAnswer, openHomework, openLesson, type RecordDeps } from '../../features/progress/records';
+import { courseOrder, webPayRecord, type PayChoice } from '../../features/payment/order';
+import { runPayment } from '../../features/payment/payFlow';
+import { afterCoursePayment } from '../../features/payment/coursePurchase';
+import { pageDeps, type PageDeps } from '../../shell/deps';
 
 const SOURCE = 'pages/index/kcInfo';
 const TEXTBOOK = COURSE_KINDS.textbook;
@@ -29,17 +28,17 @@ export interface NumberedLecture extends Lecture {
 export type CourseRecord = Partial<TextbookCourse> & Record<string, unknown>;
 
 /** The course record from the query; a text that is not a JSON record gives an empty course. */
-export function parseCourse(text: unknown): CourseRecord {
+function parseCourse(text: unknown): CourseRecord {
   return parseJsonRecord<CourseRecord>(text) as CourseRecord;
 }
 
-export function numberLectures(list: Lecture[]): NumberedLecture[] {
+function numberLectures(list: Lecture[]): NumberedLecture[] {
   return list.map((l, i) => ({ ...l, jcnum: lectureOrdinal(i + 1) }));
 }
 
 export function useKcInfo(overrides: Partial<PageDeps> = {}) {
   const deps = pageDeps(overrides);
-  const { api, platform, nav } = deps;
+  const { api, platform, nav, session } = deps;
   const records: RecordDeps = { api, platform, nav, source: SOURCE };
 
   const state = reactive({
@@ -106,8 +105,8 @@ export function useKcInfo(overrides: Partial<PageDeps> = {}) {
   }
 
   function onLoad(query: Record<string, string>) {
-    state.shzt = globalData.shzt;
-    state.userInfo = copyPupil();
+    state.shzt = session.shzt();
+    state.userInfo = session.pupil();
     const record = parseCourse(query.item);
     if (typeof record.kc_sydx === 'string' && record.kc_sydx) record.kc_sydx = rewriteIntro(record.kc_sydx);
     state.kcinfo = record;
@@ -142,10 +141,7 @@ export function useKcInfo(overrides: Partial<PageDeps> = {}) {
       platform.ui.toast('暂无内容');
       return;
     }
-    if (!isLogin()) {
-      goLogin();
-      return;
-    }
+    if (!session.gate()) return;
     if (state.flag || !(lesson.sfsf === 1 || String(lesson.sfsf) === '1')) {
       await openLesson(records, TEXTBOOK, lesson as unknown as Record<string, unknown>, pupilId(), course().kc_id ?? '');
     } else {
@@ -154,10 +150,7 @@ export function useKcInfo(overrides: Partial<PageDeps> = {}) {
   }
 
   async function homeworkAction(paper: LecturePaper) {
-    if (!isLogin()) {
-      goLogin();
-      return;
-    }
+    if (!session.gate()) return;
     const lecture = currentLecture();
     await openHomework(records, TEXTBOOK, paper as unknown as Record<string, unknown>, {
       xsid: pupilId(),
@@ -169,19 +162,13 @@ export function useKcInfo(overrides: Partial<PageDeps> = {}) {
   }
 
   async function answerAction(answer: AnswerDocument) {
-    if (!isLogin()) {
-      goLogin();
-      return;
-    }
+    if (!session.gate()) return;
     await openAnswer(records, TEXTBOOK, answer as unknown as Record<string, unknown>, pupilId(), course().kc_id ?? '', () => void getJCList());
   }
 
   /** The navigation bar's shortcuts, each behind the sign-in gate. */
   function shortcut(name: 'errbook' | 'testRecord' | 'csjl') {
-    if (!isLogin()) {
-      goLogin();
-      return;
-    }
+    if (!session.gate()) return;
     const kcid = String(course().kc_id ?? '');
     if (name === 'errbook') nav.push('pages/errbookList/errbookList');
     else if (name === 'testRecord') nav.push('pages/index/testRecord', { kcid });
@@ -206,10 +193,7 @@ export function useKcInfo(overrides: Partial<PageDeps> = {}) {
   }
 
   async function submitPay() {
-    if (!isLogin()) {
-      goLogin();
-      return;
-    }
+    if (!session.gate()) return;
     const c = course();
     const xsid = pupilId();
     const order = courseOrder({ spmc: String(c.kc_mc ?? ''), price: c.kc_xj ?? '', spid: c.kc_id ?? '' }, xsid, state.pay);

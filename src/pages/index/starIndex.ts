@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { logFailure } from '../../service/conventions';
 import { asRecord } from '../../service/reply';
-import { pageDeps, type PageDeps } from '../deps';
+import { pageDeps, type PageDeps } from '../../shell/deps';
 
 const HOME = 'pages/index/index';
 

@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { fakeNav, fakePlatform, scriptedService, settle, type Script } from '../../test/fakes';
-import { globalData, guestRecord } from '../../shell/globalData';
+import { describe, expect, it } from 'vitest';
+import { fakePage, settle, type Script } from '../../test/fakes';
+import { guestRecord } from '../../shell/globalData';
 import { belowAverage, decodePoints, pointRows, rateText, stars, summarySentence, useTestRecord } from './testRecord';
 
 /** As the service sends it: the list's JSON text, itself written as a JSON text. */
@@ -14,19 +14,17 @@ const statistics = {
 };
 
 function record(over: Script = {}) {
-  const service = scriptedService({
-    'ceshijilu/selectCPJL': () => ({ zyts: 12, wcts: 10, pjys: 12.1, pjdfl: 81.5, pm: 3 }),
-    'ceshijilu/selectCPJLTJ': () => statistics,
-    ...over,
+  const { deps, service, nav } = fakePage({
+    script: {
+      'ceshijilu/selectCPJL': () => ({ zyts: 12, wcts: 10, pjys: 12.1, pjdfl: 81.5, pm: 3 }),
+      'ceshijilu/selectCPJLTJ': () => statistics,
+      ...over,
+    },
+    pupil: { ...guestRecord(), xsid: 101 },
   });
-  const nav = fakeNav();
-  const vm = useTestRecord({ api: service.client, platform: fakePlatform().platform, nav: nav.nav, rpxToPx: (r) => r / 2 });
+  const vm = useTestRecord({ ...deps, rpxToPx: (r) => r / 2 });
   return { vm, service, nav };
 }
-
-beforeEach(() => {
-  globalData.userInfo = { ...guestRecord(), xsid: 101 };
-});
 
 describe('stars by the score rate', () => {
   it.each([

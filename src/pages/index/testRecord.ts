@@ -1,11 +1,10 @@
 import { computed, reactive } from 'vue';
 import type { Query } from '../../runtime/page';
-import { copyPupil, globalData } from '../../shell/globalData';
 import { asList, asRecord } from '../../service/reply';
 import { logFailure } from '../../service/conventions';
 import type { KnowledgePointScore, TestStatistics, TestSummary } from '../../service/endpoints';
-import type { ColumnChartData } from '../../components/chart/columnChart';
-import { pageDeps, type PageDeps } from '../deps';
+import type { ColumnChartData } from '../../features/chart/columnChart';
+import { pageDeps, type PageDeps } from '../../shell/deps';
 
 const SOURCE = 'pages/index/testRecord';
 
@@ -70,9 +69,9 @@ export function belowAverage(row: KnowledgePointRow): boolean {
 }
 
 export function useTestRecord(overrides: Partial<PageDeps> & { rpxToPx?: (rpx: number) => number } = {}) {
-  const { api, nav } = pageDeps(overrides);
+  const { api, nav, session } = pageDeps(overrides);
   const rpxToPx =
-    overrides.rpxToPx ?? ((rpx: number) => (rpx * (Number(globalData.systemInfo.windowWidth) || 375)) / 750);
+    overrides.rpxToPx ?? ((rpx: number) => (rpx * (Number(session.systemInfo().windowWidth) || 375)) / 750);
 
   const state = reactive({
     kcid: '',
@@ -134,7 +133,7 @@ export function useTestRecord(overrides: Partial<PageDeps> & { rpxToPx?: (rpx: n
     state.kcid = query.kcid ?? '';
     state.cWidth = rpxToPx(750);
     state.cHeight = rpxToPx(500);
-    const xsid = copyPupil().xsid ?? 0;
+    const xsid = session.pupil().xsid ?? 0;
     void getCPJL(xsid);
     void getCPJLTJ(xsid);
   }

@@ -1,9 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { setPlatform } from '../../platform';
-import { globalData, guestRecord } from '../../shell/globalData';
+import { describe, expect, it } from 'vitest';
+import { guestRecord } from '../../shell/globalData';
 import type { CommentEntry, CommentThread } from '../../service/endpoints';
-import { fakePlatform, scriptedService, settle, type Script } from '../../test/fakes';
-import { commentBlock, commentBlocks, parseItem, useVideoInfo } from './videoInfo';
+import { fakePage, settle, type FakePlatformOptions, type Script } from '../../test/fakes';
+import { commentBlock, commentBlocks } from '../../features/video/comments';
+import { parseItem, useVideoInfo } from './videoInfo';
 
 const LIKE = 'api/AXXJDController/addLCDZInfo';
 const LIKES = 'api/AXXJDController/queryLCDZTotal';
@@ -36,19 +36,18 @@ function manualTimers() {
 const entry = (over: Partial<CommentEntry>): CommentEntry => ({ xsmc: '王小明', pysj: '2024-05-01 19:30', pynr: '讲得好', pylx: 0, pysfjx: 0, pyxsid: 9001, ...over });
 const item = JSON.stringify({ lcid: 7, lcmc: 'Unit 1 Hello! · 知识精讲', spdz: '/files/video/lesson-1.webm', sfsf: 0 });
 
-function page(over: Script = {}, platformOptions: Parameters<typeof fakePlatform>[0] = {}) {
-  const service = scriptedService({ [LIKES]: () => 3, [LIST]: () => ({ rows: [], count: 0 }), ...over });
-  const platform = fakePlatform(platformOptions);
-  setPlatform(platform.platform);
+function page(over: Script = {}, platformOptions: FakePlatformOptions = {}) {
   const clock = manualTimers();
-  const vm = useVideoInfo({ api: service.client, platform: platform.platform, timers: clock.timers });
+  const { deps, service, platform } = fakePage({
+    script: { [LIKES]: () => 3, [LIST]: () => ({ rows: [], count: 0 }), ...over },
+    platform: platformOptions,
+    pupil: { ...guestRecord(), xsid: 101, xsmc: '林小雨' },
+    timers: clock.timers,
+  });
+  const vm = useVideoInfo(deps);
   vm.onLoad({ item, kcid: '23', flag: '1' });
   return { vm, service, platform, clock };
 }
-
-beforeEach(() => {
-  globalData.userInfo = { ...guestRecord(), xsid: 101, xsmc: '林小雨' };
-});
 
 describe('load', () => {
   it('asks for every thread of the lesson in one page and the like count', async () => {

@@ -1,11 +1,10 @@
 import { markRaw, reactive } from 'vue';
-import { globalData } from '../../shell/globalData';
-import { share } from '../../shell/share';
-import { maskName } from '../../lib/masks';
+import { createShare } from '../../shell/share';
 import { logFailure } from '../../service/conventions';
 import { asRecord, messageText, parseJsonRecord, rowsOf } from '../../service/reply';
-import type { CommentEntry, CommentThread, Id } from '../../service/endpoints';
-import { pageDeps, type PageDeps } from '../deps';
+import type { CommentThread, Id } from '../../service/endpoints';
+import { pageDeps, type PageDeps } from '../../shell/deps';
+import { playDing, rewardOverlay } from '../../features/points/reward';
 
 const SOURCE = 'pages/index/videoInfo';
 
@@ -16,25 +15,12 @@ export interface LessonItem {
   spdz: string;
 }
 
-export const DING = '/static/ding.wav';
-export const LIKE_PAUSE_MS = 5000;
-export const POINTS_OVERLAY_MS = 3000;
+const LIKE_PAUSE_MS = 5000;
+const POINTS_OVERLAY_MS = 3000;
 export const AWARD = { jifen: 10, jfmc: '观看视频', jfhqlx: 1 } as const;
 export const SHARE_SUMMARY = '做了解你的学习时光机';
 const NEW_COMMENT = 1;
 const FOLLOW_UP = 0;
-
-/** One block of the comment list, with every text it shows worked out. */
-export interface CommentBlock {
-  key: string;
-  thread: CommentThread;
-  name: string;
-  time: string;
-  text: string;
-  /** The later entries: "客服反馈：" or the masked author and "：", then the text; other kinds show nothing. */
-  lines: { label: string; text: string }[];
-  canReply: boolean;
-}
 
 /** A malformed item must not stop the page: it plays nothing and posts under no lesson. */
 export function parseItem(text: string | undefined): LessonItem {
@@ -43,38 +29,14 @@ export function parseItem(text: string | undefined): LessonItem {
 }
 
 /** The input counts as empty when it is empty or a single space; two spaces are a comment. */
-export function isBlankComment(text: string): boolean {
+function isBlankComment(text: string): boolean {
   return text === '' || text === ' ';
 }
 
-/** "回复" shows while the thread ends with a customer-service answer to this pupil that allows a follow-up. */
-export function canFollowUp(thread: CommentThread, xsid: Id): boolean {
-  const last = thread.data[thread.data.length - 1];
-  return !!last && Number(last.pysfjx) === 1 && Number(last.pylx) === 1 && String(last.pyxsid) === String(xsid);
-}
-
-export function commentBlock(thread: CommentThread, xsid: Id): CommentBlock {
-  const [first, ...later] = thread.data;
-  const name = maskName(first.xsmc);
-  const lines: CommentBlock['lines'] = [];
-  for (const e of later as CommentEntry[]) {
-    if (Number(e.pylx) === 1) lines.push({ label: '客服反馈：', text: e.pynr });
-    else if (Number(e.pylx) === 0) lines.push({ label: `${name}：`, text: e.pynr });
-  }
-  return { key: String(thread.pynum), thread, name, time: first.pysj, text: first.pynr, lines, canReply: canFollowUp(thread, xsid) };
-}
-
-/** The blocks of the list: threads without a first entry show nothing. */
-export function commentBlocks(threads: CommentThread[] | '', xsid: Id): CommentBlock[] {
-  if (!threads) return [];
-  const out: CommentBlock[] = [];
-  for (const t of threads) if (t && Array.isArray(t.data) && t.data.length > 0) out.push(commentBlock(t, xsid));
-  return out;
-}
-
 export function useVideoInfo(overrides: Partial<PageDeps> = {}) {
-  const { api, platform, timers } = pageDeps(overrides);
+  const { api, platform, timers, session } = pageDeps(overrides);
   const { ui } = platform;
+  const share = createShare(platform);
 
   const state = reactive({
     spInfo: '' as '' | LessonItem,
@@ -93,7 +55,7 @@ export function useVideoInfo(overrides: Partial<PageDeps> = {}) {
     jfshow: false,
   });
 
-  let overlayTimer: unknown = null;
+  const points = rewardOverlay(timers, POINTS_OVERLAY_MS, (shown) => (state.jfshow = shown));
   const lessonId = (): Id => (state.spInfo ? state.spInfo.lcid : '');
 
   async function getLikes() {
@@ -120,7 +82,7 @@ export function useVideoInfo(overrides: Partial<PageDeps> = {}) {
     state.spInfo = parseItem(query.item);
     state.kcid = query.kcid ?? '';
     state.flag = query.flag ?? '';
-    state.xsid = globalData.userInfo.xsid ?? '';
+    state.xsid = session.pupil().xsid ?? '';
     void getComments();
     void getLikes();
   }
@@ -193,7 +155,7 @@ export function useVideoInfo(overrides: Partial<PageDeps> = {}) {
 
   /** Each time the video plays to its end: the chime at once, then the award. */
   async function onEnded() {
-    platform.sound.play(DING).catch(logFailure(SOURCE));
+    playDing(platform, SOURCE);
     let reply: unknown;
     try {
       reply = await api.call('grzx/updateXueShengJF', { xsid: state.xsid, ...AWARD });
@@ -202,16 +164,8 @@ export function useVideoInfo(overrides: Partial<PageDeps> = {}) {
       return;
     }
     const envelope = asRecord<{ success: boolean; message: string }>(reply);
-    if (envelope.success === true) {
-      state.jfshow = true;
-      if (overlayTimer !== null) timers.clearTimeout(overlayTimer);
-      overlayTimer = timers.setTimeout(() => {
-        state.jfshow = false;
-        overlayTimer = null;
-      }, POINTS_OVERLAY_MS);
-    } else {
-      ui.toast(messageText(envelope, '失败，请重试'));
-    }
+    if (envelope.success === true) points.show();
+    else ui.toast(messageText(envelope, '失败，请重试'));
   }
 
   function shareLesson() {
@@ -220,8 +174,8 @@ export function useVideoInfo(overrides: Partial<PageDeps> = {}) {
   }
 
   function onUnload() {
-    if (overlayTimer !== null) timers.clearTimeout(overlayTimer);
+    points.cancel();
   }
 
-  return { state, onLoad, onUnload, getLikes, getComments, like, writeComment, followUp, blur, send, onEnded, shareLesson };
+  return { state, Player: platform.video.view, onLoad, onUnload, getLikes, getComments, like, writeComment, followUp, blur, send, onEnded, shareLesson };
 }

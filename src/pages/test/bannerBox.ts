@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { bannerAddress } from '../../lib/webAddresses';
 import type { Query } from '../../runtime/page';
-import { pageDeps, type PageDeps } from '../deps';
+import { pageDeps, type PageDeps } from '../../shell/deps';
 
 /** The web page behind a banner of kind 2, told the pupil's id and a few facts about the pupil. */
 export function useBannerBox(overrides: Partial<PageDeps> = {}) {

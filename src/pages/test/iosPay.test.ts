@@ -1,25 +1,17 @@
-// @vitest-environment jsdom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { setPlatform } from '../../platform';
-import { emptyHooks, pageContextKey } from '../../runtime/page';
 import { settings } from '../../service/settings';
-import { setService } from '../../service';
-import { fakePlatform, scriptedService, settle } from '../../test/fakes';
+import { fakePage, pageProvide, settle } from '../../test/fakes';
 import { parseOrder } from './iosPay';
 import IosPay from './iosPay.vue';
 
 async function open(obj: string) {
-  setPlatform(fakePlatform().platform);
-  const hooks = emptyHooks();
-  const wrapper = mount(IosPay, { global: { provide: { [pageContextKey as symbol]: { id: 1, path: 'pages/test/iosPay', hooks, stopPullDownRefresh() {} } } } });
+  const { hooks, provide } = pageProvide('pages/test/iosPay', fakePage().deps);
+  const wrapper = mount(IosPay, { global: { provide } });
   hooks.load.forEach((fn) => fn({ obj }));
   await settle();
   return wrapper.find('[data-test="web-view"]');
 }
-
-// These pages call no endpoint; the client is there because every page's dependencies include one.
-beforeEach(() => setService(scriptedService({}).client));
 
 describe('web payment page', () => {
   it('opens the payment web page with the order, a goods name with "&", "#" and "%" kept whole', async () => {

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { payAddress } from '../../lib/webAddresses';
 import { settings } from '../../service/settings';
 import type { Query } from '../../runtime/page';
-import { pageDeps, type PageDeps } from '../deps';
+import { pageDeps, type PageDeps } from '../../shell/deps';
 import { parseJsonRecord } from '../../service/reply';
 
 /** The order record travels as JSON text; a malformed one opens the payment page without order fields. */

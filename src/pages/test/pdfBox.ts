@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { viewerAddress } from '../../lib/webAddresses';
 import type { Query } from '../../runtime/page';
-import { pageDeps, type PageDeps } from '../deps';
+import { pageDeps, type PageDeps } from '../../shell/deps';
 
 /** A document (a course's exercise answers) in the app's local document viewer. */
 export function usePdfBox(overrides: Partial<PageDeps> = {}) {

@@ -1,11 +1,7 @@
-// @vitest-environment jsdom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
-import { setPlatform } from '../../platform';
-import { emptyHooks, pageContextKey } from '../../runtime/page';
 import { settings } from '../../service/settings';
-import { setService } from '../../service';
-import { fakePlatform, scriptedService, settle } from '../../test/fakes';
+import { fakePage, fakePlatform, pageProvide, settle } from '../../test/fakes';
 import { useTestBox } from './testBox';
 import TestBox from './testBox.vue';
 
@@ -30,9 +26,6 @@ function manualTimers() {
     },
   };
 }
-
-// These pages call no endpoint; the client is there because every page's dependencies include one.
-beforeEach(() => setService(scriptedService({}).client));
 
 describe('test page', () => {
   it('builds the address on load and places the web content 22 px down, window height less 22, after 1000 ms', async () => {
@@ -66,10 +59,8 @@ describe('test page', () => {
   });
 
   it('shows the white band and the web view with the address', async () => {
-    const fake = fakePlatform();
-    setPlatform(fake.platform);
-    const hooks = emptyHooks();
-    const wrapper = mount(TestBox, { global: { provide: { [pageContextKey as symbol]: { id: 1, path: 'pages/test/testBox', hooks, stopPullDownRefresh() {} } } } });
+    const { hooks, provide } = pageProvide('pages/test/testBox', fakePage().deps);
+    const wrapper = mount(TestBox, { global: { provide } });
     expect(wrapper.find('[data-test="web-view"]').exists()).toBe(false);
     hooks.load.forEach((fn) => fn({ lx: '9', xqid: '44' }));
     await settle();

@@ -3,11 +3,11 @@ import { testAddress } from '../../lib/webAddresses';
 import { settings } from '../../service/settings';
 import type { WebViewFrame } from '../../platform/types';
 import type { Query } from '../../runtime/page';
-import { pageDeps, type PageDeps } from '../deps';
+import { pageDeps, type PageDeps } from '../../shell/deps';
 
 /** The web content starts this far below the top of the window, clear of the status bar. */
-export const STATUS_GAP = 22;
-export const PLACE_AFTER_MS = 1000;
+const STATUS_GAP = 22;
+const PLACE_AFTER_MS = 1000;
 
 /** Every test runs in the test web app; this page only turns its query into the web app's address. */
 export function useTestBox(overrides: Partial<PageDeps> = {}) {

@@ -1,7 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { setNavigator } from '../../runtime/nav';
-import { fakeNav, fakePlatform, scriptedService, settle, type Script } from '../../test/fakes';
-import { globalData, guestRecord } from '../../shell/globalData';
+import { describe, expect, it } from 'vitest';
+import { fakePage, settle, type Script } from '../../test/fakes';
+import { guestRecord } from '../../shell/globalData';
 import type { DailyPractice } from '../../service/endpoints';
 import { accuracyText, openAction, subjectBadge, useMrylList } from './mrylList';
 
@@ -14,22 +13,18 @@ const entry = (ylrq: string, over: Partial<DailyPractice> = {}): DailyPractice =
 const NOW = new Date(2024, 8, 15, 10, 0);
 
 function page(over: Script = {}) {
-  const service = scriptedService({
-    'dailyPractice/selectDailyPracticeXueKe': () => ok(subjects),
-    'dailyPractice/selectDailyPracticeNianJi': (p) => ok(gradesOf(p.xkId)),
-    'dailyPractice/selectDailyPracticeXt': (p) => ok([entry(`${p.rq}-14`), entry(`${p.rq}-15`), entry(`${p.rq}-16`)]),
-    ...over,
+  const { deps, service, platform, nav, data } = fakePage({
+    script: {
+      'dailyPractice/selectDailyPracticeXueKe': () => ok(subjects),
+      'dailyPractice/selectDailyPracticeNianJi': (p) => ok(gradesOf(p.xkId)),
+      'dailyPractice/selectDailyPracticeXt': (p) => ok([entry(`${p.rq}-14`), entry(`${p.rq}-15`), entry(`${p.rq}-16`)]),
+      ...over,
+    },
+    pupil: { ...guestRecord(), xsid: 101 },
   });
-  const platform = fakePlatform();
-  const nav = fakeNav();
-  setNavigator(nav.nav);
-  const vm = useMrylList({ api: service.client, platform: platform.platform, nav: nav.nav, now: () => NOW });
-  return { vm, service, platform, nav, lists: () => service.callsTo('dailyPractice/selectDailyPracticeXt') };
+  const vm = useMrylList({ ...deps, now: () => NOW });
+  return { vm, service, platform, nav, data, lists: () => service.callsTo('dailyPractice/selectDailyPracticeXt') };
 }
-
-beforeEach(() => {
-  globalData.userInfo = { ...guestRecord(), xsid: 101 };
-});
 
 describe('daily practice loading', () => {
   it('subject → grade → the month with a two-digit month, names cased as the service wants', async () => {
@@ -125,7 +120,7 @@ describe('opening an entry', () => {
   ] as const)('%s → %s', (_, signedIn, e, action) => expect(openAction(e, signedIn, today)).toBe(action));
 
   it('pushes the test page in mode 8 or 9, toasts "未到当天", and sends a guest to sign-in', async () => {
-    const { vm, nav, platform } = page({
+    const { vm, nav, platform, data } = page({
       'dailyPractice/selectDailyPracticeXt': () => ok([entry('2024-09-15'), entry('2024-09-16'), entry('2024-09-02', { mrylxqid: 77, zql: 60 })]),
     });
     vm.onLoad();
@@ -135,7 +130,7 @@ describe('opening an entry', () => {
     vm.open(todays);
     vm.open(tomorrows);
     vm.open(done);
-    globalData.userInfo = guestRecord();
+    data.userInfo = guestRecord();
     vm.open(todays);
     expect(nav.log).toEqual([
       `push pages/test/testBox ${JSON.stringify({ sjid: 9, xsid: 101, xkid: 1, lx: 8, mrylid: 'y2024-09-15', sjmc: '练习 2024-09-15', ylrq: '2024-09-15' })}`,

@@ -1,12 +1,10 @@
 import { reactive } from 'vue';
-import { copyPupil } from '../../shell/globalData';
-import { goLogin, isLogin } from '../../shell/session';
 import { createLatest } from '../../service/latest';
 import { asList, messageText } from '../../service/reply';
-import { pullDownRefresh } from '../../service/conventions';
+import { pullDownRefresh } from '../../features/paging/pagedList';
 import type { DailyPractice, Envelope, Grade, Id, TestSubject } from '../../service/endpoints';
 import { isLaterMonth, monthText, todayText, twoDigits } from '../../lib/dates';
-import { pageDeps, type PageDeps } from '../deps';
+import { pageDeps, type PageDeps } from '../../shell/deps';
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== '';
 
@@ -39,10 +37,9 @@ export function openAction(entry: DailyPractice, signedIn: boolean, today: strin
   return 'locked';
 }
 
-export function useMrylList(
-  overrides: Partial<PageDeps> & { stopPullDown?: () => void; now?: () => Date } = {},
-) {
-  const { api, platform, nav, timers } = pageDeps(overrides);
+export function useMrylList(overrides: Partial<PageDeps> & { now?: () => Date } = {}) {
+  const deps = pageDeps(overrides);
+  const { api, platform, nav, session } = deps;
   const now = overrides.now ?? (() => new Date());
 
   const state = reactive({
@@ -60,7 +57,7 @@ export function useMrylList(
     listInfo: [] as DailyPractice[],
   });
 
-  const pupilId = () => copyPupil().xsid ?? 0;
+  const pupilId = () => session.pupil().xsid ?? 0;
   const set = (v: Id) => v !== '' && v !== null && v !== undefined;
   // Grades and the list are re-requested on every filter change: only the newest request may answer.
   const grades = createLatest();
@@ -136,7 +133,7 @@ export function useMrylList(
   }
 
   function onPullDownRefresh() {
-    pullDownRefresh(() => (set(state.xkid) && set(state.njid) ? getXt() : undefined), () => overrides.stopPullDown?.(), timers);
+    pullDownRefresh(deps, () => (set(state.xkid) && set(state.njid) ? getXt() : undefined));
   }
 
   function toggle(which: 'xkShow' | 'njShow' | 'monthShow') {
@@ -176,9 +173,9 @@ export function useMrylList(
   }
 
   function open(entry: DailyPractice) {
-    switch (openAction(entry, isLogin(), todayText(now()))) {
+    switch (openAction(entry, session.isLogin(), todayText(now()))) {
       case 'login':
-        goLogin();
+        session.goLogin();
         return;
       case 'result':
         nav.push('pages/test/testBox', { xqid: entry.mrylxqid, lx: 9 });

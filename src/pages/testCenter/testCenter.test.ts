@@ -1,21 +1,14 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { setNavigator } from '../../runtime/nav';
-import { fakeNav } from '../../test/fakes';
-import { globalData, guestRecord } from '../../shell/globalData';
+import { describe, expect, it } from 'vitest';
+import { fakePage } from '../../test/fakes';
+import { guestRecord, type PupilRecord } from '../../shell/globalData';
 import { english, punchIn, tiles, useTestCenter } from './testCenter';
 
 const byText = (text: string) => [...tiles, punchIn, english].find((e) => e.text === text)!;
 
-function menu() {
-  const nav = fakeNav();
-  // goLogin navigates through the installed navigator.
-  setNavigator(nav.nav);
-  return { vm: useTestCenter({ nav: nav.nav }), log: nav.log };
+function menu(pupil?: PupilRecord) {
+  const { deps, nav } = fakePage({ pupil });
+  return { vm: useTestCenter(deps), log: nav.log };
 }
-
-beforeEach(() => {
-  globalData.userInfo = guestRecord();
-});
 
 describe('test center entries', () => {
   it.each([
@@ -34,8 +27,7 @@ describe('test center entries', () => {
     ['错题本', 'push pages/errbookList/errbookList'],
     ['打卡作业', 'push pages/testCenter/dkzy'],
   ])('a signed-in pupil tapping %s → %s', (text, expected) => {
-    globalData.userInfo = { ...guestRecord(), xsid: 101 };
-    const { vm, log } = menu();
+    const { vm, log } = menu({ ...guestRecord(), xsid: 101 });
     vm.open(byText(text));
     expect(log).toEqual([expected]);
   });

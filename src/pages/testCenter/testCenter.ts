@@ -1,6 +1,4 @@
-import { isLogin, goLogin } from '../../shell/session';
-import { nav as appNav } from '../../runtime/nav';
-import type { PageDeps } from '../deps';
+import { pageDeps, type PageDeps } from '../../shell/deps';
 
 export interface TestEntry {
   text: string;
@@ -20,14 +18,10 @@ export const english: TestEntry = { text: '英语', path: 'pages/testCenter/ting
 
 /** The second tab: a fixed menu with no state and no service calls. */
 export function useTestCenter(overrides: Partial<PageDeps> = {}) {
-  // The menu calls no service, so it needs only the navigator.
-  const nav = overrides.nav ?? appNav;
+  const { nav, session } = pageDeps(overrides);
 
   function open(entry: TestEntry) {
-    if (entry.gated && !isLogin()) {
-      goLogin();
-      return;
-    }
+    if (entry.gated && !session.gate()) return;
     nav.push(entry.path);
   }
 

@@ -1,8 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { setPlatform } from '../../platform';
-import { setNavigator } from '../../runtime/nav';
-import { fakeNav, fakePlatform, scriptedService, settle, type Script } from '../../test/fakes';
-import { globalData, guestRecord } from '../../shell/globalData';
+import { describe, expect, it } from 'vitest';
+import { fakePage, settle, type Script } from '../../test/fakes';
+import { guestRecord } from '../../shell/globalData';
 import type { Paper } from '../../service/endpoints';
 import { affordable, needsPointsDialog, paperTitle, useSjList } from './sjList';
 
@@ -22,23 +20,15 @@ function script(balance: unknown, over: Script = {}): Script {
 }
 
 async function list(balance: unknown, over: Script = {}) {
-  const service = scriptedService(script(balance, over));
-  const platform = fakePlatform();
-  const nav = fakeNav();
-  setPlatform(platform.platform);
-  setNavigator(nav.nav);
-  const vm = useSjList({ api: service.client, platform: platform.platform, nav: nav.nav });
+  const { deps, service, platform, nav, data } = fakePage({ script: script(balance, over), pupil: { ...guestRecord(), xsid: 101 } });
+  const vm = useSjList(deps);
   vm.onLoad({ tbsjid: '1', xkid: '1', mc: '五年级英语上册单元同步卷' });
   vm.onShow();
   await settle();
-  return { vm, service, platform, nav };
+  return { vm, service, platform, nav, data };
 }
 
 const pushed = (log: string[]) => log.map((l) => JSON.parse(l.slice(l.indexOf('{'))) as Record<string, unknown>);
-
-beforeEach(() => {
-  globalData.userInfo = { ...guestRecord(), xsid: 101 };
-});
 
 describe('start and retake rules', () => {
   it.each([
@@ -65,8 +55,8 @@ describe('start and retake rules', () => {
 
 describe('paper list', () => {
   it('a guest starting or asking for a report goes to sign-in', async () => {
-    const { vm, nav, service } = await list(300);
-    globalData.userInfo = guestRecord();
+    const { vm, nav, service, data } = await list(300);
+    data.userInfo = guestRecord();
     vm.start(paper({ dhjf: 0 }));
     vm.report(paper({ sfwc: 1 }));
     expect(nav.log).toEqual(['push pages/center/login', 'push pages/center/login']);

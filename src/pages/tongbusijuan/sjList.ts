@@ -1,16 +1,14 @@
 import { reactive } from 'vue';
-import { copyPupil, type PupilRecord } from '../../shell/globalData';
-import { goLogin, isLogin } from '../../shell/session';
-import { createLatest } from '../../service/latest';
-import { isPresent, rowsOf } from '../../service/reply';
-import { logFailure, pullDownRefresh } from '../../service/conventions';
+import { isPresent } from '../../service/reply';
+import { logFailure } from '../../service/conventions';
+import { CURR_PAGING, usePagedList } from '../../features/paging/pagedList';
 import type { Paper } from '../../service/endpoints';
 import type { Query } from '../../runtime/page';
-import { pageDeps, type PageDeps } from '../deps';
+import { pageDeps, type PageDeps } from '../../shell/deps';
 
 const SOURCE = 'pages/tongbusijuan/sjList';
 export const PAGE_SIZE = 8;
-export const TEST_PAGE = 'pages/test/testBox';
+const TEST_PAGE = 'pages/test/testBox';
 
 /** "Unit 1 单元测试 (10)": the name and the count of all questions. */
 export function paperTitle(p: Pick<Paper, 'sjmc' | 'xt' | 'dt'>): string {
@@ -22,7 +20,7 @@ export function total(p: Pick<Paper, 'xt' | 'dt'>): number {
 }
 
 /** The balance as compared: not yet loaded (or not a number) counts as 0. */
-export function balanceOf(xszjf: unknown): number {
+function balanceOf(xszjf: unknown): number {
   const n = Number(xszjf);
   return xszjf === '' || xszjf === null || xszjf === undefined || !Number.isFinite(n) ? 0 : n;
 }
@@ -38,42 +36,38 @@ export function needsPointsDialog(p: Pick<Paper, 'sfwc' | 'dhjf'>): boolean {
   return Number(p.sfwc) === -1 && Number(p.dhjf) !== 0;
 }
 
-export function useSjList(overrides: Partial<PageDeps> & { stopPullDown?: () => void } = {}) {
-  const { api, platform, nav, timers } = pageDeps(overrides);
+export function useSjList(overrides: Partial<PageDeps> = {}) {
+  const deps = pageDeps(overrides);
+  const { api, platform, nav, session } = deps;
 
   const state = reactive({
     title: '',
     tbsjid: '',
     xkid: '',
-    page: 1,
-    listInfo: [] as Paper[],
+    get page() {
+      return papers.state.page;
+    },
+    get listInfo() {
+      return papers.state.list;
+    },
     xszjf: '' as '' | number,
     show: false,
     item: null as Paper | null,
     jfshow: false,
     items: null as Paper | null,
-    userInfo: copyPupil() as PupilRecord,
+    userInfo: session.pupil(),
   });
 
-  const latest = createLatest();
   const fail = logFailure(SOURCE);
   const pupilId = () => state.userInfo.xsid ?? 0;
 
-  async function getList() {
-    const page = state.page;
-    let reply: unknown;
-    try {
-      reply = await latest.track(
-        api.call('tbsj/selectTongBuShiJuanList', { tbsjid: state.tbsjid, xsId: pupilId(), curr: page, limit: PAGE_SIZE }),
-      );
-    } catch (e) {
-      fail(e);
-      return;
-    }
-    const rows = rowsOf<Paper>(reply);
-    state.listInfo = page === 1 ? rows : [...state.listInfo, ...rows];
-    state.page = page + 1;
-  }
+  const papers = usePagedList(deps, {
+    paging: CURR_PAGING,
+    size: PAGE_SIZE,
+    initial: [] as Paper[],
+    source: SOURCE,
+    request: (paging) => api.call('tbsj/selectTongBuShiJuanList', { tbsjid: state.tbsjid, xsId: pupilId(), ...paging }),
+  });
 
   async function getJF() {
     try {
@@ -92,10 +86,9 @@ export function useSjList(overrides: Partial<PageDeps> & { stopPullDown?: () => 
 
   /** Every show (and every return from a test) reloads page 1 and the balance, so new states show. */
   function onShow() {
-    state.userInfo = copyPupil();
-    state.page = 1;
+    state.userInfo = session.pupil();
     if (state.xkid !== '' && state.tbsjid !== '') {
-      void getList();
+      void papers.reload();
       void getJF();
     }
   }
@@ -103,21 +96,6 @@ export function useSjList(overrides: Partial<PageDeps> & { stopPullDown?: () => 
   function onHide() {
     state.show = false;
     state.jfshow = false;
-  }
-
-  function onPullDownRefresh() {
-    pullDownRefresh(
-      () => {
-        state.page = 1;
-        return getList();
-      },
-      () => overrides.stopPullDown?.(),
-      timers,
-    );
-  }
-
-  function onReachBottom() {
-    void getList();
   }
 
   function countTest(p: Paper) {
@@ -139,10 +117,7 @@ export function useSjList(overrides: Partial<PageDeps> & { stopPullDown?: () => 
   }
 
   function start(p: Paper) {
-    if (!isLogin()) {
-      goLogin();
-      return;
-    }
+    if (!session.gate()) return;
     state.items = p;
     if (needsPointsDialog(p)) {
       state.jfshow = true;
@@ -201,10 +176,7 @@ export function useSjList(overrides: Partial<PageDeps> & { stopPullDown?: () => 
   }
 
   function report(p: Paper) {
-    if (!isLogin()) {
-      goLogin();
-      return;
-    }
+    if (!session.gate()) return;
     nav.push(TEST_PAGE, { xszyid: p.xszyid, lx: 6, sjmc: p.sjmc });
   }
 
@@ -221,8 +193,8 @@ export function useSjList(overrides: Partial<PageDeps> & { stopPullDown?: () => 
     onLoad,
     onShow,
     onHide,
-    onPullDownRefresh,
-    onReachBottom,
+    onPullDownRefresh: papers.onPullDownRefresh,
+    onReachBottom: papers.onReachBottom,
     start,
     paidStart,
     retake,
@@ -230,7 +202,6 @@ export function useSjList(overrides: Partial<PageDeps> & { stopPullDown?: () => 
     report,
     closePoints,
     closeRetake,
-    getList,
     getJF,
   };
 }

@@ -1,8 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { setPlatform } from '../../platform';
-import { setNavigator } from '../../runtime/nav';
-import { fakeNav, fakePlatform, scriptedService, settle, type Script } from '../../test/fakes';
-import { globalData, guestRecord } from '../../shell/globalData';
+import { describe, expect, it } from 'vitest';
+import { fakePage, settle, type Script } from '../../test/fakes';
+import { guestRecord, type PupilRecord } from '../../shell/globalData';
 import { pickGrade, sortGrades, useTongbusijuan } from './tongbusijuan';
 
 const g = (nj_id: number, nj_mc = `${nj_id}年级`) => ({ nj_id, nj_mc });
@@ -17,19 +15,11 @@ function script(over: Script = {}): Script {
   };
 }
 
-function page(s: Script) {
-  const service = scriptedService(s);
-  const platform = fakePlatform();
-  const nav = fakeNav();
-  setPlatform(platform.platform);
-  setNavigator(nav.nav);
-  const vm = useTongbusijuan({ api: service.client, platform: platform.platform, nav: nav.nav });
+function page(s: Script, pupil?: PupilRecord) {
+  const { deps, service, platform, nav } = fakePage({ script: s, pupil });
+  const vm = useTongbusijuan(deps);
   return { vm, service, platform, nav };
 }
-
-beforeEach(() => {
-  globalData.userInfo = guestRecord();
-});
 
 describe('grade order and choice', () => {
   it('sorts by nj_id as numbers, leaving the reply as it was', () => {
@@ -53,8 +43,7 @@ describe('grade order and choice', () => {
 
 describe('collection page', () => {
   it('loads subject, then sorted grades with the pupil grade, then page 1 with curr/limit 8', async () => {
-    globalData.userInfo = { ...guestRecord(), xsid: 101, xsnj: 5 };
-    const { vm, service } = page(script());
+    const { vm, service } = page(script(), { ...guestRecord(), xsid: 101, xsnj: 5 });
     vm.onLoad();
     await settle();
     expect(vm.state.njList.map((x) => x.nj_id)).toEqual([3, 5, 6]);

@@ -1,10 +1,9 @@
 import { reactive } from 'vue';
-import { copyPupil } from '../../shell/globalData';
-import { createLatest } from '../../service/latest';
-import { asList, rowsOf } from '../../service/reply';
-import { logFailure, pullDownRefresh } from '../../service/conventions';
+import { asList } from '../../service/reply';
+import { logFailure } from '../../service/conventions';
+import { CURR_PAGING, usePagedList } from '../../features/paging/pagedList';
 import type { Grade, PaperCollection, TestSubject } from '../../service/endpoints';
-import { pageDeps, type PageDeps } from '../deps';
+import { pageDeps, type PageDeps } from '../../shell/deps';
 
 const SOURCE = 'pages/tongbusijuan/tongbusijuan';
 export const PAGE_SIZE = 8;
@@ -19,8 +18,9 @@ export function pickGrade(sorted: Grade[], pupilGrade: unknown): Grade | undefin
   return sorted.find((g) => pupilGrade !== undefined && pupilGrade !== null && pupilGrade !== '' && String(g.nj_id) === String(pupilGrade)) ?? sorted[0];
 }
 
-export function useTongbusijuan(overrides: Partial<PageDeps> & { stopPullDown?: () => void } = {}) {
-  const { api, platform, nav, timers } = pageDeps(overrides);
+export function useTongbusijuan(overrides: Partial<PageDeps> = {}) {
+  const deps = pageDeps(overrides);
+  const { api, platform, nav, session } = deps;
 
   const state = reactive({
     xkList: [] as TestSubject[],
@@ -31,32 +31,24 @@ export function useTongbusijuan(overrides: Partial<PageDeps> & { stopPullDown?: 
     njShow: false,
     njid: '' as number | string,
     njmc: '',
-    page: 1,
-    listInfo: [] as PaperCollection[],
+    get page() {
+      return collections.state.page;
+    },
+    get listInfo() {
+      return collections.state.list;
+    },
   });
 
-  const latest = createLatest();
   const fail = logFailure(SOURCE);
   const toastMessage = (message: unknown) => platform.ui.toast(String(message ?? ''), { position: 'middle', kind: 'text' });
 
-  async function getList() {
-    const page = state.page;
-    let reply: unknown;
-    try {
-      reply = await latest.track(api.call('tbsj/selectTongBuShiJuan', { xkid: state.xkid, njid: state.njid, curr: page, limit: PAGE_SIZE }));
-    } catch (e) {
-      fail(e);
-      return;
-    }
-    const rows = rowsOf<PaperCollection>(reply);
-    state.listInfo = page === 1 ? rows : [...state.listInfo, ...rows];
-    state.page = page + 1;
-  }
-
-  function reload() {
-    state.page = 1;
-    return getList();
-  }
+  const collections = usePagedList(deps, {
+    paging: CURR_PAGING,
+    size: PAGE_SIZE,
+    initial: [] as PaperCollection[],
+    source: SOURCE,
+    request: (paging) => api.call('tbsj/selectTongBuShiJuan', { xkid: state.xkid, njid: state.njid, ...paging }),
+  });
 
   async function getNJList() {
     try {
@@ -66,10 +58,10 @@ export function useTongbusijuan(overrides: Partial<PageDeps> & { stopPullDown?: 
         return;
       }
       state.njList = sortGrades(asList<Grade>(reply.data));
-      const grade = pickGrade(state.njList, copyPupil().xsnj);
+      const grade = pickGrade(state.njList, session.pupil().xsnj);
       state.njid = grade ? grade.nj_id : '';
       state.njmc = grade ? grade.nj_mc : '';
-      await reload();
+      await collections.reload();
     } catch (e) {
       fail(e);
     }
@@ -105,7 +97,7 @@ export function useTongbusijuan(overrides: Partial<PageDeps> & { stopPullDown?: 
     state.current = index;
     state.xkid = subject.xk_id;
     state.xkmc = subject.xk_mc;
-    void reload();
+    void collections.reload();
   }
 
   function toggleGrade() {
@@ -116,22 +108,24 @@ export function useTongbusijuan(overrides: Partial<PageDeps> & { stopPullDown?: 
     state.njShow = false;
     state.njid = grade.nj_id;
     state.njmc = grade.nj_mc;
-    state.page = 1;
-    state.listInfo = [];
-    void getList();
-  }
-
-  function onPullDownRefresh() {
-    pullDownRefresh(reload, () => overrides.stopPullDown?.(), timers);
-  }
-
-  function onReachBottom() {
-    void getList();
+    collections.clear();
+    void collections.reload();
   }
 
   function open(item: PaperCollection) {
     nav.push('pages/tongbusijuan/sjList', { tbsjid: item.zyid, xkid: item.xkid, mc: item.zymc });
   }
 
-  return { state, onLoad, changeTab, toggleGrade, confirmGrade, onPullDownRefresh, onReachBottom, open, getList, getNJList, getXKList };
+  return {
+    state,
+    onLoad,
+    onPullDownRefresh: collections.onPullDownRefresh,
+    onReachBottom: collections.onReachBottom,
+    changeTab,
+    toggleGrade,
+    confirmGrade,
+    open,
+    getNJList,
+    getXKList,
+  };
 }

@@ -1,7 +1,7 @@
 import type { DeviceInfo, SystemInfo } from '../types';
 import { appSettings } from '../../pages';
 
-export function platformName(userAgent: string): string {
+function platformName(userAgent: string): string {
   if (/iPhone|iPad|iPod/i.test(userAgent)) return 'ios';
   if (/Android/i.test(userAgent)) return 'android';
   return 'web';

@@ -20,7 +20,7 @@ const fenToYuan = (fen: unknown) => (Number(fen) / 100).toFixed(2);
  * WeChat Pay's data is a record (amount in fen); Alipay's is the SDK order string with the order as JSON in
  * `biz_content`. Anything else cannot be paid.
  */
-export function readOrder(provider: PaymentProvider, orderInfo: unknown): CashierOrder | null {
+function readOrder(provider: PaymentProvider, orderInfo: unknown): CashierOrder | null {
   if (provider === 'wxpay') {
     if (typeof orderInfo !== 'object' || orderInfo === null) return null;
     const o = orderInfo as Record<string, unknown>;

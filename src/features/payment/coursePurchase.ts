@@ -1,10 +1,9 @@
 import type { PupilRecord } from '../../service/endpoints';
-import type { PageDeps } from '../../pages/deps';
-import { sessionRefresh, signOut } from '../../shell/session';
+import type { PageDeps } from '../../shell/deps';
 
 export const CACHE_EXPIRED = '购买成功,缓存已过期,请重新登录';
 /** How long the course pages leave the expiry toast up before signing out. */
-export const COURSE_SIGN_OUT_DELAY = 1000;
+const COURSE_SIGN_OUT_DELAY = 1000;
 
 export interface CourseRefreshHooks {
   /** The page takes the new record, re-checks the purchase and access, reloads its lectures. */
@@ -13,8 +12,12 @@ export interface CourseRefreshHooks {
 }
 
 /** The course pages' after-payment steps: refresh the session; on expiry, sign out a second later. */
-export function afterCoursePayment(deps: Pick<PageDeps, 'platform' | 'timers'>, xsid: number | string, hooks: CourseRefreshHooks): Promise<void> {
-  return sessionRefresh(xsid, {
+export function afterCoursePayment(
+  deps: Pick<PageDeps, 'platform' | 'timers' | 'session'>,
+  xsid: number | string,
+  hooks: CourseRefreshHooks,
+): Promise<void> {
+  return deps.session.refresh(xsid, {
     onFresh(record) {
       hooks.takeRecord(record);
       hooks.closePopup();
@@ -23,7 +26,7 @@ export function afterCoursePayment(deps: Pick<PageDeps, 'platform' | 'timers'>, 
       deps.platform.ui.toast(CACHE_EXPIRED);
       deps.timers.setTimeout(() => {
         hooks.closePopup();
-        void signOut();
+        void deps.session.signOut();
       }, COURSE_SIGN_OUT_DELAY);
     },
   });

@@ -4,7 +4,7 @@ import type { OrderRequest } from '../../service/endpoints';
 import { logFailure } from '../../service/conventions';
 import { providerOf, type PayChoice } from './order';
 
-export const PAY_FAILED = '失败，请重试';
+const PAY_FAILED = '失败，请重试';
 
 export interface PayFlowDeps {
   api: ServiceClient;

@@ -2,6 +2,7 @@ import { createLatest } from '../../service/latest';
 import { asList, isPresent } from '../../service/reply';
 import { logFailure } from '../../service/conventions';
 import type { ServiceClient } from '../../service/client';
+import type { Navigator } from '../../runtime/nav';
 
 type Id = number | string;
 export interface Subject { xkid: Id; xkmc: string }
@@ -27,7 +28,13 @@ export interface TextbookFilter {
   qbList: Volume[];
   qbid: Id;
   qbmc: string;
+  /** The pickers shown; a page with subject tabs has no subject picker. */
+  xkShow?: boolean;
+  njShow: boolean;
+  qbShow: boolean;
 }
+
+export type PickerFlag = 'xkShow' | 'njShow' | 'qbShow';
 
 export interface ChainOptions {
   api: ServiceClient;
@@ -118,7 +125,7 @@ export function createTextbookChain(state: TextbookFilter, options: ChainOptions
     return options.loadCourses();
   };
 
-  return {
+  const chain = {
     /** The whole chain from the subject list. */
     fromSubjects: () => subjects(latest.next()),
     fromVolumes,
@@ -139,5 +146,28 @@ export function createTextbookChain(state: TextbookFilter, options: ChainOptions
       state.qbmc = item.qbmc;
       return coursesOnly();
     },
+    /** A drop-down of the filter row opens or closes its picker. */
+    toggle(flag: PickerFlag) {
+      state[flag] = !state[flag];
+    },
+    /** A picker's confirm closes it and reloads from the entry chosen. */
+    confirmSubject(item: Subject) {
+      state.xkShow = false;
+      void chain.selectSubject(item);
+    },
+    confirmGrade(item: Grade) {
+      state.njShow = false;
+      void chain.selectGrade(item);
+    },
+    confirmVolume(item: Volume) {
+      state.qbShow = false;
+      void chain.selectVolume(item);
+    },
   };
+  return chain;
+}
+
+/** A course card opens the textbook course detail with the course record and the subject in view. */
+export function openTextbookCourse(nav: Navigator, course: TextbookCourse, xkid: Id): void {
+  nav.push('pages/index/kcInfo', { item: JSON.stringify(course), xkid });
 }

@@ -9,9 +9,9 @@ export interface ColumnChartData {
   seriesName: string;
 }
 
-export const COLUMN_WIDTH = 20;
-export const VISIBLE_COLUMNS = 6;
-export const FONT_SIZE = 11;
+const COLUMN_WIDTH = 20;
+const VISIBLE_COLUMNS = 6;
+const FONT_SIZE = 11;
 const BRAND = '#61BEFF';
 
 /** Data labels and axis labels: the value rounded to a whole number, then "%". */

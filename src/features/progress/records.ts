@@ -63,7 +63,7 @@ export function openAnswer(deps: RecordDeps, kind: CourseKindValues, item: Item,
 }
 
 /** A paper without content: its id is null, a single space or the text "null". */
-export const paperWithoutContent = (sjid: unknown) => sjid === null || sjid === undefined || sjid === ' ' || sjid === 'null';
+const paperWithoutContent = (sjid: unknown) => sjid === null || sjid === undefined || sjid === ' ' || sjid === 'null';
 
 export interface HomeworkContext {
   xsid: Id;

@@ -1,0 +1,110 @@
+import { reactive } from 'vue';
+import { createLatest } from '../../service/latest';
+import { rowsOf } from '../../service/reply';
+import { logFailure } from '../../service/conventions';
+import type { PageDeps } from '../../shell/deps';
+
+/** The page and size parameters of the controller paths (`api/FXXController/queryList` and the like). */
+export const PARAM_PAGING = { page: 'param1', size: 'param2' } as const;
+/** The page and size parameters of the named-field path families (`tbsj/`, `grzx/`, `daka/`, ...). */
+export const CURR_PAGING = { page: 'curr', size: 'limit' } as const;
+
+export interface PagingNames {
+  readonly page: string;
+  readonly size: string;
+}
+
+/** The two paging fields a request sends, under the names its endpoint takes. */
+export type PagingFields<N extends PagingNames> = { [K in N['page'] | N['size']]: number };
+
+type PagingDeps = Pick<PageDeps, 'page' | 'timers'>;
+
+const PULL_DOWN_STOP_MS = 300;
+
+/** Pull-down refresh: start the reload and stop the indicator 300 ms after the gesture, answered or not. */
+export function pullDownRefresh(deps: PagingDeps, reload: () => unknown): void {
+  void reload();
+  deps.timers.setTimeout(() => deps.page.stopPullDownRefresh(), PULL_DOWN_STOP_MS);
+}
+
+export interface PagedListOptions<L extends '' | unknown[], N extends PagingNames> {
+  /** The parameter names of the endpoint: `PARAM_PAGING` or `CURR_PAGING`. */
+  paging: N;
+  /** Page size. */
+  size: number;
+  /** The list before its first reply, as the page describes it: `''` or an empty list (typed, `[] as Row[]`). */
+  initial: L;
+  /** One page's request: the page's own fields plus the paging fields. */
+  request(paging: PagingFields<N>): Promise<unknown>;
+  /** The page's source path, for the console line of a failed load. */
+  source: string;
+  /** Whether reach-bottom and pull-down may ask; a page whose request lacks a filter answers false. */
+  ready?(): boolean;
+}
+
+type Row<L> = L extends (infer T)[] ? T : never;
+
+export interface PagedListState<L> {
+  /** The page counter: the page the next load asks for. */
+  page: number;
+  list: L;
+  /** The last load of page 1 failed: the page shows the failed-load state instead of its empty state. */
+  failed: boolean;
+}
+
+/**
+ * The paged-list convention: a counter from 1; a reply for page 1 replaces the list, a later page appends;
+ * every reply moves the counter on by one (there is no end-of-list test: past the end the rows are empty);
+ * pull-down and filter changes go back to page 1. Only the newest request may answer, so a slow reply to a
+ * superseded one (an earlier filter, a page asked for before a reload) never lands.
+ */
+export function usePagedList<L extends '' | unknown[], N extends PagingNames>(deps: PagingDeps, options: PagedListOptions<L, N>) {
+  const state = reactive({ page: 1, list: options.initial, failed: false }) as PagedListState<L>;
+  const latest = createLatest();
+  const ready = options.ready ?? (() => true);
+
+  async function load(): Promise<void> {
+    const page = state.page;
+    const paging = { [options.paging.page]: page, [options.paging.size]: options.size } as PagingFields<N>;
+    let reply: unknown;
+    try {
+      reply = await latest.track(options.request(paging));
+    } catch (e) {
+      logFailure(options.source)(e);
+      if (page === 1) state.failed = true;
+      return;
+    }
+    const rows = rowsOf<Row<L>>(reply);
+    state.list = (page === 1 || !Array.isArray(state.list) ? rows : [...state.list, ...rows]) as L;
+    if (page === 1) state.failed = false;
+    state.page = page + 1;
+  }
+
+  /** Back to page 1, then load: a filter change, a show that reloads, pull-down. */
+  function reload(): Promise<void> {
+    state.page = 1;
+    return load();
+  }
+
+  return {
+    state,
+    reload,
+    /** Reach-bottom: the page the counter names. */
+    more: load,
+    /** The failed-load state's "重试": page 1 again. */
+    retry: reload,
+    /** Empties the list (a filter with nothing to show) and drops replies still on their way. */
+    clear() {
+      latest.next();
+      state.page = 1;
+      state.list = [] as unknown as L;
+      state.failed = false;
+    },
+    onReachBottom() {
+      if (ready()) void load();
+    },
+    onPullDownRefresh() {
+      pullDownRefresh(deps, () => (ready() ? reload() : undefined));
+    },
+  };
+}

@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { defineComponent, h } from 'vue';
+import { mount } from '@vue/test-utils';
+import { definePage, emptyHooks, pageContextKey, pageDepsKey, type PageControls, type Query } from './page';
+
+/** A page whose view-model logs what reaches it; it has load, show and pull-down handlers, nothing else. */
+function pageWith(log: string[]) {
+  return defineComponent({
+    setup() {
+      definePage((deps: { page: PageControls; tag?: string }) => ({
+        onLoad: (q: Query) => log.push(`load ${q.id} ${deps.tag}`),
+        onShow: () => log.push('show'),
+        onPullDownRefresh: () => deps.page.stopPullDownRefresh(),
+      }));
+      return () => h('div');
+    },
+  });
+}
+
+describe('a page from its view-model', () => {
+  it('binds the handlers it returns, hands over the page controls and what a test provides, and lets go on unmount', () => {
+    const log: string[] = [];
+    const hooks = emptyHooks();
+    const ctx = { id: 1, path: 'pages/x/y', hooks, stopPullDownRefresh: () => log.push('stop') };
+    const wrapper = mount(pageWith(log), { global: { provide: { [pageContextKey as symbol]: ctx, [pageDepsKey as symbol]: { tag: 'fake' } } } });
+    expect([hooks.load, hooks.show, hooks.pullDownRefresh, hooks.hide, hooks.unload, hooks.reachBottom].map((l) => l.length)).toEqual([1, 1, 1, 0, 0, 0]);
+    hooks.load.forEach((fn) => fn({ id: '7' }));
+    hooks.show.forEach((fn) => fn());
+    hooks.pullDownRefresh.forEach((fn) => fn());
+    expect(log).toEqual(['load 7 fake', 'show', 'stop']);
+    wrapper.unmount();
+    expect(hooks.load.length + hooks.show.length + hooks.pullDownRefresh.length).toBe(0);
+  });
+});
