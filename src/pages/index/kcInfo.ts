@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue';
+import { computed, reactive, ref } from 'vue';
 import type { PupilRecord } from '../../shell/globalData';
 import { createLatest } from '../../service/latest';
 import { logFailure } from '../../service/conventions';
@@ -6,7 +6,7 @@ import { asList, isPresent, parseJsonRecord } from '../../service/reply';
 import type { AnswerDocument, Lecture, LectureContent, LecturePaper, TextbookCourse, TopicLesson } from '../../service/endpoints';
 import { lectureOrdinal, NoToChinese } from '../../lib/chineseNumeral';
 import { courseAccess, lessonLocked, offersPurchase, purchaseCheck, validityLine } from '../../lib/courseAccess';
-import { introForView, rewriteIntro } from '../../lib/intro';
+import { rewriteIntro } from '../../lib/introRewrite';
 import { reviewGateOpen } from '../../lib/payClass';
 import { COURSE_KINDS } from '../../features/progress/courseKinds';
 import { openAnswer, openHomework, openLesson, type RecordDeps } from '../../features/progress/records';
@@ -78,6 +78,8 @@ export function useKcInfo(overrides: Partial<PageDeps> = {}) {
   }
 
   async function getJCInfo() {
+    // Before the lecture list has named a lecture there is nothing to ask for.
+    if (state.jcid === '' || state.jcid === null || state.jcid === undefined) return;
     try {
       const reply = await content.track(api.call('api/AJCKCController/queryJCInfo', { jcid: state.jcid, xsid: pupilId() }));
       if (isPresent(reply)) state.jcInfo = reply as LectureContent;
@@ -122,8 +124,16 @@ export function useKcInfo(overrides: Partial<PageDeps> = {}) {
     applyAccess();
   }
 
+  // The sanitizer travels with the introduction tab, which most visits never open.
+  const intro = ref('');
+  async function showIntro() {
+    const { introForView } = await import('../../lib/intro');
+    intro.value = introForView(course().kc_sydx);
+  }
+
   function selectSection(index: number) {
     state.index = index;
+    if (index === 1) void showIntro();
   }
 
   function selectLecture(lecture: NumberedLecture, position: number) {
@@ -216,7 +226,7 @@ export function useKcInfo(overrides: Partial<PageDeps> = {}) {
     gateOpen: computed(() => reviewGateOpen(state.shzt)),
     payBar: computed(() => offersPurchase(facts())),
     validity: computed(() => validityLine(pupil().xssfvip, state.dqsj, pupil().xsvipsj)),
-    intro: computed(() => introForView(course().kc_sydx)),
+    intro,
     locked: (lesson: TopicLesson) => lessonLocked(facts(), lesson.sfsf),
   };
 
