@@ -1,6 +1,8 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { pdfjsAssets } from './scripts/vite-pdfjs.mjs';
+import { precompressed } from './scripts/vite-precompress.mjs';
+import { vantIconFont } from './scripts/vite-vant-icons.mjs';
 import { endpointPrefixes } from './src/service/endpoints/index.js';
 
 // The stand-in service answers every path family of the endpoint index and the addresses that are not
@@ -12,7 +14,13 @@ const servicePaths = [
 const target = process.env.VELMORA_SERVICE ?? 'http://localhost:8080';
 
 export default defineConfig({
-  plugins: [vue(), pdfjsAssets()],
+  plugins: [
+    // Every component is written with setup(), Vant's too: the Options API is dead weight in the entry.
+    vue({ features: { optionsAPI: false } }),
+    vantIconFont(),
+    pdfjsAssets(),
+    precompressed(),
+  ],
   publicDir: 'src/public',
   build: {
     target: 'es2020',

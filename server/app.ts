@@ -1,8 +1,10 @@
+import compress from '@fastify/compress';
 import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { join } from 'node:path';
 import { installSessions, LoginThrottle, PupilRefusal, Sessions } from './auth';
+import { COMPRESS_THRESHOLD_BYTES } from './compression';
 import { defaultClientDir, defaultSessionTtlSeconds, type TrustProxy } from './config';
 import { openDatabase } from './db/open';
 import { seed } from './db/seed';
@@ -86,6 +88,9 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     smsOutbox: opts.smsOutbox ?? true,
   };
 
+  // Replies of 1 KB or more travel compressed (brotli when the browser takes it, else gzip); the client's own
+  // files are compressed at build time and sent as they are (routes/client.ts).
+  await app.register(compress, { global: true, threshold: COMPRESS_THRESHOLD_BYTES, encodings: ['br', 'gzip'] });
   await app.register(cookie);
   await app.register(formbody);
   installSecurity(app, { webOrigins: opts.webOrigins ?? [] });

@@ -31,7 +31,12 @@ const unavailable = (path: string) => {
   console.warn(`[runtime] page not available: ${path}`);
   platform.ui.toast('该功能即将开放，敬请期待');
 };
-const pages = createStack(appRoutes(), { onUnavailable: unavailable });
+/** A second after a page is shown, once the browser has nothing else to do: its first screen is in by then. */
+const whenIdle = (work: () => void) => {
+  const idle = (window as { requestIdleCallback?: (fn: () => void, o?: { timeout: number }) => void }).requestIdleCallback;
+  setTimeout(() => (idle ? idle(work, { timeout: 2000 }) : work()), 1000);
+};
+const pages = createStack(appRoutes(), { onUnavailable: unavailable, whenIdle });
 const navigator = attachHistory(pages, {
   entryPage: appSettings.entryPage,
   homeTab: 'pages/index/index',

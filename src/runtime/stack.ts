@@ -22,6 +22,11 @@ export interface StackOptions {
   onUnavailable?(path: string): void;
   /** Tests without a view layer: pages count as mounted at once. */
   autoReady?: boolean;
+  /**
+   * Runs `work` once the browser is idle after a page was shown: there the code of the pages the shown page
+   * leads to (`opens` in the page table) is fetched. Without it nothing is fetched ahead.
+   */
+  whenIdle?(work: () => void): void;
 }
 
 export type PageStack = ReturnType<typeof createStack>;
@@ -65,10 +70,27 @@ export function createStack(routes: Map<string, Route>, options: StackOptions = 
     return inst;
   }
 
+  const fetched = new Set<string>();
+  /** Fetches a page's code ahead of its opening; a failed fetch is tried again by the opening itself. */
+  function prefetch(path: string) {
+    const route = routes.get(normalisePath(path));
+    if (!route?.loader || fetched.has(route.path)) return;
+    fetched.add(route.path);
+    route.loader().catch(() => fetched.delete(route.path));
+  }
+  function prefetchOpens(inst: PageInstance) {
+    for (const path of inst.route.opens ?? []) prefetch(path);
+  }
+
   function show(inst: PageInstance | undefined) {
     if (!inst || inst.shown || inst.unloaded) return;
     inst.shown = true;
     fire(inst, 'show');
+    if (options.whenIdle && inst.route.opens?.length) {
+      options.whenIdle(() => {
+        if (inst.shown) prefetchOpens(inst);
+      });
+    }
   }
 
   function hide(inst: PageInstance | undefined) {
@@ -169,6 +191,9 @@ export function createStack(routes: Map<string, Route>, options: StackOptions = 
       else show(target);
       return true;
     },
+    prefetch,
+    /** At the first touch on a page, the pages it leads to, in case the idle time has not come yet. */
+    prefetchOpens,
     /** The app went to the background or came back to the foreground. */
     appHidden() {
       hide(top());

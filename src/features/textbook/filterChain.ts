@@ -49,6 +49,14 @@ export interface ChainOptions {
   source: string;
 }
 
+type Settled = { ok: true; value: unknown } | { ok: false; error: unknown };
+/** A call's outcome as a value, so a reply taken later is never an unhandled rejection meanwhile. */
+const settle = (call: Promise<unknown>): Promise<Settled> =>
+  call.then(
+    (value) => ({ ok: true as const, value }),
+    (error: unknown) => ({ ok: false as const, error }),
+  );
+
 /** The home page's fallback: "三年级", id 3, whether or not the list holds it. */
 export const thirdGrade = (): Grade => ({ nj_id: 3, nj_mc: '三年级' });
 
@@ -81,13 +89,11 @@ export function createTextbookChain(state: TextbookFilter, options: ChainOptions
     await options.loadCourses();
   }
 
-  async function grades(token: number) {
-    let reply: unknown;
-    try {
-      reply = await api.call('/api/ACommonController/selectNJList');
-    } catch (e) {
-      return failed(e);
-    }
+  /** The grade list was asked for beside the subjects; its outcome is taken only now, in the chain's order. */
+  async function grades(token: number, asked: Promise<Settled>) {
+    const outcome = await asked;
+    if (!outcome.ok) return failed(outcome.error);
+    const reply = outcome.value;
     if (!latest.isCurrent(token) || !isPresent(reply)) return;
     const list = asList<Grade>(reply);
     state.njList = list;
@@ -104,8 +110,11 @@ export function createTextbookChain(state: TextbookFilter, options: ChainOptions
 
   async function subjects(token: number) {
     let reply: unknown;
+    const pending = api.call('/api/ACommonController/queryTBJCXKList');
+    // The grade list depends on nothing, so it travels beside the subject list instead of after it.
+    const gradeList = settle(api.call('/api/ACommonController/selectNJList'));
     try {
-      reply = await api.call('/api/ACommonController/queryTBJCXKList');
+      reply = await pending;
     } catch (e) {
       return failed(e);
     }
@@ -115,7 +124,7 @@ export function createTextbookChain(state: TextbookFilter, options: ChainOptions
     if (!list.length) return;
     state.xkid = list[0].xkid;
     state.xkmc = list[0].xkmc;
-    await grades(token);
+    await grades(token, gradeList);
   }
 
   const fromVolumes = () => volumes(latest.next());

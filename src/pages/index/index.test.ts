@@ -75,8 +75,39 @@ describe('home filter chain', () => {
     const { vm, service } = home(baseScript({ 'api/ACommonController/queryTBJCXKList': () => [] }));
     vm.onLoad();
     await settle();
-    expect(service.callsTo('api/ACommonController/selectNJList')).toHaveLength(0);
+    // The grade list was asked for beside the subjects, but nothing of it or after it is taken.
+    expect(service.callsTo('api/ACommonController/selectNJList')).toHaveLength(1);
+    expect(vm.state.njList).toEqual([]);
+    expect(service.callsTo('api/ACommonController/queryTBJCQBList')).toHaveLength(0);
     expect(vm.state.listInfo).toBe('');
+  });
+
+  it('asks for the grade list beside the subject list and applies it after the subjects, in the chain\'s order', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const { vm, service } = home(
+      baseScript({
+        'api/ACommonController/queryTBJCXKList': async () => {
+          await held;
+          return subjects;
+        },
+      }),
+    );
+    vm.onLoad();
+    await settle();
+    expect(service.callsTo('api/ACommonController/selectNJList')).toHaveLength(1);
+    expect([vm.state.xkList, vm.state.njList, vm.state.njmc]).toEqual([[], [], '']);
+    release();
+    await settle();
+    expect([vm.state.xkmc, vm.state.njmc, vm.state.qbmc]).toEqual(['英语', '三年级', '上册']);
+  });
+
+  it('a failed grade list stops the chain after the subjects, as before', async () => {
+    const { vm, service } = home(baseScript({ 'api/ACommonController/selectNJList': () => Promise.reject(new Error('down')) }));
+    vm.onLoad();
+    await settle();
+    expect(vm.state.xkmc).toBe('英语');
+    expect(service.callsTo('api/ACommonController/queryTBJCQBList')).toHaveLength(0);
   });
 
   it('a quick second subject tap wins even when the first reply arrives last', async () => {

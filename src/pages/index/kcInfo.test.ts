@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fakePage, settle, type Script } from '../../test/fakes';
 import { globalData, guestRecord, type PupilRecord } from '../../shell/globalData';
 import { useKcInfo } from './kcInfo';
@@ -53,13 +53,21 @@ function open(script: Script, options: { record?: PupilRecord; payment?: 'succes
 }
 
 describe('course page load', () => {
-  it('numbers the lectures, opens the first one, and asked once with an empty lecture id first', async () => {
+  it('numbers the lectures, opens the first one, and never asks for a lecture before the list names one', async () => {
     const { vm, service } = open(base());
     await settle();
     expect((vm.state.jcNumList || []).map((l) => l.jcnum).slice(-3)).toEqual(['第十讲', '第十一讲', '第十二讲']);
     expect([vm.state.jcid, vm.state.jcmc, vm.state.jceq]).toEqual([100, 'Unit 1', 0]);
-    expect(service.callsTo('api/AJCKCController/queryJCInfo').map((c) => c.params.jcid)).toEqual(['', '100']);
+    expect(service.callsTo('api/AJCKCController/queryJCInfo').map((c) => c.params.jcid)).toEqual(['100']);
     expect(vm.state.kcinfo && vm.state.kcinfo.kc_sydx).toBe('<p style="font-size:15px;color:#777;line-height:23px;">简介</p>');
+  });
+
+  it('shows the introduction, sanitized, once its tab is chosen', async () => {
+    const { vm } = open(base());
+    await settle();
+    expect(vm.view.intro.value).toBe('');
+    vm.selectSection(1);
+    await vi.waitFor(() => expect(vm.view.intro.value).toBe('<p style="font-size:15px;color:#777;line-height:23px;">简介</p>'));
   });
 
   it('survives an item that is not JSON', async () => {

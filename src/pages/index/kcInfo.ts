@@ -1,10 +1,10 @@
-import { computed, reactive } from 'vue';
+import { reactive, ref } from 'vue';
 import { createLatest } from '../../service/latest';
 import { logFailure } from '../../service/conventions';
 import { asList, isPresent, parseJsonRecord } from '../../service/reply';
 import type { AnswerDocument, Lecture, LectureContent, LecturePaper, TextbookCourse, TopicLesson } from '../../service/endpoints';
 import { lectureOrdinal, NoToChinese } from '../../lib/chineseNumeral';
-import { introForView, rewriteIntro } from '../../lib/intro';
+import { rewriteIntro } from '../../lib/introRewrite';
 import { COURSE_KINDS } from '../../features/progress/courseKinds';
 import { openAnswer, type RecordDeps } from '../../features/progress/records';
 import { webPayRecord } from '../../features/payment/order';
@@ -64,6 +64,8 @@ export function useKcInfo(overrides: Partial<PageDeps> = {}) {
   const { pupilId, isFlag, applyAccess } = detail;
 
   async function getJCInfo() {
+    // Before the lecture list has named a lecture there is nothing to ask for.
+    if (state.jcid === '' || state.jcid === null || state.jcid === undefined) return;
     try {
       const reply = await content.track(api.call('api/AJCKCController/queryJCInfo', { jcid: state.jcid, xsid: pupilId() }));
       if (isPresent(reply)) state.jcInfo = reply as LectureContent;
@@ -106,8 +108,16 @@ export function useKcInfo(overrides: Partial<PageDeps> = {}) {
     applyAccess();
   }
 
+  // The sanitizer travels with the introduction tab, which most visits never open.
+  const intro = ref('');
+  async function showIntro() {
+    const { introForView } = await import('../../lib/intro');
+    intro.value = introForView(course().kc_sydx);
+  }
+
   function selectSection(index: number) {
     state.index = index;
+    if (index === 1) void showIntro();
   }
 
   function selectLecture(lecture: NumberedLecture, position: number) {
@@ -153,7 +163,7 @@ export function useKcInfo(overrides: Partial<PageDeps> = {}) {
 
   const view = {
     ...detail.view,
-    intro: computed(() => introForView(course().kc_sydx)),
+    intro,
     locked: (lesson: TopicLesson) => detail.view.locked(lesson.sfsf),
   };
 

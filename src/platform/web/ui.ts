@@ -4,19 +4,14 @@ type Kit = typeof import('./vantUi');
 type ToastHandle = ReturnType<Kit['showToast']>;
 
 /**
- * Toasts, loading, dialogs and sheets from the UI kit. The kit is fetched on first use (or when the app is
- * idle), so the launch page does not wait for it.
+ * Toasts, loading, dialogs and sheets from the UI kit. The kit is fetched on first use, so the launch page
+ * neither waits for it nor shares the network with it.
  */
 export function createWebUi(): UiKit {
   let kit: Promise<Kit> | null = null;
   const load = () => (kit ??= import('./vantUi'));
   let loading: Promise<ToastHandle> | null = null;
   let message: ToastHandle | null = null;
-
-  if (typeof window !== 'undefined') {
-    const idle = (window as { requestIdleCallback?: (fn: () => void) => void }).requestIdleCallback;
-    (idle ?? ((fn: () => void) => setTimeout(fn, 1500)))(() => void load());
-  }
 
   return {
     toast(text, options = {}) {
