@@ -20,8 +20,7 @@ const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
  * - pictures from anywhere (articles and banners point at outside pictures), media from the service and
  *   from what the phone records or picks (blob:, which the page may also read back before an upload);
  * - web views of banner pages anywhere on the web; the service's pages framed only by its own pages;
- * - the UI kit's icon font, inline, and the copy on the kit's CDN that its style sheet names after it
- *   (Chromium asks for it even when the inline one serves).
+ * - fonts only from the service (the UI kit's icon font is a file of the build).
  */
 export function contentSecurityPolicy(webOrigins: readonly string[]): string {
   const own = ["'self'", ...webOrigins].join(' ');
@@ -31,7 +30,7 @@ export function contentSecurityPolicy(webOrigins: readonly string[]): string {
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob: https: http:",
     `media-src ${own} data: blob:`,
-    "font-src 'self' data: at.alicdn.com",
+    "font-src 'self'",
     `connect-src ${own} blob:`,
     "worker-src 'self' blob:",
     "frame-src 'self' https: http:",
