@@ -12,26 +12,28 @@ import { attachHistory } from './runtime/history';
 import { setNavigator } from './runtime/nav';
 import Shell from './runtime/Shell.vue';
 import { installPageFunctions } from './shell/pageFunctions';
-import { restoreOnShow, startUp } from './shell/session';
+import { restoreOnShow, sessionEnded, startUp } from './shell/session';
 
 const platform = createWebPlatform();
 setPlatform(platform);
-setService(
-  createClient({
-    baseUrl: settings.baseUrl,
-    fetch: (...args) => fetch(...args),
-    loading: { show: (t) => platform.ui.showLoading(t), hide: () => platform.ui.hideLoading() },
-    timeoutMs: settings.timeoutMs,
-    loadingDelayMs: settings.loadingDelayMs,
-    loadingText: settings.loadingText,
-  }),
-);
+const service = createClient({
+  baseUrl: settings.baseUrl,
+  fetch: (...args) => fetch(...args),
+  loading: { show: (t) => platform.ui.showLoading(t), hide: () => platform.ui.hideLoading() },
+  // A call refused for want of a live session ends the pupil's sign-in, whichever page sent it.
+  onUnauthorized: () => void sessionEnded(),
+  timeoutMs: settings.timeoutMs,
+  loadingDelayMs: settings.loadingDelayMs,
+  loadingText: settings.loadingText,
+});
+setService(service);
 
 const unavailable = (path: string) => {
   console.warn(`[runtime] page not available: ${path}`);
   platform.ui.toast('该功能即将开放，敬请期待');
 };
-const pages = createStack(appRoutes(), { onUnavailable: unavailable });
+// "请求中..." belongs to the page that is left: the next page starts without it.
+const pages = createStack(appRoutes(), { onUnavailable: unavailable, onNavigate: () => service.dropLoading() });
 const navigator = attachHistory(pages, {
   entryPage: appSettings.entryPage,
   homeTab: 'pages/index/index',

@@ -22,6 +22,8 @@ export interface StackOptions {
   onUnavailable?(path: string): void;
   /** Tests without a view layer: pages count as mounted at once. */
   autoReady?: boolean;
+  /** Another page is about to come to the top (push, back, tab switch), before any page's hook fires. */
+  onNavigate?(): void;
 }
 
 export type PageStack = ReturnType<typeof createStack>;
@@ -135,6 +137,7 @@ export function createStack(routes: Map<string, Route>, options: StackOptions = 
     push(path: string, query?: Record<string, unknown>): boolean {
       const route = resolve(path, false);
       if (!route) return false;
+      options.onNavigate?.();
       const below = top();
       const inst = create(route, toQuery(query));
       stack.push(inst);
@@ -145,6 +148,7 @@ export function createStack(routes: Map<string, Route>, options: StackOptions = 
     /** Closes the top page; false on a root page (there the back action leaves the app). */
     pop(): boolean {
       if (stack.length <= 1) return false;
+      options.onNavigate?.();
       const leaving = stack.pop()!;
       unload(leaving);
       show(top());
@@ -153,6 +157,7 @@ export function createStack(routes: Map<string, Route>, options: StackOptions = 
     switchTab(path: string): boolean {
       const route = resolve(path, true);
       if (!route) return false;
+      options.onNavigate?.();
       for (let i = stack.length - 1; i >= 0; i--) {
         if (!stack[i].route.tab) unload(stack[i]);
       }
