@@ -8,6 +8,7 @@ import { lectureOrdinal, NoToChinese } from '../../lib/chineseNumeral';
 import { courseAccess, lessonLocked, offersPurchase, purchaseCheck, validityLine } from '../../lib/courseAccess';
 import { introForView, rewriteIntro } from '../../lib/intro';
 import { reviewGateOpen } from '../../lib/payClass';
+import { oneTap } from '../../lib/oneTap';
 import { COURSE_KINDS } from '../../features/progress/courseKinds';
 import { openAnswer, openHomework, openLesson, type RecordDeps } from '../../features/progress/records';
 import { courseOrder, webPayRecord, type PayChoice } from '../../features/payment/order';
@@ -58,6 +59,12 @@ export function useKcInfo(overrides: Partial<PageDeps> = {}) {
     flag: false,
     pay: 0 as PayChoice,
     fsShow: false,
+    listFailed: false,
+    contentFailed: false,
+    /** The lecture list or the lecture's content did not load: the catalogue offers a retry. */
+    get failed(): boolean {
+      return state.listFailed || state.contentFailed;
+    },
   });
 
   const course = (): CourseRecord => state.kcinfo || {};
@@ -80,9 +87,11 @@ export function useKcInfo(overrides: Partial<PageDeps> = {}) {
   async function getJCInfo() {
     try {
       const reply = await content.track(api.call('api/AJCKCController/queryJCInfo', { jcid: state.jcid, xsid: pupilId() }));
+      state.contentFailed = false;
       if (isPresent(reply)) state.jcInfo = reply as LectureContent;
     } catch (e) {
       logFailure(SOURCE)(e);
+      state.contentFailed = true;
     }
   }
 
@@ -92,8 +101,10 @@ export function useKcInfo(overrides: Partial<PageDeps> = {}) {
       reply = await lectures.track(api.call('api/AJCKCController/queryJCList', { kcid: course().kc_id ?? '' }));
     } catch (e) {
       logFailure(SOURCE)(e);
+      state.listFailed = true;
       return;
     }
+    state.listFailed = false;
     if (!isPresent(reply)) return;
     const list = numberLectures(asList<Lecture>(reply));
     state.jcNumList = list;
@@ -136,7 +147,13 @@ export function useKcInfo(overrides: Partial<PageDeps> = {}) {
   /** The lecture at `jceq`: homework belongs to it. */
   const currentLecture = (): Partial<Lecture> => (state.jcNumList ? state.jcNumList[state.jceq] : undefined) ?? {};
 
-  async function lessonAction(lesson: TopicLesson) {
+  /** The failed-load state's "重试": the lecture list (and with it the content), or the content alone. */
+  function retry() {
+    void (state.listFailed ? getJCList() : getJCInfo());
+  }
+
+  /** "学一学": one tap opens one player, however often the pupil taps while the record is being written. */
+  const lessonAction = oneTap(async (lesson: TopicLesson) => {
     if (lesson.spdz === '' || lesson.spdz === null || lesson.spdz === undefined) {
       platform.ui.toast('暂无内容');
       return;
@@ -147,9 +164,9 @@ export function useKcInfo(overrides: Partial<PageDeps> = {}) {
     } else {
       platform.ui.toast('请先购买该课程');
     }
-  }
+  });
 
-  async function homeworkAction(paper: LecturePaper) {
+  const homeworkAction = oneTap(async (paper: LecturePaper) => {
     if (!session.gate()) return;
     const lecture = currentLecture();
     await openHomework(records, TEXTBOOK, paper as unknown as Record<string, unknown>, {
@@ -159,12 +176,12 @@ export function useKcInfo(overrides: Partial<PageDeps> = {}) {
       kcid: lecture.kcid ?? '',
       courseRecord: state.kcinfo,
     });
-  }
+  });
 
-  async function answerAction(answer: AnswerDocument) {
+  const answerAction = oneTap(async (answer: AnswerDocument) => {
     if (!session.gate()) return;
     await openAnswer(records, TEXTBOOK, answer as unknown as Record<string, unknown>, pupilId(), course().kc_id ?? '', () => void getJCList());
-  }
+  });
 
   /** The navigation bar's shortcuts, each behind the sign-in gate. */
   function shortcut(name: 'errbook' | 'testRecord' | 'csjl') {
@@ -192,7 +209,8 @@ export function useKcInfo(overrides: Partial<PageDeps> = {}) {
     void getJCList();
   }
 
-  async function submitPay() {
+  /** The pay popup's "确定": one order and one cashier until the payment and its refresh have settled. */
+  const submitPay = oneTap(async () => {
     if (!session.gate()) return;
     const c = course();
     const xsid = pupilId();
@@ -200,7 +218,7 @@ export function useKcInfo(overrides: Partial<PageDeps> = {}) {
     await runPayment({ api, platform, source: SOURCE }, order, state.pay, {
       onPaid: () => afterCoursePayment(deps, xsid, { takeRecord, closePopup: () => (state.fsShow = false) }),
     });
-  }
+  });
 
   /** The web payment page with this course's order; no control offers it on the web build. */
   function iosPay() {
@@ -229,6 +247,7 @@ export function useKcInfo(overrides: Partial<PageDeps> = {}) {
     applyAccess,
     getJCList,
     getJCInfo,
+    retry,
     selectSection,
     selectLecture,
     lessonAction,
