@@ -6,7 +6,8 @@ export default defineConfig({
     projects: [
       {
         plugins: [vue()],
-        test: { name: 'client', environment: 'jsdom', include: ['src/**/*.test.ts'] },
+        // Vant's per-component style imports are CSS files: run Vant through Vite so a test can mount it.
+        test: { name: 'client', environment: 'jsdom', include: ['src/**/*.test.ts'], server: { deps: { inline: ['vant'] } } },
       },
       {
         test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'] },
