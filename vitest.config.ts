@@ -6,6 +6,8 @@ export default defineConfig({
     projects: [
       {
         plugins: [vue()],
+        // Templates name the app's own pictures by their public address ("/static/..."), as the build serves them.
+        publicDir: 'src/public',
         // Vant's per-component style imports are CSS files: run Vant through Vite so a test can mount it.
         test: { name: 'client', environment: 'jsdom', include: ['src/**/*.test.ts'], server: { deps: { inline: ['vant'] } } },
       },
