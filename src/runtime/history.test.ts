@@ -28,18 +28,24 @@ function app(address: string) {
   return { pages, nav, log, navigations, flush };
 }
 
+/** The app on the home tab with the given pages pushed above it, and the log emptied. */
+async function stacked(...pushed: [string, Record<string, string>][]) {
+  const opened = app('/pages/index/index');
+  opened.nav.start();
+  await opened.flush();
+  for (const [path, query] of pushed) {
+    opened.nav.push(path, query);
+    await opened.flush();
+  }
+  opened.log.length = 0;
+  return opened;
+}
+
 afterEach(() => window.history.replaceState(null, '', '/'));
 
 describe('browser history', () => {
   it('a tab switch from stacked pages closes them without showing them on the way down', async () => {
-    const { pages, nav, log, navigations, flush } = app('/pages/index/index');
-    nav.start();
-    await flush();
-    nav.push('pages/index/kcInfo', { item: '{}' });
-    await flush();
-    nav.push('pages/index/videoInfo', { item: '{}' });
-    await flush();
-    log.length = 0;
+    const { pages, nav, log, navigations, flush } = await stacked(['pages/index/kcInfo', { item: '{}' }], ['pages/index/videoInfo', { item: '{}' }]);
     nav.switchTab('pages/testCenter/testCenter');
     await flush();
     expect(log).toEqual(['videoInfo:unload', 'kcInfo:unload']);
@@ -49,28 +55,14 @@ describe('browser history', () => {
   });
 
   it('switching back to the tab below the stacked pages shows only that tab', async () => {
-    const { nav, log, flush } = app('/pages/index/index');
-    nav.start();
-    await flush();
-    nav.push('pages/tongbusijuan/tongbusijuan');
-    await flush();
-    nav.push('pages/tongbusijuan/sjList', { tbsjid: '1', xkid: '1' });
-    await flush();
-    log.length = 0;
+    const { nav, log, flush } = await stacked(['pages/tongbusijuan/tongbusijuan', {}], ['pages/tongbusijuan/sjList', { tbsjid: '1', xkid: '1' }]);
     nav.switchTab('pages/index/index');
     await flush();
     expect(log).toEqual(['sjList:unload', 'tongbusijuan:unload', 'index:show']);
   });
 
   it("the browser's back button still shows each page below as it closes the top one", async () => {
-    const { nav, log, flush } = app('/pages/index/index');
-    nav.start();
-    await flush();
-    nav.push('pages/index/kcInfo', { item: '{}' });
-    await flush();
-    nav.push('pages/index/videoInfo', { item: '{}' });
-    await flush();
-    log.length = 0;
+    const { nav, log, flush } = await stacked(['pages/index/kcInfo', { item: '{}' }], ['pages/index/videoInfo', { item: '{}' }]);
     nav.back();
     await flush();
     expect(log).toEqual(['videoInfo:unload', 'kcInfo:show']);
