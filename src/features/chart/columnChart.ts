@@ -19,7 +19,7 @@ const LABEL_WIDTH = 76;
 /** What a line of that width holds, in character widths (a CJK character is one, a Latin one about half). */
 const LINE_UNITS = LABEL_WIDTH / FONT_SIZE;
 
-const units = (text: string) => [...text].reduce((n, c) => n + (/[\u0000-\u024f]/.test(c) ? 0.55 : 1), 0);
+const units = (text: string) => [...text].reduce((n, c) => n + (c.codePointAt(0)! <= 0x24f ? 0.55 : 1), 0);
 
 /**
  * A category name on at most two lines, so a long paper name stays readable instead of being cut after a
