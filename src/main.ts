@@ -12,20 +12,21 @@ import { attachHistory } from './runtime/history';
 import { setNavigator } from './runtime/nav';
 import Shell from './runtime/Shell.vue';
 import { installPageFunctions } from './shell/pageFunctions';
-import { restoreOnShow, startUp } from './shell/session';
+import { restoreOnShow, sessionEnded, startUp } from './shell/session';
 
 const platform = createWebPlatform();
 setPlatform(platform);
-setService(
-  createClient({
-    baseUrl: settings.baseUrl,
-    fetch: (...args) => fetch(...args),
-    loading: { show: (t) => platform.ui.showLoading(t), hide: () => platform.ui.hideLoading() },
-    timeoutMs: settings.timeoutMs,
-    loadingDelayMs: settings.loadingDelayMs,
-    loadingText: settings.loadingText,
-  }),
-);
+const service = createClient({
+  baseUrl: settings.baseUrl,
+  fetch: (...args) => fetch(...args),
+  loading: { show: (t) => platform.ui.showLoading(t), hide: () => platform.ui.hideLoading() },
+  // A call refused for want of a live session ends the pupil's sign-in, whichever page sent it.
+  onUnauthorized: () => void sessionEnded(),
+  timeoutMs: settings.timeoutMs,
+  loadingDelayMs: settings.loadingDelayMs,
+  loadingText: settings.loadingText,
+});
+setService(service);
 
 const unavailable = (path: string) => {
   console.warn(`[runtime] page not available: ${path}`);
@@ -36,7 +37,8 @@ const whenIdle = (work: () => void) => {
   const idle = (window as { requestIdleCallback?: (fn: () => void, o?: { timeout: number }) => void }).requestIdleCallback;
   setTimeout(() => (idle ? idle(work, { timeout: 2000 }) : work()), 1000);
 };
-const pages = createStack(appRoutes(), { onUnavailable: unavailable, whenIdle });
+// "请求中..." belongs to the page that is left: the next page starts without it.
+const pages = createStack(appRoutes(), { onUnavailable: unavailable, whenIdle, onNavigate: () => service.dropLoading() });
 const navigator = attachHistory(pages, {
   entryPage: appSettings.entryPage,
   homeTab: 'pages/index/index',

@@ -121,6 +121,20 @@ describe('navigation stack', () => {
     expect(pages.stack.map((p) => p.path)).toEqual(['pages/index/index']);
   });
 
+  it('tells of each navigation before any page hears of it, so the page that is left lets go of its loading indicator first', async () => {
+    const routes = buildRoutes(pageRegistrations, Object.fromEntries(pageRegistrations.map((r) => [r.path, loader])));
+    const log: string[] = [];
+    const pages = createStack(routes, { autoReady: true, onNavigate: () => log.push('navigate') });
+    pages.switchTab('pages/index/index');
+    await Promise.resolve();
+    pages.stack[0].hooks.show.push(() => log.push('index:show'));
+    pages.stack[0].hooks.hide.push(() => log.push('index:hide'));
+    pages.push('pages/index/kcInfo');
+    pages.pop();
+    pages.switchTab('pages/testCenter/testCenter');
+    expect(log).toEqual(['navigate', 'navigate', 'index:hide', 'navigate', 'index:show', 'navigate', 'index:hide']);
+  });
+
   it('fires show for the top page again when the app returns to the foreground', async () => {
     const { pages, log, flush } = harness();
     pages.switchTab('pages/index/index');

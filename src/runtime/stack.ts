@@ -27,6 +27,8 @@ export interface StackOptions {
    * leads to (`opens` in the page table) is fetched. Without it nothing is fetched ahead.
    */
   whenIdle?(work: () => void): void;
+  /** Another page is about to come to the top (push, back, tab switch), before any page's hook fires. */
+  onNavigate?(): void;
 }
 
 export type PageStack = ReturnType<typeof createStack>;
@@ -157,6 +159,7 @@ export function createStack(routes: Map<string, Route>, options: StackOptions = 
     push(path: string, query?: Record<string, unknown>): boolean {
       const route = resolve(path, false);
       if (!route) return false;
+      options.onNavigate?.();
       const below = top();
       const inst = create(route, toQuery(query));
       stack.push(inst);
@@ -167,6 +170,7 @@ export function createStack(routes: Map<string, Route>, options: StackOptions = 
     /** Closes the top page; false on a root page (there the back action leaves the app). */
     pop(): boolean {
       if (stack.length <= 1) return false;
+      options.onNavigate?.();
       const leaving = stack.pop()!;
       unload(leaving);
       show(top());
@@ -175,6 +179,7 @@ export function createStack(routes: Map<string, Route>, options: StackOptions = 
     switchTab(path: string): boolean {
       const route = resolve(path, true);
       if (!route) return false;
+      options.onNavigate?.();
       for (let i = stack.length - 1; i >= 0; i--) {
         if (!stack[i].route.tab) unload(stack[i]);
       }

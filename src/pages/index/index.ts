@@ -59,6 +59,13 @@ export function useHome(overrides: Partial<PageDeps> = {}) {
     qbShow: false,
     listInfo: '' as '' | TextbookCourse[],
     num: 0,
+    /** The banner list did not load: the banner box offers a retry. */
+    bannerFailed: false,
+    coursesFailed: false,
+    /** The filter chain or the courses did not load: the failed-load state stands where the courses would be. */
+    get failed(): boolean {
+      return chain.failed || state.coursesFailed;
+    },
   });
 
   const pupilId = () => (state.userInfo ? state.userInfo.xsid : 0) ?? 0;
@@ -78,8 +85,10 @@ export function useHome(overrides: Partial<PageDeps> = {}) {
         }),
       );
       state.listInfo = rowsOf<TextbookCourse>(reply);
+      state.coursesFailed = false;
     } catch (e) {
       logFailure(SOURCE)(e);
+      state.coursesFailed = true;
     }
   }
 
@@ -92,15 +101,25 @@ export function useHome(overrides: Partial<PageDeps> = {}) {
     clearCourses: () => {
       courses.next();
       state.listInfo = [];
+      state.coursesFailed = false;
     },
   });
 
   async function getBanner() {
     try {
       state.bannerList = asList<Banner>(await api.call('api/AppBannerController/queryBanner'));
+      state.bannerFailed = false;
     } catch (e) {
       logFailure(SOURCE)(e);
+      state.bannerFailed = true;
     }
+  }
+
+  /** The failed-load state's "重试": what did not load, from where it stopped. */
+  function retry() {
+    if (state.bannerFailed) void getBanner();
+    if (chain.failed) void chain.retry();
+    else if (state.coursesFailed) void getKCList();
   }
 
   async function getWDList() {
@@ -174,6 +193,7 @@ export function useHome(overrides: Partial<PageDeps> = {}) {
     onLoad,
     onShow,
     onPullDownRefresh,
+    retry,
     selectSubject,
     toggleGrade: () => chain.toggle('njShow'),
     toggleVolume: () => chain.toggle('qbShow'),

@@ -267,3 +267,61 @@ describe('payment', () => {
     });
   });
 });
+
+/** A reply the test lets through when it wants: the action stays in flight until then. */
+function held<T>(value: T) {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  return { answer: async () => (await gate, value), release };
+}
+
+describe('double taps on the course page', () => {
+  const lessonFree = content('100').jcspList[0];
+  const freshPaper = content('100').jcsjList[0];
+  it.each([
+    ['学一学', 'api/AXXJDController/addInfo', 61, (vm: ReturnType<typeof useKcInfo>) => vm.lessonAction(lessonFree), 'pages/index/videoInfo'],
+    ['做一做', 'api/ASJZYController/addSJZYInfo', 77, (vm: ReturnType<typeof useKcInfo>) => vm.homeworkAction(freshPaper), 'pages/test/testBox'],
+    ['the pay popup 确定', 'wxpay/WXPay', { map: { out_trade_no: 'VM1', body: 'x', total_fee: 9900 } }, (vm: ReturnType<typeof useKcInfo>) => vm.submitPay(), null],
+  ] as const)('%s tapped twice while its request is out: one request, one page', async (_name, path, reply, tap, pushed) => {
+    const slow = held(reply);
+    const { vm, service, nav, platform } = open(base({ [path]: slow.answer, 'app/appLoginController/updateXueShengRedis': () => ({ data: pupil() }) }), { record: pupil() });
+    await settle();
+    nav.log.length = 0;
+    const first = tap(vm);
+    expect(tap(vm)).toBeUndefined();
+    slow.release();
+    await first;
+    await settle();
+    expect(service.callsTo(path)).toHaveLength(1);
+    if (pushed) expect(nav.log.map((l) => l.split(' ')[1])).toEqual([pushed]);
+    else expect(platform.payments).toHaveLength(1);
+    // Settled: the next tap is an action of its own.
+    void tap(vm);
+    await settle();
+    expect(service.callsTo(path)).toHaveLength(2);
+  });
+});
+
+describe('course page under failures', () => {
+  it.each([
+    ['the lecture list', 'api/AJCKCController/queryJCList', [2, 1]],
+    ["the lecture's content", 'api/AJCKCController/queryJCInfo', [1, 2]],
+  ])('%s failing shows the failed-load state in the catalogue; 重试 loads what failed', async (_what, failing, afterRetry) => {
+    let down = true;
+    const script = base();
+    const answer = script[failing];
+    script[failing] = (p) => (down ? { status: 500, body: 'busy' } : answer(p));
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { vm, service } = open(script);
+    await settle();
+    expect(vm.state.failed).toBe(true);
+    expect(log).toHaveBeenCalledWith('[pages/index/kcInfo]', expect.objectContaining({ statusCode: 500 }));
+    down = false;
+    vm.retry();
+    await settle();
+    expect(vm.state.failed).toBe(false);
+    expect(vm.state.jcInfo && vm.state.jcInfo.jcspList).toHaveLength(4);
+    expect([service.callsTo('api/AJCKCController/queryJCList').length, service.callsTo('api/AJCKCController/queryJCInfo').length]).toEqual(afterRetry);
+    log.mockRestore();
+  });
+});
