@@ -4,6 +4,7 @@ import formbody from '@fastify/formbody';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { join } from 'node:path';
 import { installSessions, LoginThrottle, PupilRefusal, Sessions } from './auth';
+import { answerBadAddress, answerClientError } from './badAddress';
 import { COMPRESS_THRESHOLD_BYTES } from './compression';
 import { defaultClientDir, defaultSessionTtlSeconds, type TrustProxy } from './config';
 import { openDatabase } from './db/open';
@@ -73,6 +74,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     logger: opts.logLevel ? { level: opts.logLevel } : false,
     trustProxy: opts.trustProxy ?? false,
     rewriteUrl: (req) => foldLeadingSlashes(req.url ?? '/'),
+    frameworkErrors: answerBadAddress,
+    clientErrorHandler: answerClientError,
   });
   app.addHook('onClose', async () => {
     db.close();
