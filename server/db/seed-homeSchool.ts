@@ -6,8 +6,8 @@ import type { DB } from './open';
 /**
  * Home-school demo content: messages in both categories (with bodies that test the preview and the
  * sanitizer), a leaderboard with pupils of other families, attendance and the class circle, learned
- * courses of every kind, test results for the subject charts, punch-in homework in every status, the
- * poster texts, and a demo account whose lists are all empty.
+ * courses of every kind, test results for the subject charts, the poster texts, and a demo account whose
+ * lists are all empty. The punch-in homework of the record is the punch-in area's (seed-punchIn.ts).
  *
  * Rows in shared tables take ids from 11000–11999; demo numbers start with 1371100.
  */
@@ -67,7 +67,6 @@ export function seedHomeSchool(db: DB, now: Date): void {
   seedClassCircle(db, now);
   seedLearnedCourses(db, now);
   seedTestResults(db, now);
-  seedPunchHomework(db, now);
   const poster = db.prepare('INSERT INTO poster_texts (hglx, hgmc) VALUES (?, ?)');
   poster.run(0, '每一次努力，都是成长的足迹');
   poster.run(1, '/files/img/poster-bg.svg');
@@ -229,23 +228,4 @@ function seedTestResults(db: DB, now: Date): void {
   finish(30, 2, 7, [0.6, 0.8, 1, 0.4, 0.8, 0.6, 1], 20);
   finish(34, 3, 2, [0.8, 0.6], 15);
   db.prepare('UPDATE assignments SET awarded = 1 WHERE xszyid > 11000 AND xszyid < 12000 AND sfwc = 1').run();
-}
-
-/** Punch-in homework around today, so every status of the learning record's list holds on any day. */
-function seedPunchHomework(db: DB, now: Date): void {
-  const day = (offset: number) => formatDate(daysFrom(now, offset));
-  const task = db.prepare('INSERT INTO record_punch_tasks (dkid, dkmc, fbr, dkkssj, dkjssj, dknrts) VALUES (?, ?, ?, ?, ?, ?)');
-  const member = db.prepare('INSERT INTO record_punch_pupils (dkid, xsid, total) VALUES (?, ?, ?)');
-  const tasks: [number, string, string, number, number, number, [number, number][]][] = [
-    // dkid, name, publisher, start, end (days from today), content days, [pupil, days punched in]
-    [11001, '英语课文每日朗读', '王静怡', -20, -5, 14, [[101, 12], [102, 5]]],
-    [11002, '寒假古诗背诵', '李慕白', -9, -1, 0, [[101, 0], [103, 0]]],
-    [11003, '数学口算天天练', '王静怡', -6, 0, 7, [[101, 2], [103, 4]]],
-    [11004, '亲子阅读打卡', '陈思远', -3, 7, 11, [[101, 3]]],
-    [11005, '英语单词听写', '王静怡', 1, 10, 10, [[101, 0]]],
-  ];
-  for (const [dkid, name, by, start, end, days, members] of tasks) {
-    task.run(dkid, name, by, day(start), day(end), days);
-    for (const [xsid, total] of members) member.run(dkid, xsid, total);
-  }
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EMPTY_PUPIL } from '../db/seed-homeSchool';
-import { startService, type TestService } from '../testing';
+import { multipartFile, startService, TINY_PNG, type TestService } from '../testing';
 import { formatDate } from '../time';
 import { checkShareRecord, MAX_SHARE_TEXT } from './posters';
 import { suggestions } from './learningRecord';
@@ -196,9 +196,9 @@ describe('learning record', () => {
     expect(line.jcdkts).toBeGreaterThan(0);
   });
 
-  it('lists the punch-in homework around today in every status', async () => {
+  it('lists the punch-in homework of the punch-in pages, in every status, with their day counts', async () => {
     const { rows, count } = (await svc.post('daka/selectDKTSLB', { xsid: 101, curr: 1, limit: 99 }, lin)).json();
-    expect(count).toBe(5);
+    expect(count).toBe(rows.length);
     const today = formatDate(new Date());
     const ended = rows.filter((r: Row) => today > (r.dkjssj as string));
     expect(ended.some((r: Row) => (r.dknrts as number) > 0)).toBe(true);
@@ -206,6 +206,45 @@ describe('learning record', () => {
     expect(rows.some((r: Row) => r.dkjssj === today && (r.total as number) > 0)).toBe(true);
     expect(rows.some((r: Row) => today <= (r.dkjssj as string) && r.total === 0)).toBe(true);
     expect(Object.keys(rows[0]).sort()).toEqual(['dkid', 'dkjssj', 'dkkssj', 'dkmc', 'dknrts', 'fbr', 'total']);
+    expect(rows.map((r: Row) => r.total)).toEqual(rows.map((r: Row) => r.total as number).sort((a: number, b: number) => b - a));
+
+    // Each row is the task the detail opens: its days and punched days are the punch-in pages' own.
+    for (const r of rows as Row[]) {
+      const days = (await svc.post('api/ADKZYController/queryDKZYNRList', { param3: 101, param4: r.dkid as number }, lin)).json() as Row[];
+      expect({ dkid: r.dkid, dknrts: r.dknrts, total: r.total }).toEqual({
+        dkid: r.dkid,
+        dknrts: days.length,
+        total: days.filter((d) => d.dksfwc === 1).length,
+      });
+    }
+    const counters = (await svc.post('jiaoxiao/selectXXJLFX', { xsid: 101 }, lin)).json();
+    expect(counters.dkzy).toBe(rows.reduce((sum: number, r: Row) => sum + (r.total as number), 0));
+    expect((await rowsOf('daka/selectDKTSLB', { xsid: 103, curr: 1, limit: 99 }, zhou)).map((r) => r.dkmc)).toEqual(['三年级英语字母操']);
+  });
+
+  it('counts a punch-in made on the punch-in page in the record at once', async () => {
+    const own = await startService();
+    try {
+      const cookie = await own.signIn('13800138000', '138000');
+      const record = async () => {
+        const { rows } = (await own.post('daka/selectDKTSLB', { xsid: 101, curr: 1, limit: 99 }, cookie)).json();
+        const counters = (await own.post('jiaoxiao/selectXXJLFX', { xsid: 101 }, cookie)).json();
+        return { task: (rows as Row[]).find((r) => r.dkid === 1)!.total as number, dkzy: counters.dkzy as number };
+      };
+      const before = await record();
+      const days = (await own.post('api/ADKZYController/queryDKZYNRList', { param3: 101, param4: 1 }, cookie)).json() as Row[];
+      const file = multipartFile('file', 'photo.png', 'image/png', TINY_PNG);
+      const upload = await own.app.inject({ method: 'POST', url: '//upload', payload: file.payload, headers: { ...file.headers, cookie } });
+      const submitted = await own.post(
+        'api/ADKZYController/upXSDKZY',
+        { param1: 0, param2: 0, param3: days.find((d) => d.dkrq === formatDate(new Date()))!.dkfkid as number, param4: upload.json().url, param5: 101 },
+        cookie,
+      );
+      expect(submitted.json()).toMatchObject({ success: true });
+      expect(await record()).toEqual({ task: before.task + 1, dkzy: before.dkzy + 1 });
+    } finally {
+      await own.close();
+    }
   });
 
   it('counts what the pupil did; a guest and the empty account get nothing', async () => {

@@ -1,7 +1,7 @@
 // The learning record: its counters (jiaoxiao/selectXXJLFX), the learned courses (weikexuexi/selectWKXX),
 // the test scores by subject (ceshijilu/selectCSJL), the daily practice by subject (mryl/selectJXHDMRYL),
 // the perseverance line and the punch-in homework (daka/*). Everything is worked out from the pupil's
-// own records; a guest has none.
+// own records (the punch-in homework from the punch-in pages' tasks and sheets); a guest has none.
 import type { FastifyPluginAsync } from 'fastify';
 import { pupilOf } from '../auth';
 import { TEXTBOOK_COURSE_COLUMNS, TEXTBOOK_COURSE_FROM } from '../courses';
@@ -9,6 +9,7 @@ import type { DB } from '../db/open';
 import type { Deps } from '../deps';
 import { DAILY_PAPER } from '../papers';
 import { intField, paging } from '../params';
+import { punchedDays, recordTasks } from '../punchIn';
 
 const round = (n: number, digits: number) => Math.round(n * 10 ** digits) / 10 ** digits;
 
@@ -21,7 +22,7 @@ export function learningCounters(db: DB, xsid: number) {
     wkxx: count('SELECT COUNT(*) FROM progress WHERE xsid = ? AND lx = 0'),
     csjl: count(`SELECT COUNT(*) FROM assignments WHERE xsid = ? AND sfwc = 1 AND kind <> ${DAILY_PAPER}`),
     mryl: count('SELECT SUM(total) FROM daily_results WHERE xsid = ?'),
-    dkzy: count('SELECT SUM(total) FROM record_punch_pupils WHERE xsid = ?'),
+    dkzy: punchedDays(db, xsid),
   };
 }
 
@@ -123,17 +124,6 @@ export function perseverance(db: DB, xsid: number) {
   return { jcdkts: mine, dbl: others.length ? Math.round((beaten * 100) / others.length) : 0 };
 }
 
-export function punchHomework(db: DB, xsid: number, offset: number, size: number) {
-  const from = 'FROM record_punch_pupils m JOIN record_punch_tasks t ON t.dkid = m.dkid WHERE m.xsid = ?';
-  const rows = db
-    .prepare(
-      `SELECT t.dkid, t.dkmc, t.dknrts, t.dkkssj, t.dkjssj, t.fbr, m.total ${from}
-        ORDER BY m.total DESC, t.dkjssj DESC, t.dkid LIMIT ? OFFSET ?`,
-    )
-    .all(xsid, size, offset);
-  return { rows, count: db.prepare(`SELECT COUNT(*) ${from}`).pluck().get(xsid) as number };
-}
-
 export const learningRecordRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
   app.post('/jiaoxiao/selectXXJLFX', async (req) => {
     const xsid = pupilOf(req, { field: 'xsid', session: 'optional' });
@@ -168,6 +158,6 @@ export const learningRecordRoutes: FastifyPluginAsync<Deps> = async (app, { db }
     const xsid = pupilOf(req, { field: 'xsid', session: 'optional' });
     if (!xsid) return { rows: [], count: 0 };
     const { offset, size } = paging(req, 'curr', 'limit');
-    return punchHomework(db, xsid, offset, size);
+    return recordTasks(db, xsid, size, offset);
   });
 };
