@@ -1,4 +1,6 @@
+import JSON5 from 'json5';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readExtensionCourse } from '../../src/lib/extensionCourse';
 import { EMPTY_PUPIL } from '../db/seed-homeSchool';
 import { multipartFile, startService, TINY_PNG, type TestService } from '../testing';
 import { formatDate } from '../time';
@@ -172,6 +174,35 @@ describe('learning record', () => {
     expect(await rowsOf('weikexuexi/selectWKXX', { xxjdxsid: 0, xxjdkclx: 2 })).toEqual([]);
     expect(await rowsOf('weikexuexi/selectWKXX', { xxjdxsid: 101, xxjdkclx: 3 }, lin)).toEqual([]);
     expect((await svc.post('weikexuexi/selectWKXX', { xxjdxsid: 101, xxjdkclx: 2 }, zhou)).statusCode).toBe(403);
+  });
+
+  it('gives an extension course the record its detail reads from its own list, and counts the lessons its catalogue marks', async () => {
+    const listed = [
+      ...(await rowsOf('api/ATZKCController/queryTKCList', { param1: 1, param2: 99 })),
+      ...(await rowsOf('jiaTing/queryTJGDKC', { param1: 1, param2: 99, param3: -1 })),
+    ];
+    const cases = [
+      [101, lin, 0, 'knowledgeLecture'],
+      [101, lin, 1, 'familyEducation'],
+      [103, zhou, 0, 'knowledgeLecture'],
+      [103, zhou, 1, 'familyEducation'],
+    ] as const;
+    for (const [xsid, cookie, kind, reader] of cases) {
+      const rows = await rowsOf('weikexuexi/selectWKXX', { xxjdxsid: xsid, xxjdkclx: kind }, cookie);
+      expect(rows.length).toBeGreaterThan(0);
+      for (const row of rows) {
+        const own = listed.find((r) => (r.kcid ?? r.kc_id) === row.kc_id);
+        // What the list row gives (its subject aside, which the learned row names as the textbook record does).
+        const fromList = Object.entries(readExtensionCourse(own, reader)).filter(([k, v]) => k !== 'xkid' && v !== undefined);
+        expect(readExtensionCourse(row, reader), `${xsid} ${row.kc_mc}`).toMatchObject(Object.fromEntries(fromList));
+        const key = (await svc.post('api/ATZKCController/queryKCJCLC', { param3: row.kc_id as number, param4: -1, param5: xsid }, cookie)).json().key as string;
+        const watched = key.split('vusk').flatMap((g) => JSON5.parse(g).lc).filter((i: Row) => i.fl === 0 && i.sfwc === 1);
+        expect(watched.length, `${xsid} ${row.kc_mc}`).toBe(row.jdTotal);
+      }
+    }
+    // 周子墨 is not VIP: his VIP lecture opens for sale with its price.
+    const [phonics] = await rowsOf('weikexuexi/selectWKXX', { xxjdxsid: 103, xxjdkclx: 0 }, zhou);
+    expect(readExtensionCourse(phonics, 'knowledgeLecture')).toMatchObject({ name: '三年级英语自然拼读精讲', payClass: 1, price: '49.00', regular: '99.00' });
   });
 
   it('gives each subject its latest ten results in the order taken, with suggestions', async () => {

@@ -10,6 +10,7 @@ import type { Deps } from '../deps';
 import { DAILY_PAPER } from '../papers';
 import { intField, paging } from '../params';
 import { punchedDays, recordTasks } from '../punchIn';
+import { EXTENSION_DETAIL_COLUMNS, EXTENSION_JOIN } from './extensionRows';
 
 const round = (n: number, digits: number) => Math.round(n * 10 ** digits) / 10 ** digits;
 
@@ -28,16 +29,16 @@ export function learningCounters(db: DB, xsid: number) {
 
 /**
  * The courses a pupil has opened something of, of one kind, most recently studied first. Rows carry the
- * course record the course pages read (textbook fields, and the short price names the extension pages
- * read) besides the card's counts.
+ * course record the course pages read (the textbook fields, and what the extension details read besides:
+ * their price names, learners, introduction, type label and teacher) with the card's counts.
  */
 export function learnedCourses(db: DB, xsid: number, kind: number) {
   return db
     .prepare(
       `SELECT ${TEXTBOOK_COURSE_COLUMNS},
-              l.kclx AS xxjdkclx, c.xkid AS kc_xkid, l.jdTotal,
-              printf('%.2f', c.kc_xj_fen / 100.0) AS kcxj, printf('%.2f', c.kc_yj_fen / 100.0) AS kcyj
+              l.kclx AS xxjdkclx, c.xkid AS kc_xkid, l.jdTotal, ${EXTENSION_DETAIL_COLUMNS}
          ${TEXTBOOK_COURSE_FROM}
+         ${EXTENSION_JOIN}
          JOIN (SELECT kcid, kclx, COUNT(DISTINCT CASE WHEN lx = 0 THEN lcid END) AS jdTotal, MAX(updated_at) AS last
                  FROM progress WHERE xsid = ? AND kclx = ? GROUP BY kcid, kclx) l ON l.kcid = c.kc_id
         ORDER BY l.last DESC, c.kc_id`,
