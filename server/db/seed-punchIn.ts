@@ -153,7 +153,7 @@ export const PUNCH_TASKS: readonly TaskSeed[] = [
   },
   {
     // long over and never given day content: nothing to punch in
-    dkid: 11, dkmc: '寒假古诗背诵', xkid: CN, from: -40, to: -34, fbr: '李慕白',
+    dkid: 11, dkmc: '课外古诗积累', xkid: CN, from: -40, to: -34, fbr: '李慕白',
     pupils: { [LIN]: {} },
     classmates: 0,
     withoutDays: true,
