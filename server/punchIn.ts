@@ -39,6 +39,10 @@ export interface DayEntry {
 
 export const MONTH = /^\d{4}-(0[1-9]|1[0-2])$/;
 
+/** Days the pupil (@xsid) has punched in on the task `t`, as a column of a task query. */
+const PUNCHED_DAYS = `(SELECT COUNT(*) FROM punch_sheets s JOIN punch_days d ON d.id = s.day_id
+  WHERE d.dkid = t.dkid AND s.xsid = @xsid AND s.submitted_at IS NOT NULL)`;
+
 export function isMember(db: DB, dkid: number, xsid: number): boolean {
   return db.prepare('SELECT 1 FROM punch_members WHERE dkid = ? AND xsid = ?').get(dkid, xsid) !== undefined;
 }
@@ -66,14 +70,46 @@ export function monthTasks(db: DB, xsid: number, xkid: number, month: string, si
   const count = db.prepare(`SELECT COUNT(*) ${where}`).pluck().get(params) as number;
   const rows = db
     .prepare(
-      `SELECT t.dkid, t.dkmc, t.xkid, t.dkkssj, t.dkjssj, t.fbr,
-              (SELECT COUNT(*) FROM punch_sheets s JOIN punch_days d ON d.id = s.day_id
-                WHERE d.dkid = t.dkid AND s.xsid = @xsid AND s.submitted_at IS NOT NULL) AS total
+      `SELECT t.dkid, t.dkmc, t.xkid, t.dkkssj, t.dkjssj, t.fbr, ${PUNCHED_DAYS} AS total
          ${where}
         ORDER BY t.dkkssj DESC, t.dkid DESC LIMIT @size OFFSET @offset`,
     )
     .all({ ...params, size, offset }) as TaskRow[];
   return { rows, count };
+}
+
+/** A task as the learning record lists it: `dknrts` is the number of days the teacher gave content for. */
+export interface RecordTaskRow extends Omit<TaskRow, 'xkid'> {
+  dknrts: number;
+}
+
+/**
+ * Every task of the pupil, most punched in first, for the learning record. It reads the same tasks and
+ * sheets as the punch-in pages, so both show one count and the row opens the task's own day list.
+ */
+export function recordTasks(db: DB, xsid: number, size: number, offset: number): { rows: RecordTaskRow[]; count: number } {
+  const from = 'FROM punch_tasks t JOIN punch_members m ON m.dkid = t.dkid WHERE m.xsid = @xsid';
+  const rows = db
+    .prepare(
+      `SELECT t.dkid, t.dkmc, (SELECT COUNT(*) FROM punch_days d WHERE d.dkid = t.dkid AND d.dknr <> '') AS dknrts,
+              t.dkkssj, t.dkjssj, t.fbr, ${PUNCHED_DAYS} AS total
+         ${from}
+        ORDER BY total DESC, t.dkjssj DESC, t.dkid LIMIT @size OFFSET @offset`,
+    )
+    .all({ xsid, size, offset }) as RecordTaskRow[];
+  return { rows, count: db.prepare(`SELECT COUNT(*) ${from}`).pluck().get({ xsid }) as number };
+}
+
+/** The days the pupil has punched in, over all of the pupil's tasks (the sum of their `total`). */
+export function punchedDays(db: DB, xsid: number): number {
+  return db
+    .prepare(
+      `SELECT COUNT(*) FROM punch_sheets s JOIN punch_days d ON d.id = s.day_id
+         JOIN punch_members m ON m.dkid = d.dkid AND m.xsid = s.xsid
+        WHERE s.xsid = ? AND s.submitted_at IS NOT NULL`,
+    )
+    .pluck()
+    .get(xsid) as number;
 }
 
 /**

@@ -280,7 +280,8 @@ export function seedExtension(db: DB, now: Date): void {
   FAMILY_COURSES.forEach((c, i) => {
     const kcid = FIRST_FAMILY_COURSE + i;
     const [price, regular] = familyPrices[c.sfsf];
-    course.run(kcid, 1, c.name, `/files/img/family-cover-${c.flid}.svg`, c.sfsf, null, null, price * 100, regular * 100, 0, 3, i);
+    // Its chapters count as the lectures of the learned-course card.
+    course.run(kcid, 1, c.name, `/files/img/family-cover-${c.flid}.svg`, c.sfsf, null, null, price * 100, regular * 100, FAMILY_CHAPTERS.length, 3, i);
     extra.run(kcid, c.flid, c.lxmc, c.teacher, c.learners, c.intro ? FAMILY_INTRO : '', c.recommended ? 1 : 0);
     familyCatalogues.set(kcid, familyCatalogue(w, kcid, i));
   });

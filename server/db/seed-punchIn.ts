@@ -1,8 +1,9 @@
 // Punch-in homework around the seeding day: for 林小雨 (101) tasks in every state of the list (ended,
-// running, ending today, not started, one-day), more than one page of five in the current month even on
-// its first day, days punched, missed, today not yet and today done, teacher content of the three kinds,
-// and past days with an answer only, feedback only, both or neither. Classmates (ids 13001–13040, pupils
-// of the class who use other accounts) punch in too, so each task has its own participant count.
+// running, ending today, not started, one-day, ended without any day content), more than one page of five
+// in the current month even on its first day, days punched, missed, today not yet and today done, teacher
+// content of the three kinds, and past days with an answer only, feedback only, both or neither.
+// Classmates (ids 13001–13040, pupils of the class who use other accounts) punch in too, so each task has
+// its own participant count. The learning record lists the same tasks.
 import { daysFrom, formatDate, formatDateTime } from '../time';
 import type { DB } from './open';
 
@@ -69,6 +70,8 @@ interface TaskSeed {
   pupils: Record<number, Record<number, PupilDay>>;
   /** classmates 13001.. who punched in every past day */
   classmates: number;
+  /** published without any day content (the learning record shows it ended with no count) */
+  withoutDays?: true;
 }
 
 /** Every past day of the task punched in with the given work. */
@@ -149,6 +152,13 @@ export const PUNCH_TASKS: readonly TaskSeed[] = [
     classmates: 24,
   },
   {
+    // long over and never given day content: nothing to punch in
+    dkid: 11, dkmc: '课外古诗积累', xkid: CN, from: -40, to: -34, fbr: '李慕白',
+    pupils: { [LIN]: {} },
+    classmates: 0,
+    withoutDays: true,
+  },
+  {
     // 周子墨's own task
     dkid: 10, dkmc: '三年级英语字母操', xkid: EN, from: -2, to: 2, fbr: '李慕白',
     pupils: { [ZHOU]: { 0: { work: 'video', dkdp: '动作很标准！' } } },
@@ -176,7 +186,7 @@ export function seedPunchIn(db: DB, now: Date): void {
     task.run(t.dkid, t.dkmc, t.xkid, date(t.from), date(t.to), t.fbr);
     const content = TEACHER_CONTENT[t.xkid];
     const dayIds: number[] = [];
-    for (let i = 0; i <= t.to - t.from; i++) {
+    for (let i = 0; !t.withoutDays && i <= t.to - t.from; i++) {
       const c = content[i % content.length];
       dayIds.push(Number(day.run(t.dkid, date(t.from + i), c.dklx, c.dknr, t.answers?.[i] ?? '').lastInsertRowid));
     }
