@@ -30,6 +30,6 @@ describe('addresses the app never sees', () => {
 
     const called = await fetch(base + path, { headers: { accept: 'application/json' } });
     expect(called.status).toBe(status);
-    expect((await called.json()).success).toBe(false);
+    expect(((await called.json()) as { success: boolean }).success).toBe(false);
   });
 });
