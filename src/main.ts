@@ -11,15 +11,19 @@ import { createStack } from './runtime/stack';
 import { attachHistory } from './runtime/history';
 import { setNavigator } from './runtime/nav';
 import Shell from './runtime/Shell.vue';
+import AppNotices from './runtime/AppNotices.vue';
 import { installPageFunctions } from './shell/pageFunctions';
 import { restoreOnShow, startUp } from './shell/session';
+import { wireOffline } from './offline';
 
 const platform = createWebPlatform();
 setPlatform(platform);
+const offline = wireOffline(platform, () => pages);
 setService(
   createClient({
     baseUrl: settings.baseUrl,
-    fetch: (...args) => fetch(...args),
+    fetch: offline.fetch,
+    lastSeen: offline.lastSeen,
     loading: { show: (t) => platform.ui.showLoading(t), hide: () => platform.ui.hideLoading() },
     timeoutMs: settings.timeoutMs,
     loadingDelayMs: settings.loadingDelayMs,
@@ -47,11 +51,14 @@ async function boot() {
   void startUp();
   // The first restore completes before the first page shows, so a restart opens signed in.
   await restoreOnShow();
-  const app = createApp({ render: () => h(Shell, { pages, onRendered: closeSplash }) });
+  const app = createApp({
+    render: () => h(Shell, { pages, onRendered: closeSplash }, () => h(AppNotices, { notices: offline.notices })),
+  });
   installPageFunctions(app);
   app.config.errorHandler = (err, _vm, info) => console.error('[app]', info, err);
   app.mount('#app');
   navigator.start();
+  offline.registerWorker();
 
   document.addEventListener('visibilitychange', async () => {
     if (document.visibilityState === 'hidden') {

@@ -23,6 +23,8 @@ export const clientRoutes: FastifyPluginAsync<Deps> = async (app, { dataDir, cli
     setHeaders: (reply, path) => {
       // Vite puts a content hash in every file name under assets/, so those never change.
       if (/[\\/]assets[\\/]/.test(path)) reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+      // The service worker, the app manifest and the build id name the current build: always asked for afresh.
+      else if (/[\\/](?:sw\.js|manifest\.webmanifest|version\.json)$/.test(path)) reply.header('Cache-Control', 'no-cache');
     },
   });
 

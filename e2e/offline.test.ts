@@ -1,0 +1,130 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { phone, startHarness, type Harness } from './harness';
+
+let h: Harness;
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h?.close();
+});
+
+type Phone = Awaited<ReturnType<typeof phone>>;
+
+const page = (path: string) => `.vm-page[data-page="${path}"]`;
+const HOME = page('pages/index/index');
+const KC = page('pages/index/kcInfo');
+const VIDEO = page('pages/index/videoInfo');
+const TESTS = page('pages/testCenter/testCenter');
+const XXK = page('pages/center/xxk');
+const LOGIN = page('pages/center/login');
+const KEPT = '[data-test="kept-content"]';
+
+async function signIn(p: Phone) {
+  await p.page.goto(h.base + '/pages/center/login');
+  const login = p.page.locator(LOGIN);
+  await login.locator('input[type="tel"]').fill('13800138000');
+  await login.locator('input[type="password"]').fill('138000');
+  await login.locator('.login__submit').click();
+  await p.page.locator('.van-action-sheet:visible .van-action-sheet__item').first().click();
+  await p.page.locator(HOME).waitFor();
+}
+
+/** The worker has installed, precached the shell and controls the page. */
+async function workerInCharge(page: Page) {
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
+
+/** The requests (path and sorted parameters) whose replies the client keeps, read from the page's IndexedDB. */
+function keptKeys(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('velmora-last-seen');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('replies')) return resolve([]);
+          const keys = db.transaction('replies').objectStore('replies').getAllKeys();
+          keys.onsuccess = () => resolve((keys.result as string[]).sort());
+          keys.onerror = () => reject(keys.error);
+        };
+      }),
+  );
+}
+
+const homeCourses = (p: Phone) => p.page.locator(HOME).locator('.vm-course__name').allTextContents();
+const toast = (page: Page) => page.locator('.van-toast:visible');
+
+describe('offline', () => {
+  it('opens offline to the shell with the last seen content marked, refuses a send and keeps its text, then refreshes online', async () => {
+    const p = await phone(h);
+    await signIn(p);
+    await workerInCharge(p.page);
+
+    // Online, in an app opened signed in: home, a course, the test center, one of the course's lessons.
+    await p.page.goto(h.base + '/pages/index/index');
+    const home = p.page.locator(HOME);
+    await home.locator('.vm-course').first().waitFor();
+    const seen = await homeCourses(p);
+    expect(seen.length).toBeGreaterThan(0);
+    expect(await p.page.locator(KEPT).isVisible()).toBe(false);
+    await home.locator('.vm-course').first().click();
+    const kc = p.page.locator(KC);
+    await kc.locator('[data-test="lessons"] .kc__row .kc__btn').first().waitFor();
+    await p.page.locator('.vm-nav__back').first().click();
+    await p.page.locator('.vm-tabbar__item', { hasText: '测试中心' }).click();
+    await p.page.locator(TESTS).locator('.tc__tile').first().waitFor();
+    await p.page.locator('.vm-tabbar__item', { hasText: '学习中心' }).click();
+    await home.locator('.vm-course').first().click();
+    await kc.locator('[data-test="lessons"] .kc__row .kc__btn').first().click();
+    const vi = p.page.locator(VIDEO);
+    await vi.locator('[data-test="thread"]').first().waitFor();
+    await expect.poll(async () => (await keptKeys(p.page)).some((k) => k.startsWith('api/AXXJDController/queryLCPYList?'))).toBe(true);
+
+    // The network drops under the open player: the send is refused at once, nothing goes out, the text stays.
+    await p.context.setOffline(true);
+    const input = vi.locator('[data-test="comment-input"]');
+    await input.fill('离线时写下的评论');
+    await vi.locator('[data-test="send"]').click();
+    await expect.poll(() => toast(p.page).textContent()).toBe('网络不可用，请检查网络后重试');
+    expect(await input.inputValue()).toBe('离线时写下的评论');
+    expect(p.callsTo('api/AXXJDController/addLCPYInfo')).toEqual([]);
+
+    // Reload offline: the shell opens from the worker, the player shows the comments it showed, marked.
+    await p.page.reload();
+    await vi.locator('[data-test="thread"]').first().waitFor();
+    await expect.poll(() => p.page.locator(KEPT).textContent()).toContain('离线内容');
+    await input.fill('再写一条');
+    await vi.locator('[data-test="send"]').click();
+    await expect.poll(() => toast(p.page).textContent()).toBe('网络不可用，请检查网络后重试');
+    expect(await input.inputValue()).toBe('再写一条');
+
+    // Home below it shows the same courses, marked; the test center is part of the shell.
+    await p.page.locator('.vm-nav__back').first().click();
+    await home.locator('.vm-course').first().waitFor();
+    expect(await homeCourses(p)).toEqual(seen);
+    await p.page.locator(KEPT).waitFor();
+    await p.page.locator('.vm-tabbar__item', { hasText: '测试中心' }).click();
+    await p.page.locator(TESTS).locator('.tc__tile').first().waitFor();
+    expect(await p.page.locator(KEPT).isVisible()).toBe(false);
+
+    // A page never seen offers its failure state with a retry, not an empty one.
+    await p.page.goto(h.base + '/pages/center/xxk');
+    const failed = p.page.locator(XXK).locator('[data-test="load-failed"]').first();
+    await failed.waitFor();
+    expect(await failed.locator('button').textContent()).toBe('重试');
+
+    // Online again: fresh replies replace the kept ones and the mark goes.
+    await p.context.setOffline(false);
+    const fresh = p.callsTo('api/AJCKCController/queryList').length;
+    await p.page.goto(h.base + '/pages/index/index');
+    await home.locator('.vm-course').first().waitFor();
+    expect(await homeCourses(p)).toEqual(seen);
+    expect(p.callsTo('api/AJCKCController/queryList').length).toBeGreaterThan(fresh);
+    expect(await p.page.locator(KEPT).isVisible()).toBe(false);
+    expect(p.errors).toEqual([]);
+  });
+});

@@ -1,0 +1,40 @@
+import { computed, reactive, shallowReactive } from 'vue';
+import type { Served } from '../service/lastSeen';
+import type { PageInstance, PageStack } from './stack';
+
+/**
+ * The app-wide notices over the pages: "离线内容" while the top page shows replies kept from an earlier
+ * visit, and "有新版本，点击更新" once a newer build is deployed. A page is marked by the calls it made: a
+ * kept reply marks it for that endpoint, a fresh reply of the same endpoint lifts the mark again.
+ */
+export function createNotices(pages: Pick<PageStack, 'top'>) {
+  const kept = shallowReactive(new Map<number, ReadonlySet<string>>());
+  const update = reactive({ offered: false, apply: () => {} });
+
+  function served({ path, kept: fromKept, caller }: Served<PageInstance | undefined>) {
+    if (!caller || caller.unloaded) return;
+    const paths = new Set(kept.get(caller.id));
+    if (fromKept) paths.add(path);
+    else paths.delete(path);
+    if (paths.size) kept.set(caller.id, paths);
+    else kept.delete(caller.id);
+  }
+
+  return {
+    /** For the service client: who is calling (the top page as the call starts). */
+    caller: (): PageInstance | undefined => pages.top(),
+    served,
+    showingKept: computed(() => {
+      const top = pages.top();
+      return Boolean(top && !top.unloaded && kept.has(top.id));
+    }),
+    update,
+    /** A newer build is ready (or the service already serves one); `apply` reloads into it. */
+    offerUpdate(apply: () => void) {
+      update.apply = apply;
+      update.offered = true;
+    },
+  };
+}
+
+export type Notices = ReturnType<typeof createNotices>;
