@@ -1,6 +1,11 @@
-import type { Page } from 'playwright-core';
+import { spawnSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { phone, startHarness, type Harness } from './harness';
+import { clientDir } from './globalSetup';
+import { chromiumPath, phone, pullDown, startHarness, type Harness } from './harness';
 
 let h: Harness;
 beforeAll(async () => {
@@ -125,6 +130,87 @@ describe('offline', () => {
     expect(await homeCourses(p)).toEqual(seen);
     expect(p.callsTo('api/AJCKCController/queryList').length).toBeGreaterThan(fresh);
     expect(await p.page.locator(KEPT).isVisible()).toBe(false);
+    expect(p.errors).toEqual([]);
+  });
+});
+
+describe('the installable app', () => {
+  it('has a manifest Chromium accepts for installing, with our icons at their sizes', async () => {
+    // A profile of its own: Chromium installs nothing from an incognito context, which the other journeys use.
+    const profile = mkdtempSync(join(tmpdir(), 'velmora-profile-'));
+    const context = await chromium.launchPersistentContext(profile, { executablePath: chromiumPath(), viewport: { width: 390, height: 844 } });
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(h.base + '/');
+      await workerInCharge(page);
+      const cdp = await context.newCDPSession(page);
+      const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: { errorId: string }[] };
+      expect(installabilityErrors).toEqual([]);
+
+      const manifest = await (await page.request.get(h.base + '/manifest.webmanifest')).json();
+      expect(manifest).toMatchObject({ short_name: 'Velmora', display: 'standalone', orientation: 'portrait', start_url: '/', theme_color: '#61BEFF', background_color: '#61BEFF' });
+      for (const icon of manifest.icons as { src: string; sizes: string }[]) {
+        const png = await (await page.request.get(h.base + icon.src)).body();
+        expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`, icon.src).toBe(icon.sizes);
+      }
+      expect(manifest.icons.map((i: { purpose: string }) => i.purpose)).toContain('maskable');
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('a new version', () => {
+  let served: string;
+  let next: string;
+  let v: Harness;
+  beforeAll(async () => {
+    // The deployed client is a copy, so the journey can deploy another build over it.
+    served = mkdtempSync(join(tmpdir(), 'velmora-deploy-'));
+    next = mkdtempSync(join(tmpdir(), 'velmora-next-'));
+    cpSync(clientDir(), served, { recursive: true });
+    v = await startHarness({ clientDir: served });
+  });
+  afterAll(async () => {
+    await v?.close();
+    rmSync(served, { recursive: true, force: true });
+    rmSync(next, { recursive: true, force: true });
+  });
+
+  const entryScript = (dir: string) => /src="(\/assets\/index-[^"]+\.js)"/.exec(readFileSync(join(dir, 'index.html'), 'utf8'))![1];
+
+  it('is offered as "有新版本，点击更新" once deployed, the old shell is refused by the service, and the tap reloads into it', async () => {
+    const p = await phone(v);
+    await p.page.goto(v.base + '/pages/index/index');
+    const home = p.page.locator(HOME);
+    await home.locator('.vm-course').first().waitFor();
+    await workerInCharge(p.page);
+    const old = entryScript(served);
+
+    const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--emptyOutDir', '--outDir', next], {
+      env: { ...process.env, VELMORA_BUILD_ID: 'e2e-next' },
+      encoding: 'utf8',
+    });
+    expect(built.status, built.stderr).toBe(0);
+    rmSync(served, { recursive: true, force: true });
+    cpSync(next, served, { recursive: true });
+    expect(entryScript(served)).not.toBe(old);
+
+    // The open shell's next calls name the old build: the service turns them away and the app offers the update.
+    const refused = p.page.waitForResponse((r) => r.url().includes('//api/') && r.status() === 409);
+    await pullDown(p.page);
+    await refused;
+    const offer = p.page.locator('[data-test="app-update"]');
+    await offer.waitFor();
+    expect(await offer.textContent()).toBe('有新版本，点击更新');
+
+    const reloaded = p.page.waitForEvent('load');
+    await offer.click();
+    await reloaded;
+    await home.locator('.vm-course').first().waitFor();
+    expect(await p.page.evaluate(() => document.querySelector('script[src*="/assets/index-"]')?.getAttribute('src'))).toBe(entryScript(served));
+    expect(await offer.isVisible()).toBe(false);
     expect(p.errors).toEqual([]);
   });
 });
