@@ -26,13 +26,14 @@ const XXK = page('pages/center/xxk');
 const LOGIN = page('pages/center/login');
 const KEPT = '[data-test="kept-content"]';
 
-async function signIn(p: Phone) {
+/** 13800138000 opens 林小雨 (101) as its first account and 林小舟 (102) as its second. */
+async function signIn(p: Phone, account = 0) {
   await p.page.goto(h.base + '/pages/center/login');
   const login = p.page.locator(LOGIN);
   await login.locator('input[type="tel"]').fill('13800138000');
   await login.locator('input[type="password"]').fill('138000');
   await login.locator('.login__submit').click();
-  await p.page.locator('.van-action-sheet:visible .van-action-sheet__item').first().click();
+  await p.page.locator('.van-action-sheet:visible .van-action-sheet__item').nth(account).click();
   await p.page.locator(HOME).waitFor();
 }
 
@@ -42,23 +43,24 @@ async function workerInCharge(page: Page) {
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 }
 
-/** The requests (path and sorted parameters) whose replies the client keeps, read from the page's IndexedDB. */
-function keptKeys(page: Page): Promise<string[]> {
+/** The replies the client keeps, read from the page's IndexedDB: whose, and for which request (path and sorted parameters). */
+function keptEntries(page: Page): Promise<{ owner: string; key: string }[]> {
   return page.evaluate(
     () =>
-      new Promise<string[]>((resolve, reject) => {
+      new Promise<{ owner: string; key: string }[]>((resolve, reject) => {
         const open = indexedDB.open('velmora-last-seen');
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const db = open.result;
           if (!db.objectStoreNames.contains('replies')) return resolve([]);
-          const keys = db.transaction('replies').objectStore('replies').getAllKeys();
-          keys.onsuccess = () => resolve((keys.result as string[]).sort());
-          keys.onerror = () => reject(keys.error);
+          const all = db.transaction('replies').objectStore('replies').getAll();
+          all.onsuccess = () => resolve((all.result as { owner: string; key: string }[]).map(({ owner, key }) => ({ owner, key })));
+          all.onerror = () => reject(all.error);
         };
       }),
   );
 }
+const keptKeys = async (page: Page) => (await keptEntries(page)).map((e) => e.key);
 
 const homeCourses = (p: Phone) => p.page.locator(HOME).locator('.vm-course__name').allTextContents();
 const toast = (page: Page) => page.locator('.van-toast:visible');
@@ -121,6 +123,8 @@ describe('offline', () => {
     const failed = p.page.locator(XXK).locator('[data-test="load-failed"]').first();
     await failed.waitFor();
     expect(await failed.locator('button').textContent()).toBe('重试');
+    // Home below it answered from kept replies; this page did not.
+    expect(await p.page.locator(KEPT).isVisible()).toBe(false);
 
     // Online again: fresh replies replace the kept ones and the mark goes.
     await p.context.setOffline(false);
@@ -130,6 +134,11 @@ describe('offline', () => {
     expect(await homeCourses(p)).toEqual(seen);
     expect(p.callsTo('api/AJCKCController/queryList').length).toBeGreaterThan(fresh);
     expect(await p.page.locator(KEPT).isVisible()).toBe(false);
+
+    // Switching to the other pupil of the number drops everything kept for the first.
+    expect(new Set((await keptEntries(p.page)).map((e) => e.owner))).toEqual(new Set(['101']));
+    await signIn(p, 1);
+    await expect.poll(async () => (await keptEntries(p.page)).filter((e) => e.owner !== '102')).toEqual([]);
     expect(p.errors).toEqual([]);
   });
 });

@@ -5,7 +5,7 @@ import type { Platform } from './platform';
 import { createKeptReplies } from './platform/web/keptReplies';
 import { registerAppWorker, type AppWorker } from './platform/web/appWorker';
 import { readOnlyPaths } from './service/endpoints';
-import { createLastSeen, memoryReplies, OFFLINE_TEXT } from './service/lastSeen';
+import { callingPage, createLastSeen, memoryReplies, OFFLINE_TEXT } from './service/lastSeen';
 import { buildAwareFetch } from './service/build';
 import { createNotices } from './runtime/notices';
 import type { PageStack } from './runtime/stack';
@@ -28,7 +28,7 @@ export function wireOffline(platform: Platform, pages: () => PageStack | undefin
     readOnly: readOnlyPaths,
     owner: signedInPupil,
     online: () => globalThis.navigator.onLine,
-    caller: notices.caller,
+    caller: callingPage,
     onServed: notices.served,
     // After the page's own failure reaction, so this is the toast left on screen.
     onWriteOffline: () => setTimeout(() => platform.ui.toast(OFFLINE_TEXT), 0),

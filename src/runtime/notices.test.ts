@@ -24,7 +24,7 @@ describe('the app notices', () => {
   it('marks the top page while any of its endpoints answered from kept replies, until each answers fresh', async () => {
     const { pages, notices, view, badge } = app();
     pages.switchTab('pages/index/index');
-    const home = notices.caller();
+    const home = pages.top()!.id;
     notices.served({ path: LIST, kept: true, caller: home });
     notices.served({ path: BANNER, kept: true, caller: home });
     await view.vm.$nextTick();
@@ -39,11 +39,12 @@ describe('the app notices', () => {
   });
 
   it('shows the mark only while the marked page is on top, never on another page opened at the same address', async () => {
+    // The home tab's replies land after a page has opened above it, as when an address opens a page over home.
     const { pages, notices, view, badge } = app();
     pages.switchTab('pages/index/index');
-    const home = notices.caller();
+    const home = pages.top()!.id;
     pages.push('pages/index/kcInfo');
-    const course = notices.caller();
+    const course = pages.top()!.id;
     notices.served({ path: LIST, kept: true, caller: home });
     await view.vm.$nextTick();
     expect(badge().exists()).toBe(false);

@@ -1,6 +1,6 @@
 import { computed, reactive, shallowReactive } from 'vue';
 import type { Served } from '../service/lastSeen';
-import type { PageInstance, PageStack } from './stack';
+import type { PageStack } from './stack';
 
 /**
  * The app-wide notices over the pages: "离线内容" while the top page shows replies kept from an earlier
@@ -11,18 +11,17 @@ export function createNotices(pages: Pick<PageStack, 'top'>) {
   const kept = shallowReactive(new Map<number, ReadonlySet<string>>());
   const update = reactive({ offered: false, apply: () => {} });
 
-  function served({ path, kept: fromKept, caller }: Served<PageInstance | undefined>) {
-    if (!caller || caller.unloaded) return;
-    const paths = new Set(kept.get(caller.id));
+  /** For the service client: every read-only reply, with the page it was made for. */
+  function served({ path, kept: fromKept, caller }: Served<number | undefined>) {
+    if (caller === undefined) return;
+    const paths = new Set(kept.get(caller));
     if (fromKept) paths.add(path);
     else paths.delete(path);
-    if (paths.size) kept.set(caller.id, paths);
-    else kept.delete(caller.id);
+    if (paths.size) kept.set(caller, paths);
+    else kept.delete(caller);
   }
 
   return {
-    /** For the service client: who is calling (the top page as the call starts). */
-    caller: (): PageInstance | undefined => pages.top(),
     served,
     showingKept: computed(() => {
       const top = pages.top();

@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
 import { definePage, emptyHooks, pageContextKey, pageDepsKey, type PageControls, type Query } from './page';
+import { setService } from '../service';
+import type { ServiceClient } from '../service/client';
+import { callingPage } from '../service/lastSeen';
 
 /** A page whose view-model logs what reaches it; it has load, show and pull-down handlers, nothing else. */
 function pageWith(log: string[]) {
@@ -30,5 +33,26 @@ describe('a page from its view-model', () => {
     expect(log).toEqual(['load 7 fake', 'show', 'stop']);
     wrapper.unmount();
     expect(hooks.load.length + hooks.show.length + hooks.pullDownRefresh.length).toBe(0);
+  });
+
+  it('gives the page its own service client, whose calls are made for that page, also when they start later', async () => {
+    const calledFor: (number | undefined)[] = [];
+    const app = { call: async () => calledFor.push(callingPage()) } as unknown as ServiceClient;
+    setService(app);
+    let later!: () => Promise<unknown>;
+    const page = defineComponent({
+      setup() {
+        definePage((deps: { page: PageControls; api?: ServiceClient }) => {
+          later = () => deps.api!.call('api/AppBannerController/queryBanner');
+          return {};
+        });
+        return () => h('div');
+      },
+    });
+    mount(page, { global: { provide: { [pageContextKey as symbol]: { id: 4, path: 'pages/x/y', hooks: emptyHooks(), stopPullDownRefresh() {} } } } });
+    await Promise.resolve();
+    await later();
+    await app.call('api/AppBannerController/queryBanner');
+    expect(calledFor).toEqual([4, undefined]);
   });
 });

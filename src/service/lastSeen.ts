@@ -43,7 +43,7 @@ export interface LastSeenOptions<C> {
   owner(): string | null;
   /** The device's own view of the network; false means a write cannot possibly go out. */
   online(): boolean;
-  /** Read as a call starts, so a reply that lands after the pupil has moved on is told apart (the top page). */
+  /** Read as a call starts: whom the call is for (the app passes the page, see `callingFor`). */
   caller?(): C;
   /** Every read-only reply that reached its caller, fresh or kept. */
   onServed?(served: Served<C>): void;
@@ -56,6 +56,25 @@ export interface LastSeenOptions<C> {
 }
 
 export type LastSeen = ReturnType<typeof createLastSeen>;
+
+let calling: number | undefined;
+
+/**
+ * Runs `fn` with its calls made for page `page`: the page runtime wraps each call a page makes, so a kept
+ * reply marks the page that asked for it, even when it lands after another page has opened above.
+ */
+export function callingFor<T>(page: number, fn: () => T): T {
+  const before = calling;
+  calling = page;
+  try {
+    return fn();
+  } finally {
+    calling = before;
+  }
+}
+
+/** The page the call now starting is made for; undefined outside a page (start-up, the session). */
+export const callingPage = (): number | undefined => calling;
 
 /** The same request whatever the order of its parameters and whether the path has its leading "/". */
 export function requestKey(path: string, params?: Params): string {
