@@ -1,4 +1,4 @@
-import { createApp, h } from 'vue';
+import { createApp, defineAsyncComponent, h } from 'vue';
 import './styles/base.css';
 import { appSettings } from './pages';
 import { setPlatform } from './platform';
@@ -11,7 +11,6 @@ import { createStack } from './runtime/stack';
 import { attachHistory } from './runtime/history';
 import { setNavigator } from './runtime/nav';
 import Shell from './runtime/Shell.vue';
-import AppNotices from './runtime/AppNotices.vue';
 import { installPageFunctions } from './shell/pageFunctions';
 import { restoreOnShow, startUp } from './shell/session';
 import { wireOffline } from './offline';
@@ -19,6 +18,8 @@ import { wireOffline } from './offline';
 const platform = createWebPlatform();
 setPlatform(platform);
 const offline = wireOffline(platform, () => pages);
+// Fetched the first time there is something to show.
+const AppNotices = defineAsyncComponent(() => import('./runtime/AppNotices.vue'));
 setService(
   createClient({
     baseUrl: settings.baseUrl,
@@ -52,7 +53,8 @@ async function boot() {
   // The first restore completes before the first page shows, so a restart opens signed in.
   await restoreOnShow();
   const app = createApp({
-    render: () => h(Shell, { pages, onRendered: closeSplash }, () => h(AppNotices, { notices: offline.notices })),
+    render: () =>
+      h(Shell, { pages, onRendered: closeSplash }, () => (offline.notices.any.value ? h(AppNotices, { notices: offline.notices }) : null)),
   });
   installPageFunctions(app);
   app.config.errorHandler = (err, _vm, info) => console.error('[app]', info, err);

@@ -3,7 +3,7 @@
 import { watch } from 'vue';
 import type { Platform } from './platform';
 import { createKeptReplies } from './platform/web/keptReplies';
-import { registerAppWorker, type AppWorker } from './platform/web/appWorker';
+import type { AppWorker } from './platform/web/appWorker';
 import { readOnlyPaths } from './service/endpoints';
 import { callingPage, createLastSeen, memoryReplies, OFFLINE_TEXT } from './service/lastSeen';
 import { buildAwareFetch } from './service/build';
@@ -53,7 +53,9 @@ export function wireOffline(platform: Platform, pages: () => PageStack | undefin
     /** Builds only: the dev server never registers it, so a development session never sees an old build. */
     registerWorker() {
       if (!BUILD) return;
-      registerAppWorker({ url: '/sw.js', onUpdateReady: offerUpdate })
+      // Not needed for the first page, so it does not weigh on the launch.
+      import('./platform/web/appWorker')
+        .then(({ registerAppWorker }) => registerAppWorker({ url: '/sw.js', onUpdateReady: offerUpdate }))
         .then((w) => (worker = w))
         .catch((e) => console.warn('[main] service worker not registered', e));
     },

@@ -21,13 +21,17 @@ export function createNotices(pages: Pick<PageStack, 'top'>) {
     else kept.delete(caller);
   }
 
+  const showingKept = computed(() => {
+    const top = pages.top();
+    return Boolean(top && !top.unloaded && kept.has(top.id));
+  });
+
   return {
     served,
-    showingKept: computed(() => {
-      const top = pages.top();
-      return Boolean(top && !top.unloaded && kept.has(top.id));
-    }),
+    showingKept,
     update,
+    /** Whether there is anything to show at all. */
+    any: computed(() => showingKept.value || update.offered),
     /** A newer build is ready (or the service already serves one); `apply` reloads into it. */
     offerUpdate(apply: () => void) {
       update.apply = apply;

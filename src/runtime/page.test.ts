@@ -6,18 +6,25 @@ import { setService } from '../service';
 import type { ServiceClient } from '../service/client';
 import { callingPage } from '../service/lastSeen';
 
-/** A page whose view-model logs what reaches it; it has load, show and pull-down handlers, nothing else. */
-function pageWith(log: string[]) {
+type Deps = { page: PageControls; tag?: string; api?: ServiceClient };
+
+/** A page over the given view-model. */
+function pageOf(useViewModel: (deps: Deps) => Record<string, unknown>) {
   return defineComponent({
     setup() {
-      definePage((deps: { page: PageControls; tag?: string }) => ({
-        onLoad: (q: Query) => log.push(`load ${q.id} ${deps.tag}`),
-        onShow: () => log.push('show'),
-        onPullDownRefresh: () => deps.page.stopPullDownRefresh(),
-      }));
+      definePage(useViewModel);
       return () => h('div');
     },
   });
+}
+
+/** A page whose view-model logs what reaches it; it has load, show and pull-down handlers, nothing else. */
+function pageWith(log: string[]) {
+  return pageOf((deps) => ({
+    onLoad: (q: Query) => log.push(`load ${q.id} ${deps.tag}`),
+    onShow: () => log.push('show'),
+    onPullDownRefresh: () => deps.page.stopPullDownRefresh(),
+  }));
 }
 
 describe('a page from its view-model', () => {
@@ -40,14 +47,9 @@ describe('a page from its view-model', () => {
     const app = { call: async () => calledFor.push(callingPage()) } as unknown as ServiceClient;
     setService(app);
     let later!: () => Promise<unknown>;
-    const page = defineComponent({
-      setup() {
-        definePage((deps: { page: PageControls; api?: ServiceClient }) => {
-          later = () => deps.api!.call('api/AppBannerController/queryBanner');
-          return {};
-        });
-        return () => h('div');
-      },
+    const page = pageOf((deps) => {
+      later = () => deps.api!.call('api/AppBannerController/queryBanner');
+      return {};
     });
     mount(page, { global: { provide: { [pageContextKey as symbol]: { id: 4, path: 'pages/x/y', hooks: emptyHooks(), stopPullDownRefresh() {} } } } });
     await Promise.resolve();
