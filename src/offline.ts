@@ -10,14 +10,13 @@ import { buildAwareFetch } from './service/build';
 import { createNotices } from './runtime/notices';
 import type { PageStack } from './runtime/stack';
 import { globalData } from './shell/globalData';
+import { isLogin } from './shell/session';
 
 /** The build's id; empty on the dev server, which neither sends it nor registers the worker. */
 const BUILD = typeof __VELMORA_BUILD__ === 'string' ? __VELMORA_BUILD__ : '';
 
-function signedInPupil(): string | null {
-  const id: unknown = globalData.userInfo.xsid;
-  return id === 0 || id === '0' || id === '' || id === undefined || id === null ? null : String(id);
-}
+/** Whose replies are kept: the signed-in pupil's id, or null for a guest. */
+const signedInPupil = (): string | null => (isLogin() ? String(globalData.userInfo.xsid) : null);
 
 export function wireOffline(platform: Platform, pages: () => PageStack | undefined) {
   const notices = createNotices({ top: () => pages()?.top() });
