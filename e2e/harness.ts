@@ -27,11 +27,11 @@ export interface Harness {
 
 /**
  * A stand-in service on a fresh data folder and a headless Chromium, for one test file. `chromiumArgs` adds
- * launch flags for that file only (a fake microphone, say).
+ * launch flags for that file only (a fake microphone, say); `clientDir` serves another build of the client.
  */
-export async function startHarness(options: { sessionTtlSeconds?: number; chromiumArgs?: string[] } = {}): Promise<Harness> {
+export async function startHarness(options: { sessionTtlSeconds?: number; chromiumArgs?: string[]; clientDir?: string } = {}): Promise<Harness> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'));
-  const app = await buildApp({ dataDir, clientDir: clientDir(), sessionTtlSeconds: options.sessionTtlSeconds });
+  const app = await buildApp({ dataDir, clientDir: options.clientDir ?? clientDir(), sessionTtlSeconds: options.sessionTtlSeconds });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;

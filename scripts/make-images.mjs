@@ -48,6 +48,12 @@ const images = [
   { out: 'tick-off.png', src: 'tick-off.svg', width: 20, height: 20, scale: 2 },
   { out: 'splash.png', src: 'splash.svg', width: 120, height: 120, scale: 2 },
   { out: 'favicon.png', src: 'favicon.svg', width: 32, height: 32, scale: 2 },
+  // The home-screen icons of the app manifest, and the one iOS takes from the page (it rounds the corners itself).
+  { out: 'icons/icon-192.png', src: 'favicon.svg', width: 96, height: 96, scale: 2 },
+  { out: 'icons/icon-512.png', src: 'favicon.svg', width: 256, height: 256, scale: 2 },
+  { out: 'icons/maskable-192.png', src: 'app-icon-maskable.svg', width: 96, height: 96, scale: 2 },
+  { out: 'icons/maskable-512.png', src: 'app-icon-maskable.svg', width: 256, height: 256, scale: 2 },
+  { out: 'icons/apple-touch-icon.png', src: 'app-icon-maskable.svg', width: 90, height: 90, scale: 2 },
   { out: 'cs-jpsj.png', src: 'cs-jpsj.svg', width: 60, height: 60, scale: 2 },
   { out: 'cs-mryl.png', src: 'cs-mryl.svg', width: 60, height: 60, scale: 2 },
   { out: 'cs-ctb.png', src: 'cs-ctb.svg', width: 60, height: 60, scale: 2 },
@@ -121,6 +127,7 @@ async function main() {
       if (size.width !== expected.width || size.height !== expected.height) {
         throw new Error(`${job.out}: rendered ${size.width}x${size.height}, expected ${expected.width}x${expected.height}`);
       }
+      await mkdir(dirname(join(outDir, job.out)), { recursive: true });
       await writeFile(join(outDir, job.out), png);
       console.log(`${job.out.padEnd(18)} ${String(size.width).padStart(3)}x${String(size.height).padEnd(3)} ${png.length} bytes`);
     }

@@ -12,6 +12,7 @@ import { seed } from './db/seed';
 import type { Deps } from './deps';
 import { writeMedia } from './media';
 import { installSecurity } from './security';
+import { installBuildCheck } from './build';
 import { bannerRoutes } from './routes/banner';
 import { clientRoutes } from './routes/client';
 import { commonRoutes } from './routes/common';
@@ -97,6 +98,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   await app.register(cookie);
   await app.register(formbody);
   installSecurity(app, { webOrigins: opts.webOrigins ?? [] });
+  installBuildCheck(app, deps.clientDir);
   installSessions(app, sessions);
 
   app.setNotFoundHandler((_req, reply) => {

@@ -1,4 +1,4 @@
-import { createApp, h } from 'vue';
+import { createApp, defineAsyncComponent, h } from 'vue';
 import './styles/base.css';
 import { appSettings } from './pages';
 import { setPlatform } from './platform';
@@ -13,12 +13,17 @@ import { setNavigator } from './runtime/nav';
 import Shell from './runtime/Shell.vue';
 import { installPageFunctions } from './shell/pageFunctions';
 import { restoreOnShow, sessionEnded, startUp } from './shell/session';
+import { wireOffline } from './offline';
 
 const platform = createWebPlatform();
 setPlatform(platform);
+const offline = wireOffline(platform, () => pages);
+// Fetched the first time there is something to show.
+const AppNotices = defineAsyncComponent(() => import('./runtime/AppNotices.vue'));
 const service = createClient({
   baseUrl: settings.baseUrl,
-  fetch: (...args) => fetch(...args),
+  fetch: offline.fetch,
+  lastSeen: offline.lastSeen,
   loading: { show: (t) => platform.ui.showLoading(t), hide: () => platform.ui.hideLoading() },
   // A call refused for want of a live session ends the pupil's sign-in, whichever page sent it.
   onUnauthorized: () => void sessionEnded(),
@@ -54,11 +59,15 @@ async function boot() {
   void startUp();
   // The first restore completes before the first page shows, so a restart opens signed in.
   await restoreOnShow();
-  const app = createApp({ render: () => h(Shell, { pages, onRendered: closeSplash }) });
+  const app = createApp({
+    render: () =>
+      h(Shell, { pages, onRendered: closeSplash }, () => (offline.notices.any.value ? h(AppNotices, { notices: offline.notices }) : null)),
+  });
   installPageFunctions(app);
   app.config.errorHandler = (err, _vm, info) => console.error('[app]', info, err);
   app.mount('#app');
   navigator.start();
+  offline.registerWorker();
 
   document.addEventListener('visibilitychange', async () => {
     if (document.visibilityState === 'hidden') {

@@ -1,5 +1,6 @@
 import type { EndpointIndex, EndpointPath, UploadReply } from './endpoints';
 import { endpointMethods } from './endpoints';
+import type { LastSeen } from './lastSeen';
 
 /** What a failure handler receives: the HTTP status (0 when no reply came), the body, and a message text. */
 export interface Failure {
@@ -28,6 +29,8 @@ export interface ClientOptions {
   loadingDelayMs?: number;
   loadingText?: string;
   timers?: Timers;
+  /** Last seen content and the offline write guard (`lastSeen.ts`); without it every call simply goes out. */
+  lastSeen?: Pick<LastSeen, 'around'>;
 }
 
 const FORM = 'application/x-www-form-urlencoded';
@@ -174,11 +177,17 @@ export function createClient(options: ClientOptions) {
   ): Promise<EndpointIndex[P]['reply']> {
     const params = args[0] as Params | undefined;
     const run = endpointMethods[path] === 'GET' ? get : post;
-    return run(path, params) as Promise<EndpointIndex[P]['reply']>;
+    const send = () => run(path, params) as Promise<EndpointIndex[P]['reply']>;
+    return options.lastSeen ? options.lastSeen.around(path, params, send) : send();
   }
 
   /** The multipart upload of one file under the field "file"; status 200 delivers the stored file's `url`. */
-  async function upload(action: string, file: Blob, fileName = 'file'): Promise<UploadReply> {
+  function upload(action: string, file: Blob, fileName = 'file'): Promise<UploadReply> {
+    const run = () => uploadNow(action, file, fileName);
+    return options.lastSeen ? options.lastSeen.around('upload', undefined, run) : run();
+  }
+
+  async function uploadNow(action: string, file: Blob, fileName: string): Promise<UploadReply> {
     const form = new FormData();
     form.append('file', file, fileName);
     const body = (await send(action, { method: 'POST', body: form })) as UploadReply | string;

@@ -1,4 +1,4 @@
-import { get, post, type Family } from './define.js';
+import { READ_ONLY, get, post, type Family } from './define.js';
 import type { Envelope, Id, PageParams, Paged, Subject } from './shapes.js';
 
 export interface PunchTask {
@@ -44,13 +44,13 @@ export interface PunchInAward {
 
 export const dkzy = {
   /** `param3` pupil id, `xkid` -1 for all, `param4` the month as "yyyy-mm". */
-  'api/ADKZYController/queryDKZYList': post<PageParams & { param3: Id; xkid: Id; param4: string }, Paged<PunchTask>>(),
+  'api/ADKZYController/queryDKZYList': post<PageParams & { param3: Id; xkid: Id; param4: string }, Paged<PunchTask>>(READ_ONLY),
   /** `param3` pupil id, `param4` task id. */
-  'api/ADKZYController/queryDKZYNRList': post<{ param3: Id; param4: Id }, PunchDay[]>(),
+  'api/ADKZYController/queryDKZYNRList': post<{ param3: Id; param4: Id }, PunchDay[]>(READ_ONLY),
   /** How many pupils have punched in on the task `dkid`. */
-  'api/ADKZYController/queryDKZYTotal': get<{ dkid: Id }, number>(),
+  'api/ADKZYController/queryDKZYTotal': get<{ dkid: Id }, number>(READ_ONLY),
   /** `param3` pupil id; the reply may carry no list at all. */
-  'api/ADKZYController/queryDKZYXKList': post<{ param3: Id }, Subject[] | null>(),
+  'api/ADKZYController/queryDKZYXKList': post<{ param3: Id }, Subject[] | null>(READ_ONLY),
   /**
    * `param1` full-attendance flag (0 or 1), `param2` kind of the content (0 picture, 1 video, 3 audio),
    * `param3` the day's `dkfkid`, `param4` the uploaded content's address, `param5` pupil id. Accepted only

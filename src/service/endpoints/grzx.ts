@@ -1,4 +1,4 @@
-import { post, type Family } from './define.js';
+import { READ_ONLY, post, type Family } from './define.js';
 import type { PupilRecord } from './appLogin.js';
 import type { Ack, Envelope, Id } from './shapes.js';
 
@@ -34,9 +34,9 @@ export const grzx = {
   'grzx/delXSInfo': post<{ xsid: Id }, Ack>(),
   'grzx/insertXsBanJi': post<{ bjId: Id; xsid: Id }, Envelope>(),
   /** `bjId` the scanned text. */
-  'grzx/selectBanJiById': post<{ bjId: string }, Envelope<ClassRecord>>(),
-  'grzx/selectBJMC': post<{ xsid: Id }, ClassName[]>(),
-  'grzx/selectGRZXJF': post<{ xsid: Id }, PointsRecord | null>(),
+  'grzx/selectBanJiById': post<{ bjId: string }, Envelope<ClassRecord>>(READ_ONLY),
+  'grzx/selectBJMC': post<{ xsid: Id }, ClassName[]>(READ_ONLY),
+  'grzx/selectGRZXJF': post<{ xsid: Id }, PointsRecord | null>(READ_ONLY),
   /** `xstx` the avatar as shown, `xsxb` sex (0 "男", 1 "女"), `xsssq` area codes joined by "-", or 0. */
   'grzx/updateByIdXSXX': post<
     {
