@@ -1,6 +1,10 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
 import { pdfjsAssets } from './scripts/vite-pdfjs.mjs';
+import { buildId } from './scripts/build-id.mjs';
+import { precompressed } from './scripts/vite-precompress.mjs';
+import { vantIconFont } from './scripts/vite-vant-icons.mjs';
 import { endpointPrefixes } from './src/service/endpoints/index.js';
 
 // The stand-in service answers every path family of the endpoint index and the addresses that are not
@@ -10,18 +14,117 @@ const servicePaths = [
   ...['/upload', '/uploads', '/media', '/appshijuan', '/dist/pages', '/web', '/files', '/shareclass.html', '/sharebanner.html'],
 ];
 const target = process.env.VELMORA_SERVICE ?? 'http://localhost:8080';
+const BRAND = '#61BEFF';
 
-export default defineConfig({
-  plugins: [vue(), pdfjsAssets()],
-  publicDir: 'src/public',
-  build: {
-    target: 'es2020',
-    cssCodeSplit: true,
-    // The benchmark reads it to tell what the launch page loads.
-    manifest: true,
-    chunkSizeWarningLimit: 600,
-  },
-  server: {
-    proxy: Object.fromEntries(servicePaths.map((p) => [p, { target, changeOrigin: true }])),
-  },
+/** version.json: the build the service serves, which it compares with the build each call names. */
+function buildInfo(id: string): Plugin {
+  return {
+    name: 'velmora-build-info',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: 'version.json', source: `${JSON.stringify({ build: id })}\n` });
+    },
+  };
+}
+
+// The chart library and the QR decoder load only with the pages that need them, so they are not precached.
+const HEAVY = /^assets\/(?:echarts|jsQR)-/;
+
+export default defineConfig(({ command }) => {
+  // Only a build has an id: the dev server's client changes with every edit and registers no worker.
+  const build = command === 'build' ? buildId() : '';
+  return {
+    plugins: [
+      // Every component is written with setup(), Vant's too: the Options API is dead weight in the entry.
+      vue({ features: { optionsAPI: false } }),
+      vantIconFont(),
+      pdfjsAssets(),
+      buildInfo(build),
+      VitePWA({
+        registerType: 'prompt',
+        // Without it the worker is built in the mode of NODE_ENV, which the test runner sets to "test".
+        mode: 'production',
+        // The app registers the worker itself (src/offline.ts), and only in a build.
+        injectRegister: false,
+        manifest: {
+          id: '/',
+          name: 'Velmora 学习',
+          short_name: 'Velmora',
+          description: '中小学生的同步课程、测试练习与家校互动',
+          lang: 'zh-CN',
+          start_url: '/',
+          scope: '/',
+          display: 'standalone',
+          orientation: 'portrait',
+          theme_color: BRAND,
+          background_color: BRAND,
+          icons: [
+            { src: '/static/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+            { src: '/static/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+            { src: '/static/icons/maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+            { src: '/static/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          ],
+        },
+        workbox: {
+          globPatterns: ['index.html', 'assets/**/*.{js,css}'],
+          globIgnores: ['**/node_modules/**'],
+          // The shell lives at "/": "/index.html" is the service's payment page.
+          manifestTransforms: [
+            async (entries) => ({
+              manifest: entries
+                .filter((e) => !HEAVY.test(e.url))
+                .map((e) => (e.url === 'index.html' ? { ...e, url: '/' } : e)),
+              warnings: [],
+            }),
+          ],
+          navigateFallback: '/',
+          // Only the app's own addresses open the shell; the payment page, share pages, the test web app and the
+          // PDF viewer are the service's and load from it.
+          navigateFallbackAllowlist: [/^\/(?:\?|$)/, /^\/pages\//],
+          cleanupOutdatedCaches: true,
+          // The first worker takes over the page that installed it, so pictures are kept from the first visit on.
+          clientsClaim: true,
+          // The patterns are copied into the worker as source text, so they name nothing from this file.
+          // Pictures and sounds of ours and the service's drawn art: kept at first use, refreshed behind the
+          // scenes. Everything else the service answers (calls, uploads, lesson media, the payment, share and
+          // test pages) has no route here and always goes to the network.
+          runtimeCaching: [
+            {
+              urlPattern: ({ url, sameOrigin }) => sameOrigin && /^\/(?:static|media|files\/img|rewards\/art)\//.test(url.pathname),
+              handler: 'StaleWhileRevalidate',
+              options: {
+                cacheName: 'velmora-media',
+                expiration: { maxEntries: 200, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true },
+                cacheableResponse: { statuses: [200] },
+              },
+            },
+            {
+              urlPattern: ({ url, sameOrigin }) => sameOrigin && /^\/assets\/(?:echarts|jsQR)-/.test(url.pathname),
+              handler: 'CacheFirst',
+              options: {
+                cacheName: 'velmora-libraries',
+                expiration: { maxEntries: 8, purgeOnQuotaError: true },
+                cacheableResponse: { statuses: [200] },
+              },
+            },
+          ],
+        },
+      }),
+      precompressed(),
+    ],
+    publicDir: 'src/public',
+    define: {
+      __VELMORA_BUILD__: JSON.stringify(build),
+    },
+    build: {
+      target: 'es2020',
+      cssCodeSplit: true,
+      // The benchmark reads it to tell what the launch page loads.
+      manifest: true,
+      chunkSizeWarningLimit: 600,
+    },
+    server: {
+      proxy: Object.fromEntries(servicePaths.map((p) => [p, { target, changeOrigin: true }])),
+    },
+  };
 });

@@ -6,7 +6,10 @@ export default defineConfig({
     projects: [
       {
         plugins: [vue()],
-        test: { name: 'client', environment: 'jsdom', include: ['src/**/*.test.ts'] },
+        // Templates name the app's own pictures by their public address ("/static/..."), as the build serves them.
+        publicDir: 'src/public',
+        // Vant's per-component style imports are CSS files: run Vant through Vite so a test can mount it.
+        test: { name: 'client', environment: 'jsdom', include: ['src/**/*.test.ts'], server: { deps: { inline: ['vant'] } } },
       },
       {
         test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'] },

@@ -25,16 +25,22 @@ export interface Harness {
   close(): Promise<void>;
 }
 
-/** A stand-in service on a fresh data folder and a headless Chromium, for one test file. */
-export async function startHarness(options: { sessionTtlSeconds?: number } = {}): Promise<Harness> {
+/**
+ * A stand-in service on a fresh data folder and a headless Chromium, for one test file. `chromiumArgs` adds
+ * launch flags for that file only (a fake microphone, say); `clientDir` serves another build of the client.
+ */
+export async function startHarness(options: { sessionTtlSeconds?: number; chromiumArgs?: string[]; clientDir?: string } = {}): Promise<Harness> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'));
-  const app = await buildApp({ dataDir, clientDir: clientDir(), sessionTtlSeconds: options.sessionTtlSeconds });
+  const app = await buildApp({ dataDir, clientDir: options.clientDir ?? clientDir(), sessionTtlSeconds: options.sessionTtlSeconds });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
+      ...(options.chromiumArgs ?? []),
+    ],
   });
   return {
     base: `http://127.0.0.1:${port}`,
@@ -48,8 +54,8 @@ export async function startHarness(options: { sessionTtlSeconds?: number } = {})
   };
 }
 
-/** A phone: 390×844, touch, zh-CN, with the requests it sends recorded. */
-export async function phone(h: Harness, options: { userAgent?: string } = {}) {
+/** A phone: 390×844, touch, zh-CN, with the requests it sends recorded; `permissions` are granted to its pages. */
+export async function phone(h: Harness, options: { userAgent?: string; permissions?: string[] } = {}) {
   const context: BrowserContext = await h.browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -60,6 +66,7 @@ export async function phone(h: Harness, options: { userAgent?: string } = {}) {
       options.userAgent ??
       'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
   });
+  if (options.permissions?.length) await context.grantPermissions(options.permissions);
   // Store writes are timed, so a journey can measure what happens after one.
   await context.addInitScript(() => {
     const w = window as unknown as { __writes: { key: string; value: string; t: number }[] };

@@ -48,6 +48,12 @@ const images = [
   { out: 'tick-off.png', src: 'tick-off.svg', width: 20, height: 20, scale: 2 },
   { out: 'splash.png', src: 'splash.svg', width: 120, height: 120, scale: 2 },
   { out: 'favicon.png', src: 'favicon.svg', width: 32, height: 32, scale: 2 },
+  // The home-screen icons of the app manifest, and the one iOS takes from the page (it rounds the corners itself).
+  { out: 'icons/icon-192.png', src: 'favicon.svg', width: 96, height: 96, scale: 2 },
+  { out: 'icons/icon-512.png', src: 'favicon.svg', width: 256, height: 256, scale: 2 },
+  { out: 'icons/maskable-192.png', src: 'app-icon-maskable.svg', width: 96, height: 96, scale: 2 },
+  { out: 'icons/maskable-512.png', src: 'app-icon-maskable.svg', width: 256, height: 256, scale: 2 },
+  { out: 'icons/apple-touch-icon.png', src: 'app-icon-maskable.svg', width: 90, height: 90, scale: 2 },
   { out: 'cs-jpsj.png', src: 'cs-jpsj.svg', width: 60, height: 60, scale: 2 },
   { out: 'cs-mryl.png', src: 'cs-mryl.svg', width: 60, height: 60, scale: 2 },
   { out: 'cs-ctb.png', src: 'cs-ctb.svg', width: 60, height: 60, scale: 2 },
@@ -57,6 +63,29 @@ const images = [
   { out: 'sj-people.png', src: 'sj-people.svg', width: 16, height: 16, scale: 3, color: GREY },
   { out: 'sj-points.png', src: 'sj-points.svg', width: 16, height: 16, scale: 3 },
   { out: 'sj-pen.png', src: 'sj-pen.svg', width: 16, height: 16, scale: 3, color: BRAND },
+  // listen-and-read
+  ...[1, 2, 3, 4, 5, 6, 7, 8].map((n) => ({ out: `tdyl-list${n}.png`, src: `tdyl-list${n}.svg`, width: 48, height: 48, scale: 2 })),
+  { out: 'tdyl-lesson.png', src: 'tdyl-lesson.svg', width: 44, height: 44, scale: 2 },
+  { out: 'tdyl-study.png', src: 'tdyl-study.svg', width: 72, height: 30, scale: 2 },
+  { out: 'tdyl-info.png', src: 'tdyl-info.svg', width: 22, height: 22, scale: 3, color: '#FFFFFF' },
+  { out: 'tdyl-slow.png', src: 'tdyl-slow.svg', width: 56, height: 56, scale: 2 },
+  { out: 'tdyl-record.png', src: 'tdyl-record.svg', width: 76, height: 76, scale: 2 },
+  { out: 'tdyl-stop.png', src: 'tdyl-stop.svg', width: 76, height: 76, scale: 2 },
+  { out: 'tdyl-play.png', src: 'tdyl-play.svg', width: 56, height: 56, scale: 2 },
+  { out: 'tdyl-tips.png', src: 'tdyl-tips.svg', width: 300, height: 340, scale: 2 },
+  { out: 'tdyl-know.png', src: 'tdyl-know.svg', width: 180, height: 46, scale: 2 },
+  // punch-in homework
+  { out: 'dkzy-header.png', src: 'dkzy-header.svg', width: 375, height: 190, scale: 2 },
+  { out: 'dkzy-calendar.png', src: 'dkzy-calendar.svg', width: 18, height: 18, scale: 3, color: '#FFFFFF' },
+  { out: 'dkzy-task.png', src: 'dkzy-task.svg', width: 64, height: 64, scale: 2 },
+  { out: 'dkzy-people.png', src: 'dkzy-people.svg', width: 16, height: 16, scale: 3, color: GREY },
+  { out: 'dkzy-nodk.png', src: 'dkzy-nodk.svg', width: 343, height: 180, scale: 2 },
+  { out: 'sz.png', src: 'sz.svg', width: 80, height: 80, scale: 2 },
+  { out: 'dkzy-photo.png', src: 'dkzy-photo.svg', width: 64, height: 72, scale: 2 },
+  { out: 'dkzy-video.png', src: 'dkzy-video.svg', width: 64, height: 72, scale: 2 },
+  { out: 'dkzy-voice.png', src: 'dkzy-voice.svg', width: 64, height: 72, scale: 2 },
+  { out: 'dkzy-answer.png', src: 'dkzy-answer.svg', width: 24, height: 24, scale: 3 },
+  { out: 'dkzy-reward.png', src: 'dkzy-reward.svg', width: 220, height: 170, scale: 2 },
 ];
 
 function pngSize(buffer) {
@@ -98,6 +127,7 @@ async function main() {
       if (size.width !== expected.width || size.height !== expected.height) {
         throw new Error(`${job.out}: rendered ${size.width}x${size.height}, expected ${expected.width}x${expected.height}`);
       }
+      await mkdir(dirname(join(outDir, job.out)), { recursive: true });
       await writeFile(join(outDir, job.out), png);
       console.log(`${job.out.padEnd(18)} ${String(size.width).padStart(3)}x${String(size.height).padEnd(3)} ${png.length} bytes`);
     }

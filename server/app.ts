@@ -1,14 +1,18 @@
+import compress from '@fastify/compress';
 import cookie from '@fastify/cookie';
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { join } from 'node:path';
 import { installSessions, LoginThrottle, PupilRefusal, Sessions } from './auth';
+import { answerBadAddress, answerClientError } from './badAddress';
+import { COMPRESS_THRESHOLD_BYTES } from './compression';
 import { defaultClientDir, defaultSessionTtlSeconds, type TrustProxy } from './config';
 import { openDatabase } from './db/open';
 import { seed } from './db/seed';
 import type { Deps } from './deps';
 import { writeMedia } from './media';
 import { installSecurity } from './security';
+import { installBuildCheck } from './build';
 import { bannerRoutes } from './routes/banner';
 import { clientRoutes } from './routes/client';
 import { commonRoutes } from './routes/common';
@@ -45,6 +49,8 @@ export interface AppOptions {
   trustProxy?: TrustProxy;
   /** Origins besides the service's own that serve the app's pages (see config.ts). */
   webOrigins?: string[];
+  /** The development SMS outbox; on unless turned off. */
+  smsOutbox?: boolean;
 }
 
 /**
@@ -69,6 +75,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     logger: opts.logLevel ? { level: opts.logLevel } : false,
     trustProxy: opts.trustProxy ?? false,
     rewriteUrl: (req) => foldLeadingSlashes(req.url ?? '/'),
+    frameworkErrors: answerBadAddress,
+    clientErrorHandler: answerClientError,
   });
   app.addHook('onClose', async () => {
     db.close();
@@ -81,11 +89,16 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     throttle: new LoginThrottle(db),
     dataDir: opts.dataDir,
     clientDir: opts.clientDir ?? defaultClientDir,
+    smsOutbox: opts.smsOutbox ?? true,
   };
 
+  // Replies of 1 KB or more travel compressed (brotli when the browser takes it, else gzip); the client's own
+  // files are compressed at build time and sent as they are (routes/client.ts).
+  await app.register(compress, { global: true, threshold: COMPRESS_THRESHOLD_BYTES, encodings: ['br', 'gzip'] });
   await app.register(cookie);
   await app.register(formbody);
   installSecurity(app, { webOrigins: opts.webOrigins ?? [] });
+  installBuildCheck(app, deps.clientDir);
   installSessions(app, sessions);
 
   app.setNotFoundHandler((_req, reply) => {

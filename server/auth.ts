@@ -229,6 +229,22 @@ export class Sessions {
     this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash);
   }
 
+  /** Ends every session of a phone number but the one named, e.g. after its password changed. */
+  removeOthersOfPhone(phone: string, keepTokenHash: string | null): void {
+    this.db.prepare('DELETE FROM sessions WHERE phone = ? AND token_hash IS NOT ?').run(phone, keepTokenHash);
+  }
+
+  /** Ends the sessions open on one pupil account, e.g. once the account is deleted. */
+  removeOfPupil(xsid: number): void {
+    this.db.prepare('DELETE FROM sessions WHERE xsid = ?').run(xsid);
+  }
+
+  /** Binds a session to the number its accounts moved to, so the account switch follows them. */
+  setPhone(session: Session, phone: string): void {
+    session.phone = phone;
+    this.db.prepare('UPDATE sessions SET phone = ? WHERE token_hash = ?').run(phone, session.tokenHash);
+  }
+
   prune(now = Date.now()): void {
     this.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
   }
@@ -263,6 +279,10 @@ export function setSessionCookie(req: FastifyRequest, reply: FastifyReply, token
     maxAge: ttlSeconds,
     secure: req.protocol === 'https',
   });
+}
+
+export function clearSessionCookie(reply: FastifyReply): void {
+  reply.clearCookie(SESSION_COOKIE, { path: '/' });
 }
 
 // ---------------------------------------------------------------------------------------------------

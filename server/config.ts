@@ -13,6 +13,8 @@ export interface ServiceConfig {
   logLevel: string;
   trustProxy: TrustProxy;
   webOrigins: string[];
+  /** The development SMS gateway keeps codes in a local outbox with a page listing them. */
+  smsOutbox: boolean;
 }
 
 /** The repository root: package.json and the client build (`dist/`) sit next to `server/`. */
@@ -74,16 +76,25 @@ export function webOriginsOf(env: NodeJS.ProcessEnv): string[] {
   return [...new Set([...listed, ...client])];
 }
 
+function onOff(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim().toLowerCase();
+  if (raw === undefined || raw === '') return fallback;
+  if (['on', '1', 'true', 'yes'].includes(raw)) return true;
+  if (['off', '0', 'false', 'no'].includes(raw)) return false;
+  throw new Error(`${name} must be on or off, got "${raw}"`);
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = process.cwd()): ServiceConfig {
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: env.HOST?.trim() || '0.0.0.0',
     dataDir: resolve(cwd, env.DATA_DIR?.trim() || './data'),
-    clientDir: defaultClientDir,
+    clientDir: env.CLIENT_DIR?.trim() ? resolve(cwd, env.CLIENT_DIR.trim()) : defaultClientDir,
     sessionTtlSeconds: integer(env, 'SESSION_TTL_SECONDS', defaultSessionTtlSeconds, 1, 10 * 365 * 24 * 60 * 60),
     // Warnings and errors only by default; "info" adds a line per request.
     logLevel: logLevel(env),
     trustProxy: trustProxyOf(env.TRUST_PROXY),
     webOrigins: webOriginsOf(env),
+    smsOutbox: onOff(env, 'SMS_OUTBOX', true),
   };
 }

@@ -8,4 +8,6 @@ export interface Deps {
   throttle: LoginThrottle;
   dataDir: string;
   clientDir: string;
+  /** Whether SMS codes go to the local outbox and its page (see routes/smsOutbox.ts). */
+  smsOutbox: boolean;
 }

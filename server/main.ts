@@ -11,6 +11,7 @@ const app = await buildApp({
   logLevel: config.logLevel,
   trustProxy: config.trustProxy,
   webOrigins: config.webOrigins,
+  smsOutbox: config.smsOutbox,
 });
 
 let closing = false;

@@ -28,6 +28,15 @@ const lessonOf = (kcid: number, sfsf: number) =>
     .prepare("SELECT l.spdz FROM lessons l JOIN lectures j ON j.jcid = l.jcid WHERE j.kcid = ? AND l.sfsf = ? AND l.spdz != '' ORDER BY l.lcid LIMIT 1")
     .pluck()
     .get(kcid, sfsf) as string;
+// An extension lesson by its course's pay class: the bought course 12004 (周子墨's) or any other.
+const extensionLessonOf = (bought: boolean, sfmf: number) =>
+  db
+    .prepare(
+      `SELECT i.spdz FROM catalogue_items i JOIN catalogue_groups g ON g.id = i.group_id JOIN courses c ON c.kc_id = g.kcid
+        WHERE c.kc_sfsf = 1 AND i.fl = 0 AND i.sfmf = ? AND i.spdz != '' AND (g.kcid = 12004) = ? ORDER BY i.id LIMIT 1`,
+    )
+    .pluck()
+    .get(sfmf, bought ? 1 : 0) as string;
 const answerOf = (kcid: number) =>
   db.prepare('SELECT d.dadz FROM answer_documents d JOIN lectures j ON j.jcid = d.jcid WHERE j.kcid = ? ORDER BY d.daid LIMIT 1').pluck().get(kcid) as string;
 
@@ -41,6 +50,9 @@ describe('paid files', () => {
     ['the free lesson of a VIP course', () => lessonOf(1, 0), everyone],
     ['a lesson of a free course marked paid', () => lessonOf(3, 1), everyone],
     ['an answer document of a free course', () => answerOf(3), everyone],
+    ['a paid lesson of a VIP extension course', () => extensionLessonOf(false, 1), { guest: 401, zhou: 403, xiaozhou: 403, lin: 200 }],
+    ['a paid lesson of a bought VIP extension course', () => extensionLessonOf(true, 1), { guest: 401, zhou: 200, xiaozhou: 403, lin: 200 }],
+    ['the free lesson of a VIP extension course', () => extensionLessonOf(false, 0), everyone],
   ])('%s', async (_case, address, expected) => {
     const url = address();
     for (const [who, status] of Object.entries(expected)) {

@@ -18,10 +18,9 @@ const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
  * - scripts only from the service's own files (pdf.js needs WebAssembly for some image formats, never eval);
  * - inline styles, which the app's rich texts and the web pages' score bars carry as style attributes;
  * - pictures from anywhere (articles and banners point at outside pictures), media from the service and
- *   from what the phone records or picks (blob:);
+ *   from what the phone records or picks (blob:, which the page may also read back before an upload);
  * - web views of banner pages anywhere on the web; the service's pages framed only by its own pages;
- * - the UI kit's icon font, inline, and the copy on the kit's CDN that its style sheet names after it
- *   (Chromium asks for it even when the inline one serves).
+ * - fonts only from the service (the UI kit's icon font is a file of the build).
  */
 export function contentSecurityPolicy(webOrigins: readonly string[]): string {
   const own = ["'self'", ...webOrigins].join(' ');
@@ -31,8 +30,8 @@ export function contentSecurityPolicy(webOrigins: readonly string[]): string {
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob: https: http:",
     `media-src ${own} data: blob:`,
-    "font-src 'self' data: at.alicdn.com",
-    `connect-src ${own}`,
+    "font-src 'self'",
+    `connect-src ${own} blob:`,
     "worker-src 'self' blob:",
     "frame-src 'self' https: http:",
     `frame-ancestors ${own}`,

@@ -16,3 +16,6 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>;
   export default component;
 }
+
+/** The client build's id (`scripts/build-id.mjs`), sent with every call; empty on the dev server. */
+declare const __VELMORA_BUILD__: string;

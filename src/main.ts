@@ -1,4 +1,4 @@
-import { createApp, h } from 'vue';
+import { createApp, defineAsyncComponent, h } from 'vue';
 import './styles/base.css';
 import { appSettings } from './pages';
 import { setPlatform } from './platform';
@@ -12,26 +12,38 @@ import { attachHistory } from './runtime/history';
 import { setNavigator } from './runtime/nav';
 import Shell from './runtime/Shell.vue';
 import { installPageFunctions } from './shell/pageFunctions';
-import { restoreOnShow, startUp } from './shell/session';
+import { restoreOnShow, sessionEnded, startUp } from './shell/session';
+import { wireOffline } from './offline';
 
 const platform = createWebPlatform();
 setPlatform(platform);
-setService(
-  createClient({
-    baseUrl: settings.baseUrl,
-    fetch: (...args) => fetch(...args),
-    loading: { show: (t) => platform.ui.showLoading(t), hide: () => platform.ui.hideLoading() },
-    timeoutMs: settings.timeoutMs,
-    loadingDelayMs: settings.loadingDelayMs,
-    loadingText: settings.loadingText,
-  }),
-);
+const offline = wireOffline(platform, () => pages);
+// Fetched the first time there is something to show.
+const AppNotices = defineAsyncComponent(() => import('./runtime/AppNotices.vue'));
+const service = createClient({
+  baseUrl: settings.baseUrl,
+  fetch: offline.fetch,
+  lastSeen: offline.lastSeen,
+  loading: { show: (t) => platform.ui.showLoading(t), hide: () => platform.ui.hideLoading() },
+  // A call refused for want of a live session ends the pupil's sign-in, whichever page sent it.
+  onUnauthorized: () => void sessionEnded(),
+  timeoutMs: settings.timeoutMs,
+  loadingDelayMs: settings.loadingDelayMs,
+  loadingText: settings.loadingText,
+});
+setService(service);
 
 const unavailable = (path: string) => {
   console.warn(`[runtime] page not available: ${path}`);
   platform.ui.toast('该功能即将开放，敬请期待');
 };
-const pages = createStack(appRoutes(), { onUnavailable: unavailable });
+/** A second after a page is shown, once the browser has nothing else to do: its first screen is in by then. */
+const whenIdle = (work: () => void) => {
+  const idle = (window as { requestIdleCallback?: (fn: () => void, o?: { timeout: number }) => void }).requestIdleCallback;
+  setTimeout(() => (idle ? idle(work, { timeout: 2000 }) : work()), 1000);
+};
+// "请求中..." belongs to the page that is left: the next page starts without it.
+const pages = createStack(appRoutes(), { onUnavailable: unavailable, whenIdle, onNavigate: () => service.dropLoading() });
 const navigator = attachHistory(pages, {
   entryPage: appSettings.entryPage,
   homeTab: 'pages/index/index',
@@ -47,11 +59,15 @@ async function boot() {
   void startUp();
   // The first restore completes before the first page shows, so a restart opens signed in.
   await restoreOnShow();
-  const app = createApp({ render: () => h(Shell, { pages, onRendered: closeSplash }) });
+  const app = createApp({
+    render: () =>
+      h(Shell, { pages, onRendered: closeSplash }, () => (offline.notices.any.value ? h(AppNotices, { notices: offline.notices }) : null)),
+  });
   installPageFunctions(app);
   app.config.errorHandler = (err, _vm, info) => console.error('[app]', info, err);
   app.mount('#app');
   navigator.start();
+  offline.registerWorker();
 
   document.addEventListener('visibilitychange', async () => {
     if (document.visibilityState === 'hidden') {

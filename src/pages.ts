@@ -25,14 +25,25 @@ export interface PageRegistration {
   /** Pull-down refresh enabled. */
   pull?: true;
   bar?: NavigationStyle;
+  /**
+   * The pages its visible cards and buttons lead to: their code is fetched when the browser is idle after
+   * this page is shown, or at the first touch, so a tap does not wait for it.
+   */
+  opens?: readonly string[];
 }
 
 const custom: NavigationStyle = { style: 'custom' };
 
 /** Registration order; the entry page is the first row. */
 export const pageRegistrations: readonly PageRegistration[] = [
-  { path: 'pages/index/starIndex', root: true },
-  { path: 'pages/index/index', root: true, tab: true, pull: true },
+  { path: 'pages/index/starIndex', root: true, opens: ['pages/index/index'] },
+  {
+    path: 'pages/index/index',
+    root: true,
+    tab: true,
+    pull: true,
+    opens: ['pages/index/kcInfo', 'pages/index/bannerInfo', 'pages/index/hotKCList', 'pages/index/tzkcList', 'pages/index/jtjyList', 'pages/index/myxx'],
+  },
   { path: 'pages/center/index', root: true, tab: true },
   { path: 'pages/tongbusijuan/tongbusijuan', pull: true },
   { path: 'pages/tongbusijuan/sjList', pull: true },
@@ -43,12 +54,12 @@ export const pageRegistrations: readonly PageRegistration[] = [
   { path: 'pages/testCenter/tingdujc' },
   { path: 'pages/testCenter/tingduInfo' },
   { path: 'pages/jxhd/jxhd', root: true, tab: true },
-  { path: 'pages/index/kcInfo' },
+  { path: 'pages/index/kcInfo', opens: ['pages/index/videoInfo'] },
   { path: 'pages/index/videoInfo', bar: custom },
   { path: 'pages/index/jtjyList', pull: true },
   { path: 'pages/index/tzkcList' },
   { path: 'pages/index/kcInfoTwo' },
-  { path: 'pages/index/hotKCList', pull: true, bar: { style: 'runtime', title: '教材课程' } },
+  { path: 'pages/index/hotKCList', pull: true, bar: { style: 'runtime', title: '教材课程' }, opens: ['pages/index/kcInfo'] },
   { path: 'pages/errbookList/errbookList', pull: true, bar: custom },
   { path: 'pages/test/errBox' },
   { path: 'pages/testCenter/dkzy', pull: true },

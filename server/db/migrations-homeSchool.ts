@@ -61,4 +61,14 @@ export const homeSchoolMigrations: readonly Migration[] = [
       CREATE INDEX share_records_by_pupil ON share_records(xsid, created_at);
     `,
   },
+  {
+    id: 201,
+    name: 'punch-in homework from the punch-in tables',
+    sql: `
+      -- The learning record lists the punch-in pages' own tasks and sheets (punch_tasks, punch_sheets), so
+      -- its copy goes: two lists of one homework drifted apart and opened tasks the detail did not know.
+      DROP TABLE record_punch_pupils;
+      DROP TABLE record_punch_tasks;
+    `,
+  },
 ];

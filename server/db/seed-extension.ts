@@ -173,7 +173,9 @@ function writers(db: DB): Writers {
     },
     lesson(groupId, name, paid, video, sort) {
       const id = ids.take('catalogue_items');
-      insertItem.run(id, groupId, 0, name, paid ? 1 : 0, video, null, sort);
+      // Served under an address that names the lesson, so that a paid one opens only for an entitled session.
+      const address = video === '' ? '' : `/files/extension/${id}/${video.slice(video.lastIndexOf('/') + 1)}`;
+      insertItem.run(id, groupId, 0, name, paid ? 1 : 0, address, null, sort);
       return id;
     },
     paper(groupId, name, course, sort) {
@@ -278,7 +280,8 @@ export function seedExtension(db: DB, now: Date): void {
   FAMILY_COURSES.forEach((c, i) => {
     const kcid = FIRST_FAMILY_COURSE + i;
     const [price, regular] = familyPrices[c.sfsf];
-    course.run(kcid, 1, c.name, `/files/img/family-cover-${c.flid}.svg`, c.sfsf, null, null, price * 100, regular * 100, 0, 3, i);
+    // Its chapters count as the lectures of the learned-course card.
+    course.run(kcid, 1, c.name, `/files/img/family-cover-${c.flid}.svg`, c.sfsf, null, null, price * 100, regular * 100, FAMILY_CHAPTERS.length, 3, i);
     extra.run(kcid, c.flid, c.lxmc, c.teacher, c.learners, c.intro ? FAMILY_INTRO : '', c.recommended ? 1 : 0);
     familyCatalogues.set(kcid, familyCatalogue(w, kcid, i));
   });

@@ -6,8 +6,8 @@ import type { DB } from './open';
 /**
  * Home-school demo content: messages in both categories (with bodies that test the preview and the
  * sanitizer), a leaderboard with pupils of other families, attendance and the class circle, learned
- * courses of every kind, test results for the subject charts, punch-in homework in every status, the
- * poster texts, and a demo account whose lists are all empty.
+ * courses of every kind, test results for the subject charts, the poster texts, and a demo account whose
+ * lists are all empty. The punch-in homework of the record is the punch-in area's (seed-punchIn.ts).
  *
  * Rows in shared tables take ids from 11000–11999; demo numbers start with 1371100.
  */
@@ -53,13 +53,6 @@ const CLASS_CIRCLE: Record<number, [string, number, number][]> = {
   ],
 };
 
-/** Learned courses of the two extension kinds, used only while that area has none of its own. */
-const FALLBACK_EXTENSION_COURSES = [
-  { kc_id: 11001, kind: 0, kc_mc: '小学数学思维训练营', kc_sfsf: 1, xkid: 2, price: [6900, 12900], lectures: 8 },
-  { kc_id: 11002, kind: 0, kc_mc: '英语自然拼读专项突破', kc_sfsf: 2, xkid: 1, price: [0, 4900], lectures: 6 },
-  { kc_id: 11003, kind: 1, kc_mc: '如何培养孩子的阅读习惯', kc_sfsf: 0, xkid: null, price: [0, 0], lectures: 5 },
-] as const;
-
 export function seedHomeSchool(db: DB, now: Date): void {
   seedPupils(db, now);
   seedMessages(db, now);
@@ -67,7 +60,6 @@ export function seedHomeSchool(db: DB, now: Date): void {
   seedClassCircle(db, now);
   seedLearnedCourses(db, now);
   seedTestResults(db, now);
-  seedPunchHomework(db, now);
   const poster = db.prepare('INSERT INTO poster_texts (hglx, hgmc) VALUES (?, ?)');
   poster.run(0, '每一次努力，都是成长的足迹');
   poster.run(1, '/files/img/poster-bg.svg');
@@ -146,42 +138,29 @@ function seedClassCircle(db: DB, now: Date): void {
 }
 
 /**
- * 林小雨 has opened textbook courses of three subjects and courses of both extension kinds; 周子墨 one
- * textbook course. The extension courses are that area's own when it has any.
+ * 林小雨 has opened textbook courses of three subjects and the first two courses of both extension kinds
+ * (the extension area's, whose lessons are catalogue items); 周子墨 one textbook course.
  */
 function seedLearnedCourses(db: DB, now: Date): void {
   const progress = db.prepare(
     'INSERT OR IGNORE INTO progress (xsid, kcid, lcid, lx, kclx, created_at, updated_at) VALUES (?, ?, ?, 0, ?, ?, ?)',
   );
-  const lessonsOf = (kcid: number) =>
-    db
-      .prepare('SELECT l.lcid FROM lessons l JOIN lectures j ON j.jcid = l.jcid WHERE j.kcid = ? ORDER BY j.sort, l.sort, l.lcid')
-      .pluck()
-      .all(kcid) as number[];
-  const study = (xsid: number, kcid: number, kind: number, count: number, daysAgo: number, lessons = lessonsOf(kcid)) => {
+  const textbookLessons = db.prepare('SELECT l.lcid FROM lessons l JOIN lectures j ON j.jcid = l.jcid WHERE j.kcid = ? ORDER BY j.sort, l.sort, l.lcid').pluck();
+  const catalogueLessons = db.prepare(
+    `SELECT i.id FROM catalogue_items i JOIN catalogue_groups g ON g.id = i.group_id
+      WHERE g.kcid = ? AND i.fl = 0 ORDER BY g.sort, g.id, i.sort, i.id`,
+  ).pluck();
+  const study = (xsid: number, kcid: number, kind: number, count: number, daysAgo: number) => {
     const at = formatDateTime(daysFrom(now, -daysAgo));
+    const lessons = (kind === 2 ? textbookLessons : catalogueLessons).all(kcid) as number[];
     lessons.slice(0, count).forEach((lcid) => progress.run(xsid, kcid, lcid, kind, at, at));
   };
   study(101, 30, 2, 3, 2);
   study(101, 34, 2, 1, 5);
   study(103, 16, 2, 2, 3);
-
-  const course = db.prepare(
-    `INSERT INTO courses (kc_id, kind, kc_mc, kc_fm, kc_sfsf, xkid, kc_xj_fen, kc_yj_fen, jc_total, zy_total, sort)
-     VALUES (?, ?, ?, '', ?, ?, ?, ?, ?, ?, ?)`,
-  );
   for (const kind of [0, 1]) {
-    let ids = db.prepare('SELECT kc_id FROM courses WHERE kind = ? ORDER BY sort, kc_id LIMIT 2').pluck().all(kind) as number[];
-    if (ids.length === 0) {
-      const own = FALLBACK_EXTENSION_COURSES.filter((c) => c.kind === kind);
-      own.forEach((c, i) => course.run(c.kc_id, c.kind, c.kc_mc, c.kc_sfsf, c.xkid, c.price[0], c.price[1], c.lectures, 0, 1000 + i));
-      ids = own.map((c) => c.kc_id);
-    }
-    ids.forEach((kcid, i) => {
-      const lessons = lessonsOf(kcid);
-      // A course without lessons in the lecture tables still counts what was opened of it.
-      study(101, kcid, kind, 2, 4 + i, lessons.length ? lessons : [kcid * 10 + 1, kcid * 10 + 2]);
-    });
+    const ids = db.prepare('SELECT kc_id FROM courses WHERE kind = ? ORDER BY sort, kc_id LIMIT 2').pluck().all(kind) as number[];
+    ids.forEach((kcid, i) => study(101, kcid, kind, 2, 4 + i));
   }
 }
 
@@ -229,23 +208,4 @@ function seedTestResults(db: DB, now: Date): void {
   finish(30, 2, 7, [0.6, 0.8, 1, 0.4, 0.8, 0.6, 1], 20);
   finish(34, 3, 2, [0.8, 0.6], 15);
   db.prepare('UPDATE assignments SET awarded = 1 WHERE xszyid > 11000 AND xszyid < 12000 AND sfwc = 1').run();
-}
-
-/** Punch-in homework around today, so every status of the learning record's list holds on any day. */
-function seedPunchHomework(db: DB, now: Date): void {
-  const day = (offset: number) => formatDate(daysFrom(now, offset));
-  const task = db.prepare('INSERT INTO record_punch_tasks (dkid, dkmc, fbr, dkkssj, dkjssj, dknrts) VALUES (?, ?, ?, ?, ?, ?)');
-  const member = db.prepare('INSERT INTO record_punch_pupils (dkid, xsid, total) VALUES (?, ?, ?)');
-  const tasks: [number, string, string, number, number, number, [number, number][]][] = [
-    // dkid, name, publisher, start, end (days from today), content days, [pupil, days punched in]
-    [11001, '英语课文每日朗读', '王静怡', -20, -5, 14, [[101, 12], [102, 5]]],
-    [11002, '寒假古诗背诵', '李慕白', -9, -1, 0, [[101, 0], [103, 0]]],
-    [11003, '数学口算天天练', '王静怡', -6, 0, 7, [[101, 2], [103, 4]]],
-    [11004, '亲子阅读打卡', '陈思远', -3, 7, 11, [[101, 3]]],
-    [11005, '英语单词听写', '王静怡', 1, 10, 10, [[101, 0]]],
-  ];
-  for (const [dkid, name, by, start, end, days, members] of tasks) {
-    task.run(dkid, name, by, day(start), day(end), days);
-    for (const [xsid, total] of members) member.run(dkid, xsid, total);
-  }
 }

@@ -1,8 +1,149 @@
-import type { FastifyPluginAsync } from 'fastify';
+// app/appLoginController/* (registration, password reset, sign-out), PhoneLoginController/getSMSCode and
+// grzx/* (password and phone changes). The personal center and profile live in center.ts, the
+// development SMS outbox page in smsOutbox.ts.
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { clearSessionCookie, hashPassword, pupilOf, setSessionCookie, SIGN_IN_REQUIRED } from '../auth';
+import { checkName, isMobile, passwordProblem, RULE_MESSAGES } from '../accounts/rules';
+import { isPurpose, issueCode, SMS_MESSAGES, SMS_PURPOSE, spendCode } from '../accounts/sms';
 import type { Deps } from '../deps';
+import { accountsOfPhone, pupilRecord, type PupilRecord } from '../pupils';
+import { intField, textField } from '../params';
+import { centerRoutes } from './center';
+import { smsOutboxRoutes } from './smsOutbox';
 
-/** The endpoints of this area; further route files of the area are registered from here. */
+const NOT_REGISTERED = '该手机号未注册';
+const ALREADY_REGISTERED = '该手机号已注册';
+
 export const accountRoutes: FastifyPluginAsync<Deps> = async (app, deps) => {
-  void app;
-  void deps;
+  const { db, sessions } = deps;
+  const hasAccounts = (phone: string) => db.prepare('SELECT 1 FROM phone_accounts WHERE phone = ?').get(phone) !== undefined;
+
+  /** Opens a session on the pupil for this browser, in place of the one it had. */
+  function signIn(req: FastifyRequest, reply: FastifyReply, record: PupilRecord): void {
+    if (req.session) sessions.remove(req.session.tokenHash);
+    const { token } = sessions.create(record.xsdh, record.xsid, intField(req, 'flag') === 1 ? 1 : 0);
+    setSessionCookie(req, reply, token, sessions.ttlSeconds);
+  }
+
+  // A bare truth value: true while the number carries no account. Anything that is not a mobile number
+  // carries none either; the page checks the length right after.
+  app.post('/app/appLoginController/checkPhone', async (req) => !hasAccounts(textField(req, 'xsdh')));
+
+  app.post('/app/appLoginController/selectNj', async () => db.prepare('SELECT nj_id, nj_mc FROM grades ORDER BY nj_id').all());
+
+  // `state` tells whether a code went out; every refusal says why in `msg`.
+  app.post('/PhoneLoginController/getSMSCode', async (req) => {
+    const phone = textField(req, 'sjh');
+    const lx = intField(req, 'lx');
+    if (!isMobile(phone)) return { state: false, msg: RULE_MESSAGES.phone };
+    if (!isPurpose(lx)) return { state: false, msg: '验证码类型无效' };
+    if (lx === SMS_PURPOSE.resetPassword && !hasAccounts(phone)) return { state: false, msg: NOT_REGISTERED };
+    if (lx === SMS_PURPOSE.newPhone && hasAccounts(phone)) return { state: false, msg: ALREADY_REGISTERED };
+    const outcome = issueCode(db, { phone, lx, outbox: deps.smsOutbox });
+    return outcome.sent ? { state: true, msg: SMS_MESSAGES.sent } : { state: false, msg: outcome.message };
+  });
+
+  // A number that already has accounts gets one more, keeping its password; a new number's first password
+  // is its last six digits (the page says so). Whatever `xsmm` the page sends is not a password.
+  app.post('/app/appLoginController/bs_addXSInfo', async (req, reply) => {
+    const phone = textField(req, 'xsdh');
+    if (!isMobile(phone)) return { success: false, message: RULE_MESSAGES.phone };
+    const name = checkName(textField(req, 'xsmc'));
+    if ('message' in name) return { success: false, message: name.message };
+    const grade = intField(req, 'xsnj');
+    const known = grade !== undefined && db.prepare('SELECT 1 FROM grades WHERE nj_id = ?').get(grade) !== undefined;
+    if (!known) return { success: false, message: RULE_MESSAGES.grade };
+
+    // Hashing is slow and asynchronous, so it happens before the transaction, for a number that needs it.
+    const firstPassword = hasAccounts(phone) ? null : await hashPassword(phone.slice(-6));
+    const outcome = db.transaction((): { message: string } | { xsid: number } => {
+      const code = spendCode(db, phone, SMS_PURPOSE.register, textField(req, 'code'));
+      if (!code.ok) return { message: code.message };
+      if (firstPassword) db.prepare('INSERT OR IGNORE INTO phone_accounts (phone, password_hash) VALUES (?, ?)').run(phone, firstPassword);
+      const xsid = db.prepare('INSERT INTO pupils (xsdh, xsmc, xsnj) VALUES (?, ?, ?)').run(phone, name.name, grade).lastInsertRowid;
+      return { xsid: Number(xsid) };
+    })();
+    if ('message' in outcome) return { success: false, message: outcome.message };
+    const data = pupilRecord(db, outcome.xsid)!;
+    signIn(req, reply, data);
+    return { success: true, message: '注册成功', data };
+  });
+
+  // The purpose is the service's, not the page's `codelx`: a registration code must not reset a password.
+  // The reset ends every session of the number and opens one on its first account for this browser,
+  // since the page installs the returned record as the signed-in one.
+  app.post('/app/appLoginController/bs_upMM', async (req, reply) => {
+    const phone = textField(req, 'xsdh');
+    const password = textField(req, 'xsmm');
+    if (!isMobile(phone)) return { success: false, message: RULE_MESSAGES.phone };
+    const problem = passwordProblem(password);
+    if (problem) return { success: false, message: problem };
+    if (!hasAccounts(phone)) return { success: false, message: NOT_REGISTERED };
+
+    const hash = await hashPassword(password);
+    const outcome = db.transaction((): string | null => {
+      const code = spendCode(db, phone, SMS_PURPOSE.resetPassword, textField(req, 'code'));
+      if (!code.ok) return code.message;
+      db.prepare('UPDATE phone_accounts SET password_hash = ? WHERE phone = ?').run(hash, phone);
+      sessions.removeOthersOfPhone(phone, null);
+      return null;
+    })();
+    if (outcome) return { success: false, message: outcome };
+    const first = accountsOfPhone(db, phone)[0];
+    const data = first ? pupilRecord(db, first.xsid) : null;
+    if (!data) return { success: false, message: NOT_REGISTERED };
+    signIn(req, reply, data);
+    return { success: true, message: '密码重置成功，请重新登录', data };
+  });
+
+  // The number is the session's: a number sent by the page could name someone else's accounts. Every other
+  // session of the number ends, so a device that knew the old password is signed out.
+  app.post('/grzx/updateMM', async (req) => {
+    pupilOf(req, { session: 'required' });
+    const session = req.session!;
+    const password = textField(req, 'mm');
+    const problem = passwordProblem(password);
+    if (problem) return { success: false, message: problem };
+    const hash = await hashPassword(password);
+    db.transaction(() => {
+      db.prepare('UPDATE phone_accounts SET password_hash = ? WHERE phone = ?').run(hash, session.phone);
+      sessions.removeOthersOfPhone(session.phone, session.tokenHash);
+    })();
+    return { success: true, message: '密码修改成功，请重新登录' };
+  });
+
+  // The new-phone page's "确定": every account of the session's number moves, with its password, to the
+  // new number, which must carry no account yet and have received a code for this purpose. Other sessions
+  // of the old number end; this one follows the move, and the fresh record goes back to the page.
+  app.post('/grzx/updateXSDH', async (req) => {
+    pupilOf(req, { field: 'xsid', session: 'required' });
+    const session = req.session!;
+    const phone = textField(req, 'xsdh');
+    if (!isMobile(phone)) return { success: false, message: RULE_MESSAGES.phone };
+    if (phone === session.phone) return { success: false, message: '新手机号不能与原手机号相同' };
+    if (hasAccounts(phone)) return { success: false, message: ALREADY_REGISTERED };
+    const outcome = db.transaction((): string | null => {
+      const code = spendCode(db, phone, SMS_PURPOSE.newPhone, textField(req, 'code'));
+      if (!code.ok) return code.message;
+      // pupils.xsdh follows through ON UPDATE CASCADE.
+      db.prepare('UPDATE phone_accounts SET phone = ? WHERE phone = ?').run(phone, session.phone);
+      sessions.removeOthersOfPhone(session.phone, session.tokenHash);
+      sessions.setPhone(session, phone);
+      return null;
+    })();
+    if (outcome) return { success: false, message: outcome };
+    const data = pupilRecord(db, session.xsid);
+    if (!data) return SIGN_IN_REQUIRED;
+    return { success: true, message: '手机号修改成功', data };
+  });
+
+  // The session cookie is HttpOnly, so only the service can end it when the app signs out.
+  app.post('/app/appLoginController/appLogout', async (req, reply) => {
+    if (req.session) sessions.remove(req.session.tokenHash);
+    clearSessionCookie(reply);
+    return { success: true, message: '已退出登录' };
+  });
+
+  await app.register(centerRoutes, deps);
+  await app.register(smsOutboxRoutes, deps);
 };

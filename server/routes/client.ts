@@ -3,7 +3,7 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { existsSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Deps } from '../deps';
 import { MEDIA_PREFIX } from '../media';
@@ -11,6 +11,15 @@ import { MEDIA_PREFIX } from '../media';
 const webDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'web');
 // Media made once and kept with the code (clips, documents, sounds), as opposed to media generated per data folder.
 const filesDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets');
+
+/**
+ * Vite puts a content hash in every file name under assets/, so those never change and are kept for a year
+ * without asking again. Everything else (the page shell, images and pages under their own names) may change
+ * with the next build: the browser keeps it but asks again each time, and gets a 304 while its ETag holds.
+ */
+export function cacheControlFor(clientDir: string, file: string): string {
+  return /^assets[\\/]/.test(relative(clientDir, file)) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
 
 const NOT_BUILT = 'The Velmora client is not built yet. Run `npm run build`, then reload this page.\n';
 
@@ -20,9 +29,10 @@ export const clientRoutes: FastifyPluginAsync<Deps> = async (app, { dataDir, cli
     prefix: '/',
     index: false,
     wildcard: true,
+    // The build writes x.br and x.gz beside x; the copy the browser accepts is sent as it is.
+    preCompressed: true,
     setHeaders: (reply, path) => {
-      // Vite puts a content hash in every file name under assets/, so those never change.
-      if (/[\\/]assets[\\/]/.test(path)) reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+      reply.header('Cache-Control', cacheControlFor(clientDir, path));
     },
   });
 
@@ -31,7 +41,6 @@ export const clientRoutes: FastifyPluginAsync<Deps> = async (app, { dataDir, cli
     if (!existsSync(join(clientDir, 'index.html'))) {
       return reply.code(503).type('text/plain; charset=utf-8').send(NOT_BUILT);
     }
-    reply.header('Cache-Control', 'no-cache');
     return reply.sendFile('index.html', clientDir);
   };
   // "/index.html" is not the client: the payment web page takes that address (routes/webPages.ts).

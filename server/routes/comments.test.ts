@@ -1,3 +1,4 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { maskName } from '../../src/lib/masks';
 import { openDatabase } from '../db/open';
@@ -71,11 +72,15 @@ describe('comment threads', () => {
     expect(names(guest, () => true)).not.toContain('13612345678');
     expect(names(guest, () => true)).toContain('136****5678');
     expect(names(guest, () => true)).toContain('欧**娜');
-    expect(names(guest, (e) => e.pyxsid === 101 && e.pylx === 0)).toEqual(new Set(['林*雨']));
+    // Only a thread's last entry names its pupil (the page reads it nowhere else), so names are checked as shown.
+    const pupils = (rows: Thread[]) => names(rows, (e) => e.pylx === 0);
+    expect(pupils(guest)).toContain('林*雨');
+    expect(pupils(guest)).not.toContain('林小雨');
 
-    const own = (await threads(lin)).rows;
-    expect(names(own, (e) => e.pyxsid === 101 && e.pylx === 0)).toEqual(new Set(['林小雨']));
-    expect(names(own, (e) => e.pyxsid === 102 && e.pylx === 0)).toEqual(new Set(['林*舟']));
+    const own = pupils((await threads(lin)).rows);
+    expect(own).toContain('林小雨');
+    expect(own).not.toContain('林*雨');
+    expect(own).toContain('林*舟');
   });
 
   it('signs the comment of a pupil without a name with the masked phone number, never the number', async () => {
@@ -129,5 +134,59 @@ describe('comment threads', () => {
     for (let i = 0; i <= POSTS_PER_MINUTE; i++) answers.push((await svc.post(POST, { pyxsid: 103, pylcid: other, pynr: `第${i}条` }, zhou)).json());
     expect(answers.filter((a) => a === 1).length).toBeLessThanOrEqual(POSTS_PER_MINUTE);
     expect(answers.at(-1)).toBe(0);
+  });
+});
+
+describe('the comment list reply', () => {
+  const list = (lcid: number, accept?: string) =>
+    svc.app.inject({
+      method: 'POST',
+      url: '//' + LIST,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...(accept ? { 'accept-encoding': accept } : {}) },
+      payload: `param1=1&param2=999999&param3=${lcid}`,
+    });
+
+  it('gives each entry only what the player reads: the first its time, the last the follow-up fields', async () => {
+    const { rows } = await threads();
+    const keys = (e: object) => Object.keys(e).sort().join(',');
+    const long = rows.find((t) => t.data.length >= 3)!;
+    expect(long).toBeDefined();
+    expect(keys(long.data[0])).toBe('pylx,pynr,pysj,xsmc');
+    for (const middle of long.data.slice(1, -1)) expect(keys(middle)).toBe('pylx,pynr,xsmc');
+    expect(keys(long.data.at(-1)!)).toBe('pylx,pynr,pysfjx,pyxsid,xsmc');
+    const single = rows.find((t) => t.data.length === 1)!;
+    expect(keys(single.data[0])).toBe('pylx,pynr,pysfjx,pysj,pyxsid,xsmc');
+  });
+
+  it('pages by thread: page 2 of 3 is the fourth to sixth thread of the whole list, past the end is empty', async () => {
+    const all = await threads();
+    const page = async (param1: number) => (await svc.post(LIST, { param1, param2: 3, param3: lesson })).json() as { rows: Thread[]; count: number };
+    expect(await page(2)).toEqual({ rows: all.rows.slice(3, 6), count: all.count });
+    expect(await page(1000)).toEqual({ rows: [], count: all.count });
+  });
+
+  it('is compressed when the browser takes it, with the same text', async () => {
+    const plain = await list(lesson);
+    for (const [accept, encoding] of [['gzip, deflate, br', 'br'], ['gzip', 'gzip']]) {
+      const res = await list(lesson, accept);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers.vary).toContain('Accept-Encoding');
+      const text = (encoding === 'br' ? brotliDecompressSync(res.rawPayload) : gunzipSync(res.rawPayload)).toString();
+      expect(text).toBe(plain.body);
+    }
+  });
+
+  it('shows what another connection wrote to the database since the last reply', async () => {
+    const lcid = lesson + 7;
+    expect((await list(lcid, 'br')).statusCode).toBe(200);
+    expect((await threads(undefined, lcid)).count).toBe(0);
+    const db = openDatabase(svc.dataDir);
+    const pynum = Number(db.prepare('INSERT INTO comment_threads (lcid, xsid) VALUES (?, 101)').run(lcid).lastInsertRowid);
+    db.prepare("INSERT INTO comment_entries (pynum, pyxsid, xsmc, pynr, pysj) VALUES (?, 101, '林小雨', '别处写入', '2024-05-01 19:30')").run(pynum);
+    db.close();
+    const after = await threads(undefined, lcid);
+    expect(after.count).toBe(1);
+    expect(after.rows[0].data[0].pynr).toBe('别处写入');
+    expect((await list(lcid, 'br')).json()).toEqual(after); // under 1 KB: sent as it is
   });
 });

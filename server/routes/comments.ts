@@ -3,6 +3,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { maskName, telXX } from '../../src/lib/masks';
 import { pupilOf } from '../auth';
+import { ReplyCache } from '../compression';
 import type { DB } from '../db/open';
 import type { Deps } from '../deps';
 import { intField, textField } from '../params';
@@ -68,30 +69,56 @@ function authorName(db: DB, xsid: number): string | null {
   return pupil.xsmc.trim() || telXX(pupil.xsdh);
 }
 
-/** Threads as `viewer` may see them: the names on other pupils' threads come masked as the page would show them. */
-function threadsOf(db: DB, lcid: number, size: number, offset: number, viewer: number) {
-  const count = db.prepare('SELECT COUNT(*) FROM comment_threads WHERE lcid = ?').pluck().get(lcid) as number;
-  const pynums = db
-    .prepare('SELECT pynum FROM comment_threads WHERE lcid = ? ORDER BY pynum DESC LIMIT ? OFFSET ?')
-    .pluck()
-    .all(lcid, size, offset) as number[];
-  if (pynums.length === 0) return { rows: [], count };
-  const entries = db
+type EntryCells = [pynum: number, xsmc: string | null, pysj: string, pynr: string, pylx: number, pysfjx: number, pyxsid: number];
+
+/**
+ * A page of a lesson's threads as `viewer` may see them (names on other pupils' entries masked as the page
+ * would show them), newest first, each with its entries in order. An entry carries only what the
+ * player reads from it: who wrote it and its text; the first entry also its time, the last one whether a
+ * follow-up is allowed and whose thread it is. A thread without entries comes with an empty list.
+ */
+export function threadReader(db: DB) {
+  const total = db.prepare('SELECT COUNT(*) FROM comment_threads WHERE lcid = ?').pluck();
+  const bounds = db.prepare(
+    'SELECT MIN(pynum) AS low, MAX(pynum) AS high FROM (SELECT pynum FROM comment_threads WHERE lcid = ? ORDER BY pynum DESC LIMIT ? OFFSET ?)',
+  );
+  // The page as a range of thread numbers lets both indexes give the order, with no sorting step.
+  const cells = db
     .prepare(
-      `SELECT e.pynum, e.xsmc, e.pysj, e.pynr, e.pylx, e.pysfjx, e.pyxsid
-         FROM comment_entries e JOIN comment_threads t ON t.pynum = e.pynum
+      `SELECT t.pynum, e.xsmc, e.pysj, e.pynr, e.pylx, e.pysfjx, e.pyxsid
+         FROM comment_threads t LEFT JOIN comment_entries e ON e.pynum = t.pynum
         WHERE t.lcid = ? AND t.pynum BETWEEN ? AND ?
-        ORDER BY e.pynum, e.pyid`,
+        ORDER BY t.pynum DESC, e.pyid`,
     )
-    .all(lcid, pynums[pynums.length - 1], pynums[0]) as EntryRow[];
-  const byThread = new Map<number, Omit<EntryRow, 'pynum'>[]>(pynums.map((n) => [n, []]));
-  for (const { pynum, ...entry } of entries) {
-    byThread.get(pynum)?.push(viewer !== 0 && entry.pyxsid === viewer ? entry : { ...entry, xsmc: maskName(entry.xsmc) });
-  }
-  return { rows: pynums.map((pynum) => ({ pynum, data: byThread.get(pynum)! })), count };
+    .raw();
+  return (lcid: number, size: number, offset: number, viewer: number) => {
+    const count = total.get(lcid) as number;
+    const rows: { pynum: number; data: Partial<Omit<EntryRow, 'pynum'>>[] }[] = [];
+    const { low, high } = bounds.get(lcid, size, offset) as { low: number | null; high: number | null };
+    if (low === null || high === null) return { rows, count };
+    const all = cells.all(lcid, low, high) as EntryCells[];
+    for (let i = 0; i < all.length; i++) {
+      const [pynum, xsmc, pysj, pynr, pylx, pysfjx, pyxsid] = all[i];
+      const first = i === 0 || all[i - 1][0] !== pynum;
+      if (first) rows.push({ pynum, data: [] });
+      if (xsmc === null) continue; // a thread without entries
+      const last = i === all.length - 1 || all[i + 1][0] !== pynum;
+      const name = viewer !== 0 && pyxsid === viewer ? xsmc : maskName(xsmc);
+      rows[rows.length - 1].data.push(
+        first && last ? { xsmc: name, pysj, pynr, pylx, pysfjx, pyxsid }
+        : first ? { xsmc: name, pysj, pynr, pylx }
+        : last ? { xsmc: name, pynr, pylx, pysfjx, pyxsid }
+        : { xsmc: name, pynr, pylx },
+      );
+    }
+    return { rows, count };
+  };
 }
 
 export const commentRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
+  const threadsOf = threadReader(db);
+  // The player asks for every thread of a lesson at once, and many pupils open the same lesson.
+  const lists = new ReplyCache(db);
   /** The author's name, or null when the pupil is unknown or has posted too often in the last minute. */
   const allowedAuthor = (xsid: number, now: Date): string | null => {
     const name = authorName(db, xsid);
@@ -124,7 +151,7 @@ export const commentRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
   });
 
   // The list names no pupil; the session tells whose threads may show their names unmasked.
-  app.post('/api/AXXJDController/queryLCPYList', async (req) => {
+  app.post('/api/AXXJDController/queryLCPYList', async (req, reply) => {
     const viewer = pupilOf(req, { session: 'optional' });
     const lcid = intField(req, 'param3');
     if (lcid === undefined) return { rows: [], count: 0 };
@@ -132,7 +159,9 @@ export const commentRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
     const rawSize = intField(req, 'param2');
     const page = rawPage !== undefined && rawPage >= 1 ? Math.min(rawPage, 10_000_000) : 1;
     const size = rawSize !== undefined && rawSize >= 1 ? Math.min(rawSize, MAX_THREADS_PER_PAGE) : 10;
-    return threadsOf(db, lcid, size, (page - 1) * size, viewer);
+    const offset = (page - 1) * size;
+    // Kept per viewer: each pupil sees her own name unmasked, everyone else the masked one.
+    return lists.send(req, reply, `${viewer}:${lcid}:${size}:${offset}`, () => threadsOf(lcid, size, offset, viewer));
   });
 
   app.post('/api/AXXJDController/addLCPYInfo', async (req) => {

@@ -134,6 +134,9 @@ describe('lectures and catalogues', () => {
     const after = (await catalogue(FAMILY_TALK, -1, 101, lin)).flatMap((g) => g.lc);
     expect(after.find((i) => i.id === lesson.id)).toMatchObject({ sfwc: 1, myid: added.json() });
     expect(after.find((i) => i.id === paper.id)).toMatchObject({ sfwc: 0, myid: started.json() });
+    // A catalogue is what a guest reads too: a pupil id whose session has lapsed gets the guest's copy.
+    const stale = (await catalogue(FAMILY_TALK, -1, 101)).flatMap((g) => g.lc);
+    expect(stale.find((i) => i.id === lesson.id)).toMatchObject({ sfwc: 0, myid: '' });
     // 周子墨 has not bought this VIP course: its homework is not his to start.
     const refused = await svc.post('api/ASJZYController/addSJZYInfo', { xsid: 103, xkid: '', sjid: paper.sjid!, zylx: 0, lcid: paper.id, kcid: FAMILY_TALK }, zhou);
     expect(refused.json()).toBe(0);

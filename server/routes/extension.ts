@@ -53,7 +53,7 @@ export const extensionRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => 
 
   // param4 -1 (or nothing usable) is every lecture; a guest (param5 0) gets the catalogue without records.
   app.post('/api/ATZKCController/queryKCJCLC', async (req) => {
-    const xsid = pupilOf(req, { field: 'param5', session: 'optional' });
+    const xsid = pupilOf(req, { field: 'param5', session: 'public' });
     const kcid = intField(req, 'param3');
     const jcid = intField(req, 'param4');
     if (kcid === undefined) return { key: '' };

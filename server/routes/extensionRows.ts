@@ -20,7 +20,18 @@ export const FAMILY_COLUMNS = `
   ${price('c.kc_xj_fen')} AS xj, ${price('c.kc_yj_fen')} AS yj,
   COALESCE(e.kc_ts, '') AS kc_ts, c.xkid`;
 
+export const EXTENSION_JOIN = 'LEFT JOIN extension_courses e ON e.kc_id = c.kc_id';
+
 export const EXTENSION_FROM = `
   FROM courses c
-  LEFT JOIN extension_courses e ON e.kc_id = c.kc_id`;
+  ${EXTENSION_JOIN}`;
 
+/**
+ * What the two extension details read of a course besides the textbook record's `kc_` names, for rows
+ * that start from that record (the learned courses): prices by both details' names ("" for none, as
+ * the lists send them), learners, the introduction picture, the family type label and teacher.
+ */
+export const EXTENSION_DETAIL_COLUMNS = `
+  ${price('c.kc_xj_fen')} AS kcxj, ${price('c.kc_yj_fen')} AS kcyj, ${price('c.kc_xj_fen')} AS xj, ${price('c.kc_yj_fen')} AS yj,
+  COALESCE(e.kc_xxrc, 0) AS kc_xxrc, COALESCE(e.kc_ts, '') AS kc_ts,
+  COALESCE(e.lxmc, '') AS lxmc, COALESCE(e.kc_wksl, '') AS kc_wksl`;

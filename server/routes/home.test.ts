@@ -43,6 +43,62 @@ describe('pupil guard', () => {
   });
 });
 
+describe('a sign-in that has ended, on the pages built since', () => {
+  const ENDED = 'velmora_session=ended-long-ago';
+  type Call = [path: string, fields: Record<string, string | number>, method?: 'GET'];
+  const ask = ([path, fields, method]: Call, cookie?: string) => (method === 'GET' ? svc.get(path, fields, cookie) : svc.post(path, fields, cookie));
+
+  // What a guest reads too: the answer to an ended sign-in is the guest's answer, never a sign-out.
+  it.each<Call>([
+    ['api/ATDYLController/queryFXTXA', { xkid: 1 }],
+    ['api/ATDYLController/queryList', { param1: 1, param2: 15, param4: 1 }],
+    ['api/ATDYLController/queryJC', { kcid: 1 }],
+    ['api/ATDYLController/queryNR', { jcid: 1 }],
+    ['jiaoxiao/selectQBPM', { curr: 1, limit: 100 }],
+    ['api/ATZKCController/selectXKList', {}, 'GET'],
+    ['api/ATZKCController/queryNJList', { xkid: 1 }, 'GET'],
+    ['api/ATZKCController/queryTKCList', { param1: 1, param2: 10, xkid: 1, njid: 3 }],
+    ['api/ATZKCController/queryKCJCList', { param3: 12001, param4: -1 }],
+    ['api/ATZKCController/queryKCJCLC', { param3: 12001, param4: -1, param5: 103 }],
+    ['jiaTing/query_CXLM', {}],
+    ['jiaTing/queryTJGDKC', { param1: 1, param2: 10, param3: -1 }],
+    ['jiaTing/queryTJKC', {}],
+    ['api/AXXKController/queryXXK', {}, 'GET'],
+    ['api/FJFController/selectCZZL', {}, 'GET'],
+    ['api/ADKZYController/queryDKZYTotal', { dkid: 1 }, 'GET'],
+  ])('%s is served as for a guest', async (...call) => {
+    const [ended, guest] = await Promise.all([ask(call, ENDED), ask(call)]);
+    expect(ended.statusCode).toBe(200);
+    // The guest's call names the guest where the page would name the pupil.
+    const asGuest = call[1].param5 ? await ask([call[0], { ...call[1], param5: 0 }, call[2]]) : guest;
+    expect(ended.body).toBe(asGuest.body);
+  });
+
+  // The pupil's own records: the page learns that its sign-in has ended and signs out; a guest gets none.
+  it.each<Call>([
+    ['weikexuexi/selectWKXX', { xxjdxsid: 103, xxjdkclx: 0 }],
+    ['jiaoxiao/selectXXJLFX', { xsid: 103 }],
+    ['jiaoxiao/selectWDCZ', { xsId: 103 }],
+    ['daka/selectDKTSLB', { xsid: 103, curr: 1, limit: 99 }],
+    ['daka/selectDKZY', { xsid: 103 }],
+    ['ktbx/seletKTBX', { xsid: 103 }],
+    ['api/ADKZYController/queryDKZYXKList', { param3: 103 }],
+    ['api/ADKZYController/queryDKZYNRList', { param3: 103, param4: 10 }],
+    ['api/AXXKController/queryYXYHQ', { xssjh: '13900139000', xsid: 103 }],
+    ['api/OrderController/queryList', { param1: 1, param2: 10, param3: 103, param12: 0 }],
+    ['api/FJFController/queryList', { param1: 1, param2: 10, param3: 103 }],
+    ['leyuan/selectMyYDH', { xsid: 103 }],
+    ['grzx/selectGRZXJF', { xsid: 103 }],
+  ])('%s of the pupil signs the page out', async (...call) => {
+    const ended = await ask(call, ENDED);
+    expect(ended.statusCode).toBe(401);
+    expect(ended.json()).toEqual({ success: false, message: '登录已过期，请重新登录' });
+    const guestFields = Object.fromEntries(Object.entries(call[1]).map(([k, v]) => [k, String(v) === '103' ? 0 : v]));
+    expect((await ask([call[0], guestFields, call[2]])).statusCode).toBe(200);
+    expect((await ask(call, zhou)).statusCode).toBe(200);
+  });
+});
+
 describe('textbook course list', () => {
   it('pages through a subject, grade and volume with the total count', async () => {
     const page = async (n: number) => (await svc.post(COURSES, { param1: n, param2: 5, param3: 0, ...englishGrade3Up })).json();

@@ -1,6 +1,8 @@
+import JSON5 from 'json5';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readExtensionCourse } from '../../src/lib/extensionCourse';
 import { EMPTY_PUPIL } from '../db/seed-homeSchool';
-import { startService, type TestService } from '../testing';
+import { multipartFile, startService, TINY_PNG, type TestService } from '../testing';
 import { formatDate } from '../time';
 import { checkShareRecord, MAX_SHARE_TEXT } from './posters';
 import { suggestions } from './learningRecord';
@@ -174,6 +176,35 @@ describe('learning record', () => {
     expect((await svc.post('weikexuexi/selectWKXX', { xxjdxsid: 101, xxjdkclx: 2 }, zhou)).statusCode).toBe(403);
   });
 
+  it('gives an extension course the record its detail reads from its own list, and counts the lessons its catalogue marks', async () => {
+    const listed = [
+      ...(await rowsOf('api/ATZKCController/queryTKCList', { param1: 1, param2: 99 })),
+      ...(await rowsOf('jiaTing/queryTJGDKC', { param1: 1, param2: 99, param3: -1 })),
+    ];
+    const cases = [
+      [101, lin, 0, 'knowledgeLecture'],
+      [101, lin, 1, 'familyEducation'],
+      [103, zhou, 0, 'knowledgeLecture'],
+      [103, zhou, 1, 'familyEducation'],
+    ] as const;
+    for (const [xsid, cookie, kind, reader] of cases) {
+      const rows = await rowsOf('weikexuexi/selectWKXX', { xxjdxsid: xsid, xxjdkclx: kind }, cookie);
+      expect(rows.length).toBeGreaterThan(0);
+      for (const row of rows) {
+        const own = listed.find((r) => (r.kcid ?? r.kc_id) === row.kc_id);
+        // What the list row gives (its subject aside, which the learned row names as the textbook record does).
+        const fromList = Object.entries(readExtensionCourse(own, reader)).filter(([k, v]) => k !== 'xkid' && v !== undefined);
+        expect(readExtensionCourse(row, reader), `${xsid} ${row.kc_mc}`).toMatchObject(Object.fromEntries(fromList));
+        const key = (await svc.post('api/ATZKCController/queryKCJCLC', { param3: row.kc_id as number, param4: -1, param5: xsid }, cookie)).json().key as string;
+        const watched = key.split('vusk').flatMap((g) => JSON5.parse(g).lc).filter((i: Row) => i.fl === 0 && i.sfwc === 1);
+        expect(watched.length, `${xsid} ${row.kc_mc}`).toBe(row.jdTotal);
+      }
+    }
+    // 周子墨 is not VIP: his VIP lecture opens for sale with its price.
+    const [phonics] = await rowsOf('weikexuexi/selectWKXX', { xxjdxsid: 103, xxjdkclx: 0 }, zhou);
+    expect(readExtensionCourse(phonics, 'knowledgeLecture')).toMatchObject({ name: '三年级英语自然拼读精讲', payClass: 1, price: '49.00', regular: '99.00' });
+  });
+
   it('gives each subject its latest ten results in the order taken, with suggestions', async () => {
     const records = await rowsOf('ceshijilu/selectCSJL', { xsid: 101 }, lin);
     expect(records.map((r) => r.xk_id)).toEqual([1, 2, 3]);
@@ -196,9 +227,9 @@ describe('learning record', () => {
     expect(line.jcdkts).toBeGreaterThan(0);
   });
 
-  it('lists the punch-in homework around today in every status', async () => {
+  it('lists the punch-in homework of the punch-in pages, in every status, with their day counts', async () => {
     const { rows, count } = (await svc.post('daka/selectDKTSLB', { xsid: 101, curr: 1, limit: 99 }, lin)).json();
-    expect(count).toBe(5);
+    expect(count).toBe(rows.length);
     const today = formatDate(new Date());
     const ended = rows.filter((r: Row) => today > (r.dkjssj as string));
     expect(ended.some((r: Row) => (r.dknrts as number) > 0)).toBe(true);
@@ -206,6 +237,45 @@ describe('learning record', () => {
     expect(rows.some((r: Row) => r.dkjssj === today && (r.total as number) > 0)).toBe(true);
     expect(rows.some((r: Row) => today <= (r.dkjssj as string) && r.total === 0)).toBe(true);
     expect(Object.keys(rows[0]).sort()).toEqual(['dkid', 'dkjssj', 'dkkssj', 'dkmc', 'dknrts', 'fbr', 'total']);
+    expect(rows.map((r: Row) => r.total)).toEqual(rows.map((r: Row) => r.total as number).sort((a: number, b: number) => b - a));
+
+    // Each row is the task the detail opens: its days and punched days are the punch-in pages' own.
+    for (const r of rows as Row[]) {
+      const days = (await svc.post('api/ADKZYController/queryDKZYNRList', { param3: 101, param4: r.dkid as number }, lin)).json() as Row[];
+      expect({ dkid: r.dkid, dknrts: r.dknrts, total: r.total }).toEqual({
+        dkid: r.dkid,
+        dknrts: days.length,
+        total: days.filter((d) => d.dksfwc === 1).length,
+      });
+    }
+    const counters = (await svc.post('jiaoxiao/selectXXJLFX', { xsid: 101 }, lin)).json();
+    expect(counters.dkzy).toBe(rows.reduce((sum: number, r: Row) => sum + (r.total as number), 0));
+    expect((await rowsOf('daka/selectDKTSLB', { xsid: 103, curr: 1, limit: 99 }, zhou)).map((r) => r.dkmc)).toEqual(['三年级英语字母操']);
+  });
+
+  it('counts a punch-in made on the punch-in page in the record at once', async () => {
+    const own = await startService();
+    try {
+      const cookie = await own.signIn('13800138000', '138000');
+      const record = async () => {
+        const { rows } = (await own.post('daka/selectDKTSLB', { xsid: 101, curr: 1, limit: 99 }, cookie)).json();
+        const counters = (await own.post('jiaoxiao/selectXXJLFX', { xsid: 101 }, cookie)).json();
+        return { task: (rows as Row[]).find((r) => r.dkid === 1)!.total as number, dkzy: counters.dkzy as number };
+      };
+      const before = await record();
+      const days = (await own.post('api/ADKZYController/queryDKZYNRList', { param3: 101, param4: 1 }, cookie)).json() as Row[];
+      const file = multipartFile('file', 'photo.png', 'image/png', TINY_PNG);
+      const upload = await own.app.inject({ method: 'POST', url: '//upload', payload: file.payload, headers: { ...file.headers, cookie } });
+      const submitted = await own.post(
+        'api/ADKZYController/upXSDKZY',
+        { param1: 0, param2: 0, param3: days.find((d) => d.dkrq === formatDate(new Date()))!.dkfkid as number, param4: upload.json().url, param5: 101 },
+        cookie,
+      );
+      expect(submitted.json()).toMatchObject({ success: true });
+      expect(await record()).toEqual({ task: before.task + 1, dkzy: before.dkzy + 1 });
+    } finally {
+      await own.close();
+    }
   });
 
   it('counts what the pupil did; a guest and the empty account get nothing', async () => {

@@ -1,7 +1,7 @@
 // The learning record: its counters (jiaoxiao/selectXXJLFX), the learned courses (weikexuexi/selectWKXX),
 // the test scores by subject (ceshijilu/selectCSJL), the daily practice by subject (mryl/selectJXHDMRYL),
 // the perseverance line and the punch-in homework (daka/*). Everything is worked out from the pupil's
-// own records; a guest has none.
+// own records (the punch-in homework from the punch-in pages' tasks and sheets); a guest has none.
 import type { FastifyPluginAsync } from 'fastify';
 import { pupilOf } from '../auth';
 import { TEXTBOOK_COURSE_COLUMNS, TEXTBOOK_COURSE_FROM } from '../courses';
@@ -9,6 +9,8 @@ import type { DB } from '../db/open';
 import type { Deps } from '../deps';
 import { DAILY_PAPER } from '../papers';
 import { intField, paging } from '../params';
+import { punchedDays, recordTasks } from '../punchIn';
+import { EXTENSION_DETAIL_COLUMNS, EXTENSION_JOIN } from './extensionRows';
 
 const round = (n: number, digits: number) => Math.round(n * 10 ** digits) / 10 ** digits;
 
@@ -21,22 +23,22 @@ export function learningCounters(db: DB, xsid: number) {
     wkxx: count('SELECT COUNT(*) FROM progress WHERE xsid = ? AND lx = 0'),
     csjl: count(`SELECT COUNT(*) FROM assignments WHERE xsid = ? AND sfwc = 1 AND kind <> ${DAILY_PAPER}`),
     mryl: count('SELECT SUM(total) FROM daily_results WHERE xsid = ?'),
-    dkzy: count('SELECT SUM(total) FROM record_punch_pupils WHERE xsid = ?'),
+    dkzy: punchedDays(db, xsid),
   };
 }
 
 /**
  * The courses a pupil has opened something of, of one kind, most recently studied first. Rows carry the
- * course record the course pages read (textbook fields, and the short price names the extension pages
- * read) besides the card's counts.
+ * course record the course pages read (the textbook fields, and what the extension details read besides:
+ * their price names, learners, introduction, type label and teacher) with the card's counts.
  */
 export function learnedCourses(db: DB, xsid: number, kind: number) {
   return db
     .prepare(
       `SELECT ${TEXTBOOK_COURSE_COLUMNS},
-              l.kclx AS xxjdkclx, c.xkid AS kc_xkid, l.jdTotal,
-              printf('%.2f', c.kc_xj_fen / 100.0) AS kcxj, printf('%.2f', c.kc_yj_fen / 100.0) AS kcyj
+              l.kclx AS xxjdkclx, c.xkid AS kc_xkid, l.jdTotal, ${EXTENSION_DETAIL_COLUMNS}
          ${TEXTBOOK_COURSE_FROM}
+         ${EXTENSION_JOIN}
          JOIN (SELECT kcid, kclx, COUNT(DISTINCT CASE WHEN lx = 0 THEN lcid END) AS jdTotal, MAX(updated_at) AS last
                  FROM progress WHERE xsid = ? AND kclx = ? GROUP BY kcid, kclx) l ON l.kcid = c.kc_id
         ORDER BY l.last DESC, c.kc_id`,
@@ -123,17 +125,6 @@ export function perseverance(db: DB, xsid: number) {
   return { jcdkts: mine, dbl: others.length ? Math.round((beaten * 100) / others.length) : 0 };
 }
 
-export function punchHomework(db: DB, xsid: number, offset: number, size: number) {
-  const from = 'FROM record_punch_pupils m JOIN record_punch_tasks t ON t.dkid = m.dkid WHERE m.xsid = ?';
-  const rows = db
-    .prepare(
-      `SELECT t.dkid, t.dkmc, t.dknrts, t.dkkssj, t.dkjssj, t.fbr, m.total ${from}
-        ORDER BY m.total DESC, t.dkjssj DESC, t.dkid LIMIT ? OFFSET ?`,
-    )
-    .all(xsid, size, offset);
-  return { rows, count: db.prepare(`SELECT COUNT(*) ${from}`).pluck().get(xsid) as number };
-}
-
 export const learningRecordRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
   app.post('/jiaoxiao/selectXXJLFX', async (req) => {
     const xsid = pupilOf(req, { field: 'xsid', session: 'optional' });
@@ -168,6 +159,6 @@ export const learningRecordRoutes: FastifyPluginAsync<Deps> = async (app, { db }
     const xsid = pupilOf(req, { field: 'xsid', session: 'optional' });
     if (!xsid) return { rows: [], count: 0 };
     const { offset, size } = paging(req, 'curr', 'limit');
-    return punchHomework(db, xsid, offset, size);
+    return recordTasks(db, xsid, size, offset);
   });
 };

@@ -1,5 +1,5 @@
 // /files/lessons/<lcid>/<clip> and /files/answers/<daid>/<sheet>: the lesson videos and answer documents of
-// the textbook courses, under addresses that name their record. A free lesson (or any file of a course that
+// the textbook courses (and the lessons of the extension courses), under addresses that name their record. A free lesson (or any file of a course that
 // is not VIP) opens for everyone; a paid lesson or an answer document of a VIP course only for a session
 // whose pupil may open the course. The clips and sheets themselves are the demo media of server/assets.
 import fastifyStatic from '@fastify/static';
@@ -54,6 +54,19 @@ export const lessonFileRoutes: FastifyPluginAsync<Deps> = async (app, { db }) =>
             | { spdz: string; sfsf: number; kcid: number }
             | undefined);
     return serve(req, reply, 'video', row && { address: row.spdz, kcid: row.kcid, paid: row.sfsf === PAID_LESSON }, `/files/lessons/${id}/${name}`, name);
+  });
+
+  // The lessons of knowledge-lecture and family courses, listed in their course's catalogue.
+  app.get('/files/extension/:id/:name', async (req, reply) => {
+    const { id, name } = req.params as { id: string; name: string };
+    const itemId = parseInteger(id);
+    const row =
+      itemId === undefined
+        ? undefined
+        : (db
+            .prepare('SELECT i.spdz, i.sfmf, g.kcid FROM catalogue_items i JOIN catalogue_groups g ON g.id = i.group_id WHERE i.id = ? AND i.fl = 0')
+            .get(itemId) as { spdz: string; sfmf: number; kcid: number } | undefined);
+    return serve(req, reply, 'video', row && { address: row.spdz, kcid: row.kcid, paid: row.sfmf === PAID_LESSON }, `/files/extension/${id}/${name}`, name);
   });
 
   app.get('/files/answers/:id/:name', async (req, reply) => {

@@ -10,9 +10,9 @@ import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { pupilOf } from '../auth';
 import type { Deps } from '../deps';
+import { recordUpload, UPLOADS_PREFIX } from '../uploads';
 
 export const UPLOAD_LIMIT_BYTES = 20 * 1024 * 1024;
-const UPLOADS_PREFIX = '/uploads/';
 
 const ascii = (head: Buffer, at: number, text: string) => head.subarray(at, at + text.length).toString('latin1') === text;
 
@@ -87,7 +87,7 @@ const WRONG_TYPE = { success: false, message: '不支持的文件类型' } as co
 const TOO_LARGE = { success: false, message: '文件不能超过20MB' } as const;
 const NO_FILE = { success: false, message: '请选择要上传的文件' } as const;
 
-export const uploadRoutes: FastifyPluginAsync<Deps> = async (app, { dataDir }) => {
+export const uploadRoutes: FastifyPluginAsync<Deps> = async (app, { db, dataDir }) => {
   const uploadsDir = join(dataDir, 'uploads');
   mkdirSync(uploadsDir, { recursive: true });
 
@@ -103,7 +103,7 @@ export const uploadRoutes: FastifyPluginAsync<Deps> = async (app, { dataDir }) =
   });
 
   app.post('/upload', async (req, reply) => {
-    pupilOf(req, { session: 'required' });
+    const xsid = pupilOf(req, { session: 'required' });
     if (!req.isMultipart()) return reply.code(415).send(WRONG_TYPE);
     const part = await req.file();
     if (!part || part.fieldname !== 'file') return reply.code(400).send(NO_FILE);
@@ -133,6 +133,7 @@ export const uploadRoutes: FastifyPluginAsync<Deps> = async (app, { dataDir }) =
       return reply.code(415).send(WRONG_TYPE);
     }
     await rename(pending, join(uploadsDir, name));
+    recordUpload(db, name, xsid, part.mimetype.split(';')[0].trim().toLowerCase());
     return { url: UPLOADS_PREFIX + name };
   });
 };

@@ -38,6 +38,32 @@ export function testAddress(query: Values, testOrigin: string): string {
   return withPairs(`${base}?`, query, ['sjid', 'xsid', 'lx', 'sfwc', 'xkid', 'sjmc']);
 }
 
+/** Longer addresses are refused by browsers and servers alike; no banner page needs one. */
+const MAX_ADDRESS_LENGTH = 2000;
+
+/**
+ * Whether a banner's `wzid` can be shown as a web page: an http(s) address, or a path of the service's own
+ * ("/web/notice.html"), of a sane length and with a readable percent-encoding. Anything else (empty, a
+ * script or data address, a bare word that would open the app inside itself) has no page to show.
+ */
+export function isBannerPage(wzid: unknown): boolean {
+  if (typeof wzid !== 'string') return false;
+  const text = wzid.trim();
+  if (!text || text.length > MAX_ADDRESS_LENGTH) return false;
+  try {
+    decodeURI(text);
+  } catch {
+    return false;
+  }
+  if (text.startsWith('/')) return true;
+  try {
+    const { protocol } = new URL(text);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
 /**
  * A banner's web page with the pupil id and the pupil facts appended. The banner's own address is used as
  * given, so one that already holds a query gets a second "?".

@@ -35,8 +35,8 @@ export interface UiKit {
   hideLoading(): void;
   /** Resolves to the tapped index, or null when the sheet is closed without a choice. */
   actionSheet(items: string[], options?: { cancelText?: string; title?: string }): Promise<number | null>;
-  /** Resolves to true on confirm. */
-  confirm(message: string, options?: { title?: string; confirmText?: string; cancelText?: string }): Promise<boolean>;
+  /** Resolves to true on confirm; `showCancel: false` makes it a notice with the confirm button only. */
+  confirm(message: string, options?: { title?: string; confirmText?: string; cancelText?: string; showCancel?: boolean }): Promise<boolean>;
 }
 
 export interface ShareRequest {
@@ -122,6 +122,63 @@ export interface SoundPlayer {
   play(src: string): Promise<void>;
 }
 
+export type AudioEvent = 'play' | 'pause' | 'ended' | 'timeupdate' | 'error';
+
+/** One audio player: a source at a time, played at a chosen rate. */
+export interface AudioPlayback {
+  /**
+   * Plays `src` from the start at `rate` (1 unless given), loading it first when it is a new source; the
+   * rate holds for this playback. Resolves once playing; rejects with a PlatformFailure when it cannot play.
+   */
+  play(src: string, options?: { rate?: number }): Promise<void>;
+  /** Goes on from where it paused (nothing without a source). */
+  resume(): Promise<void>;
+  pause(): void;
+  seek(seconds: number): void;
+  /** Stops and forgets the source. */
+  stop(): void;
+  /** Stops and lets go of the player for good. */
+  destroy(): void;
+  /** `error` carries a PlatformFailure. Returns the function that removes the listener. */
+  on(event: AudioEvent, listener: (detail?: unknown) => void): () => void;
+  readonly src: string;
+  readonly playing: boolean;
+  readonly currentTime: number;
+  readonly duration: number;
+}
+
+export interface AudioFacility {
+  create(): AudioPlayback;
+  /** Fetches an audio file ahead of its playing, so the play that follows starts at once. */
+  preload(src: string): void;
+}
+
+/** The three answers to a microphone request: allowed, no microphone to be had (switched off, none, blocked), refused. */
+export type MicrophonePermission = 'granted' | 'off' | 'refused';
+
+export interface Recording {
+  /** An address the audio players can play. */
+  src: string;
+  /** The recorded file, for an upload. */
+  file: Blob;
+  fileName: string;
+  durationMs: number;
+}
+
+export interface VoiceRecorder {
+  /** Asks for the microphone; never rejects. */
+  requestPermission(): Promise<MicrophonePermission>;
+  /** Starts an mp3 recording with no length limit; rejects with a PlatformFailure when it cannot. */
+  start(): Promise<void>;
+  /** Ends the recording; resolves to it, or to null when nothing was being recorded. */
+  stop(): Promise<Recording | null>;
+  /** Ends a recording (or one still starting) and throws it away. */
+  cancel(): void;
+  /** Opens the app's page in the system settings (on the web: says how to allow the microphone). */
+  openSettings(): void;
+  readonly recording: boolean;
+}
+
 /** A file the pupil picked, with an address the page can show it from until the page closes. */
 export interface PickedFile {
   file: Blob;
@@ -141,7 +198,7 @@ export interface MediaPicker {
   pickVideo(options?: { sourceType?: PickSource[] }): Promise<PickedFile | null>;
   /**
    * Re-encodes a picture as JPEG no larger than `maxSide` px on its long side; a picture that cannot be
-   * decoded, or that would not get smaller, comes back as it was.
+   * decoded, or a JPEG, PNG, GIF or WebP that would not get smaller, comes back as it was.
    */
   compressImage(file: Blob, options?: { maxSide?: number; quality?: number }): Promise<Blob>;
 }
@@ -156,5 +213,7 @@ export interface Platform {
   webView: WebView;
   video: VideoPlayer;
   sound: SoundPlayer;
+  audio: AudioFacility;
+  recorder: VoiceRecorder;
   picker: MediaPicker;
 }

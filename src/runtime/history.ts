@@ -15,7 +15,13 @@ export function addressOf(path: string, query: Query = {}): string {
 
 /** The page an address names, with its query texts; the bare origin is the entry page. */
 export function pageOfAddress(pathname: string, search: string, entryPage: string): { path: string; query: Query } {
-  const path = normalisePath(decodeURIComponent(pathname)) || entryPage;
+  let decoded = pathname;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    // A broken percent-encoding names no page: the pupil lands on the entry page instead of a dead app.
+  }
+  const path = normalisePath(decoded) || entryPage;
   const query: Query = {};
   new URLSearchParams(search).forEach((v, k) => (query[k] = v));
   return { path, query };
@@ -52,13 +58,16 @@ export function attachHistory(
       win.history.go(pages.depth() - state.vmDepth);
       return;
     }
-    while (pages.depth() > state.vmDepth && pages.pop());
-    if (pendingTab && pages.depth() === 0) {
+    if (pendingTab && state.vmDepth === 0) {
+      // A tab switch from a stacked page: the pages above close without being shown on the way down, so
+      // none of them runs its show handler or asks the service for anything as it goes.
       const path = pendingTab;
       pendingTab = null;
       pages.switchTab(path);
       win.history.replaceState(entry(), '', topAddress());
+      return;
     }
+    while (pages.depth() > state.vmDepth && pages.pop());
   });
 
   return {

@@ -2,19 +2,29 @@ import { describe, expect, it } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
 import { definePage, emptyHooks, pageContextKey, pageDepsKey, type PageControls, type Query } from './page';
+import { setService } from '../service';
+import type { ServiceClient } from '../service/client';
+import { callingPage } from '../service/lastSeen';
 
-/** A page whose view-model logs what reaches it; it has load, show and pull-down handlers, nothing else. */
-function pageWith(log: string[]) {
+type Deps = { page: PageControls; tag?: string; api?: ServiceClient };
+
+/** A page over the given view-model. */
+function pageOf(useViewModel: (deps: Deps) => Record<string, unknown>) {
   return defineComponent({
     setup() {
-      definePage((deps: { page: PageControls; tag?: string }) => ({
-        onLoad: (q: Query) => log.push(`load ${q.id} ${deps.tag}`),
-        onShow: () => log.push('show'),
-        onPullDownRefresh: () => deps.page.stopPullDownRefresh(),
-      }));
+      definePage(useViewModel);
       return () => h('div');
     },
   });
+}
+
+/** A page whose view-model logs what reaches it; it has load, show and pull-down handlers, nothing else. */
+function pageWith(log: string[]) {
+  return pageOf((deps) => ({
+    onLoad: (q: Query) => log.push(`load ${q.id} ${deps.tag}`),
+    onShow: () => log.push('show'),
+    onPullDownRefresh: () => deps.page.stopPullDownRefresh(),
+  }));
 }
 
 describe('a page from its view-model', () => {
@@ -30,5 +40,21 @@ describe('a page from its view-model', () => {
     expect(log).toEqual(['load 7 fake', 'show', 'stop']);
     wrapper.unmount();
     expect(hooks.load.length + hooks.show.length + hooks.pullDownRefresh.length).toBe(0);
+  });
+
+  it('gives the page its own service client, whose calls are made for that page, also when they start later', async () => {
+    const calledFor: (number | undefined)[] = [];
+    const app = { call: async () => calledFor.push(callingPage()) } as unknown as ServiceClient;
+    setService(app);
+    let later!: () => Promise<unknown>;
+    const page = pageOf((deps) => {
+      later = () => deps.api!.call('api/AppBannerController/queryBanner');
+      return {};
+    });
+    mount(page, { global: { provide: { [pageContextKey as symbol]: { id: 4, path: 'pages/x/y', hooks: emptyHooks(), stopPullDownRefresh() {} } } } });
+    await Promise.resolve();
+    await later();
+    await app.call('api/AppBannerController/queryBanner');
+    expect(calledFor).toEqual([4, undefined]);
   });
 });

@@ -1,4 +1,7 @@
 import { getCurrentInstance, inject, onBeforeUnmount, watchEffect, type InjectionKey } from 'vue';
+import { useService } from '../service';
+import type { ServiceClient } from '../service/client';
+import { callingFor } from '../service/lastSeen';
 
 export type Query = Record<string, string>;
 
@@ -87,14 +90,28 @@ const handlerEvents: Record<keyof PageHandlers, HookName> = {
   onReachBottom: 'reachBottom',
 };
 
+/** The service client as one page uses it: its calls are made for the page (see `callingFor`). */
+function pageClient(id: number): ServiceClient {
+  const client = useService();
+  return { ...client, call: ((...args: Parameters<ServiceClient['call']>) => callingFor(id, () => client.call(...args))) as ServiceClient['call'] };
+}
+
 /**
- * A page from its view-model: the view-model gets the page's controls (and whatever a test provides under
- * `pageDepsKey`), and each lifecycle handler it returns is bound to the page's events.
+ * A page from its view-model: the view-model gets the page's controls and its own service client (or
+ * whatever a test provides under `pageDepsKey`), and each lifecycle handler it returns is bound to the
+ * page's events.
  */
 export function definePage<VM extends PageHandlers & Record<string, unknown>>(useViewModel: (deps: { page: PageControls }) => VM): VM {
   const ctx = usePageContext();
   const page: PageControls = { stopPullDownRefresh: () => ctx.stopPullDownRefresh() };
-  const vm = useViewModel({ ...inject(pageDepsKey, {}), page });
+  const provided = inject(pageDepsKey, {});
+  const deps = { ...provided, page };
+  if (ctx.id && !('api' in provided)) {
+    let api: ServiceClient | undefined;
+    // Resolved on first use, so a page that never calls the service needs none installed.
+    Object.defineProperty(deps, 'api', { enumerable: true, get: () => (api ??= pageClient(ctx.id)) });
+  }
+  const vm = useViewModel(deps);
   for (const [handler, event] of Object.entries(handlerEvents) as [keyof PageHandlers, HookName][]) {
     const fn = vm[handler] as ((query: Query) => unknown) | undefined;
     if (fn) register(event, (query: Query) => void fn(query));

@@ -121,6 +121,20 @@ describe('navigation stack', () => {
     expect(pages.stack.map((p) => p.path)).toEqual(['pages/index/index']);
   });
 
+  it('tells of each navigation before any page hears of it, so the page that is left lets go of its loading indicator first', async () => {
+    const routes = buildRoutes(pageRegistrations, Object.fromEntries(pageRegistrations.map((r) => [r.path, loader])));
+    const log: string[] = [];
+    const pages = createStack(routes, { autoReady: true, onNavigate: () => log.push('navigate') });
+    pages.switchTab('pages/index/index');
+    await Promise.resolve();
+    pages.stack[0].hooks.show.push(() => log.push('index:show'));
+    pages.stack[0].hooks.hide.push(() => log.push('index:hide'));
+    pages.push('pages/index/kcInfo');
+    pages.pop();
+    pages.switchTab('pages/testCenter/testCenter');
+    expect(log).toEqual(['navigate', 'navigate', 'index:hide', 'navigate', 'index:show', 'navigate', 'index:hide']);
+  });
+
   it('fires show for the top page again when the app returns to the foreground', async () => {
     const { pages, log, flush } = harness();
     pages.switchTab('pages/index/index');
@@ -141,5 +155,60 @@ describe('addresses', () => {
 
   it('reads the bare origin as the entry page', () => {
     expect(pageOfAddress('/', '', 'pages/index/starIndex')).toEqual({ path: 'pages/index/starIndex', query: {} });
+  });
+});
+
+describe('fetching ahead the pages a page leads to', () => {
+  function counted(built: string[]) {
+    const fetched: string[] = [];
+    const loaders = Object.fromEntries(built.map((p) => [p, async () => (fetched.push(p), { default: {} })]));
+    const idle: (() => void)[] = [];
+    const pages = createStack(buildRoutes(pageRegistrations, loaders), { autoReady: true, whenIdle: (work) => idle.push(work) });
+    return { pages, fetched, idle };
+  }
+
+  it('fetches, when idle after the home page is shown, the built pages it opens, once each', async () => {
+    const built = ['pages/index/index', 'pages/index/kcInfo', 'pages/index/hotKCList', 'pages/index/videoInfo'];
+    const { pages, fetched, idle } = counted(built);
+    pages.switchTab('pages/index/index');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(fetched).toEqual([]);
+    idle.splice(0).forEach((work) => work());
+    expect(fetched).toEqual(['pages/index/kcInfo', 'pages/index/hotKCList']);
+    pages.prefetchOpens(pages.top()!);
+    expect(fetched).toHaveLength(2);
+  });
+
+  it('fetches nothing for a page hidden before the idle time came', async () => {
+    const { pages, fetched, idle } = counted(['pages/index/index', 'pages/index/kcInfo', 'pages/index/videoInfo']);
+    pages.switchTab('pages/index/index');
+    await Promise.resolve();
+    await Promise.resolve();
+    pages.push('pages/index/kcInfo');
+    await Promise.resolve();
+    await Promise.resolve();
+    const [home, course] = idle;
+    home();
+    expect(fetched).toEqual([]);
+    course();
+    expect(fetched).toEqual(['pages/index/videoInfo']);
+  });
+
+  it('tries a fetch that failed again next time', async () => {
+    let fail = true;
+    const loaders = { 'pages/index/kcInfo': () => (fail ? Promise.reject(new Error('offline')) : Promise.resolve({ default: {} })) };
+    const tries: boolean[] = [];
+    const pages = createStack(
+      buildRoutes(pageRegistrations, Object.fromEntries(Object.entries(loaders).map(([k, l]) => [k, () => (tries.push(fail), l())]))),
+      { autoReady: true },
+    );
+    pages.prefetch('pages/index/kcInfo');
+    await Promise.resolve();
+    await Promise.resolve();
+    fail = false;
+    pages.prefetch('pages/index/kcInfo');
+    pages.prefetch('pages/index/kcInfo');
+    expect(tries).toEqual([true, false]);
   });
 });

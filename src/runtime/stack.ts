@@ -22,6 +22,13 @@ export interface StackOptions {
   onUnavailable?(path: string): void;
   /** Tests without a view layer: pages count as mounted at once. */
   autoReady?: boolean;
+  /**
+   * Runs `work` once the browser is idle after a page was shown: there the code of the pages the shown page
+   * leads to (`opens` in the page table) is fetched. Without it nothing is fetched ahead.
+   */
+  whenIdle?(work: () => void): void;
+  /** Another page is about to come to the top (push, back, tab switch), before any page's hook fires. */
+  onNavigate?(): void;
 }
 
 export type PageStack = ReturnType<typeof createStack>;
@@ -65,10 +72,27 @@ export function createStack(routes: Map<string, Route>, options: StackOptions = 
     return inst;
   }
 
+  const fetched = new Set<string>();
+  /** Fetches a page's code ahead of its opening; a failed fetch is tried again by the opening itself. */
+  function prefetch(path: string) {
+    const route = routes.get(normalisePath(path));
+    if (!route?.loader || fetched.has(route.path)) return;
+    fetched.add(route.path);
+    route.loader().catch(() => fetched.delete(route.path));
+  }
+  function prefetchOpens(inst: PageInstance) {
+    for (const path of inst.route.opens ?? []) prefetch(path);
+  }
+
   function show(inst: PageInstance | undefined) {
     if (!inst || inst.shown || inst.unloaded) return;
     inst.shown = true;
     fire(inst, 'show');
+    if (options.whenIdle && inst.route.opens?.length) {
+      options.whenIdle(() => {
+        if (inst.shown) prefetchOpens(inst);
+      });
+    }
   }
 
   function hide(inst: PageInstance | undefined) {
@@ -135,6 +159,7 @@ export function createStack(routes: Map<string, Route>, options: StackOptions = 
     push(path: string, query?: Record<string, unknown>): boolean {
       const route = resolve(path, false);
       if (!route) return false;
+      options.onNavigate?.();
       const below = top();
       const inst = create(route, toQuery(query));
       stack.push(inst);
@@ -145,6 +170,7 @@ export function createStack(routes: Map<string, Route>, options: StackOptions = 
     /** Closes the top page; false on a root page (there the back action leaves the app). */
     pop(): boolean {
       if (stack.length <= 1) return false;
+      options.onNavigate?.();
       const leaving = stack.pop()!;
       unload(leaving);
       show(top());
@@ -153,6 +179,7 @@ export function createStack(routes: Map<string, Route>, options: StackOptions = 
     switchTab(path: string): boolean {
       const route = resolve(path, true);
       if (!route) return false;
+      options.onNavigate?.();
       for (let i = stack.length - 1; i >= 0; i--) {
         if (!stack[i].route.tab) unload(stack[i]);
       }
@@ -169,6 +196,9 @@ export function createStack(routes: Map<string, Route>, options: StackOptions = 
       else show(target);
       return true;
     },
+    prefetch,
+    /** At the first touch on a page, the pages it leads to, in case the idle time has not come yet. */
+    prefetchOpens,
     /** The app went to the background or came back to the foreground. */
     appHidden() {
       hide(top());

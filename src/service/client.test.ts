@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createClient, joinUrl, type Failure } from './client';
 
-function clientWith(respond: (url: string, init: RequestInit) => Promise<Response>) {
+function clientWith(respond: (url: string, init: RequestInit) => Promise<Response>, onUnauthorized?: (f: Failure) => void) {
   const loading: string[] = [];
   const seen: { url: string; init: RequestInit }[] = [];
   const client = createClient({
+    onUnauthorized,
     baseUrl: 'http://svc.test/',
     fetch: ((url: string, init: RequestInit) => {
       seen.push({ url, init });
@@ -97,5 +98,32 @@ describe('service client', () => {
     const failure = (await client.get('x').catch((e) => e)) as Failure;
     expect(failure.statusCode).toBe(0);
     expect(failure.errMsg).toContain('网络连接失败');
+  });
+
+  it('hides "请求中..." of a hung call when the pupil moves on, and the old call no longer touches the indicator', async () => {
+    let answer!: () => void;
+    const hung = new Promise<Response>((r) => (answer = () => r(new Response('[]'))));
+    const { client, loading } = clientWith((url) => (url.endsWith('hung') ? hung : after(2000, '{}')()));
+    const p = client.get('hung');
+    await vi.advanceTimersByTimeAsync(800);
+    client.dropLoading();
+    expect(loading).toEqual(['show:请求中...', 'hide']);
+    const q = client.get('next');
+    await vi.advanceTimersByTimeAsync(800);
+    answer();
+    await p;
+    expect(loading).toEqual(['show:请求中...', 'hide', 'show:请求中...']);
+    await vi.advanceTimersByTimeAsync(1200);
+    await q;
+    expect(loading).toEqual(['show:请求中...', 'hide', 'show:请求中...', 'hide']);
+  });
+
+  it('hands a 401 to the unauthorized handler, once per refused call, and still fails the call', async () => {
+    const seen: Failure[] = [];
+    const body = '{"success":false,"message":"登录已过期，请重新登录"}';
+    const { client } = clientWith(async (url) => new Response(url.endsWith('open') ? '[]' : body, { status: url.endsWith('open') ? 200 : 401 }), (f) => seen.push(f));
+    const results = await Promise.all([client.post('a'), client.get('b'), client.get('open')].map((p) => p.catch((e: Failure) => e.statusCode)));
+    expect(results).toEqual([401, 401, []]);
+    expect(seen.map((f) => f.errMsg)).toEqual(['登录已过期，请重新登录', '登录已过期，请重新登录']);
   });
 });

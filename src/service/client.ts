@@ -1,5 +1,6 @@
 import type { EndpointIndex, EndpointPath, UploadReply } from './endpoints';
 import { endpointMethods } from './endpoints';
+import type { LastSeen } from './lastSeen';
 
 /** What a failure handler receives: the HTTP status (0 when no reply came), the body, and a message text. */
 export interface Failure {
@@ -19,10 +20,17 @@ export interface ClientOptions {
   baseUrl: string;
   fetch: typeof fetch;
   loading: { show(text: string): void; hide(): void };
+  /**
+   * A reply of 401: the service holds no live session for the pupil the call names. Runs before the call
+   * fails as usual, so the app can end the pupil's sign-in in one place rather than at every call site.
+   */
+  onUnauthorized?(failure: Failure): void;
   timeoutMs?: number;
   loadingDelayMs?: number;
   loadingText?: string;
   timers?: Timers;
+  /** Last seen content and the offline write guard (`lastSeen.ts`); without it every call simply goes out. */
+  lastSeen?: Pick<LastSeen, 'around'>;
 }
 
 const FORM = 'application/x-www-form-urlencoded';
@@ -68,17 +76,23 @@ export function createClient(options: ClientOptions) {
   const text = options.loadingText ?? '请求中...';
 
   // One indicator for all calls: scheduled when a call starts, cancelled or hidden when any call completes.
+  // Navigation starts a new generation: calls begun before it no longer show or hide the indicator, so a
+  // hung request of one page does not leave "请求中..." over the next.
   let scheduled: unknown = null;
   let shown = false;
-  function started() {
-    if (scheduled !== null) return;
-    scheduled = timers.setTimeout(() => {
-      scheduled = null;
-      shown = true;
-      options.loading.show(text);
-    }, delay);
+  let generation = 0;
+  function started(): number {
+    if (scheduled === null && !shown) {
+      scheduled = timers.setTimeout(() => {
+        scheduled = null;
+        shown = true;
+        options.loading.show(text);
+      }, delay);
+    }
+    return generation;
   }
-  function completed() {
+  function completed(gen: number) {
+    if (gen !== generation) return;
     if (scheduled !== null) {
       timers.clearTimeout(scheduled);
       scheduled = null;
@@ -89,8 +103,22 @@ export function createClient(options: ClientOptions) {
     }
   }
 
+  /** The pupil has left the page: its calls in flight keep running, without the loading indicator. */
+  function dropLoading() {
+    completed(generation);
+    generation++;
+  }
+
+  function unauthorized(failure: Failure) {
+    try {
+      options.onUnauthorized?.(failure);
+    } catch (e) {
+      console.error('[service] the 401 handler failed', e);
+    }
+  }
+
   async function send(url: string, init: RequestInit): Promise<unknown> {
-    started();
+    const gen = started();
     const abort = new AbortController();
     let timedOut = false;
     const timer = timers.setTimeout(() => {
@@ -115,12 +143,14 @@ export function createClient(options: ClientOptions) {
       }
       const body = parseBody(raw);
       if (res.status !== 200) {
-        throw { statusCode: res.status, data: body, errMsg: messageOf(res.status, body) } satisfies Failure;
+        const failure: Failure = { statusCode: res.status, data: body, errMsg: messageOf(res.status, body) };
+        if (res.status === 401) unauthorized(failure);
+        throw failure;
       }
       return body;
     } finally {
       timers.clearTimeout(timer);
-      completed();
+      completed(gen);
     }
   }
 
@@ -147,11 +177,17 @@ export function createClient(options: ClientOptions) {
   ): Promise<EndpointIndex[P]['reply']> {
     const params = args[0] as Params | undefined;
     const run = endpointMethods[path] === 'GET' ? get : post;
-    return run(path, params) as Promise<EndpointIndex[P]['reply']>;
+    const send = () => run(path, params) as Promise<EndpointIndex[P]['reply']>;
+    return options.lastSeen ? options.lastSeen.around(path, params, send) : send();
   }
 
   /** The multipart upload of one file under the field "file"; status 200 delivers the stored file's `url`. */
-  async function upload(action: string, file: Blob, fileName = 'file'): Promise<UploadReply> {
+  function upload(action: string, file: Blob, fileName = 'file'): Promise<UploadReply> {
+    const run = () => uploadNow(action, file, fileName);
+    return options.lastSeen ? options.lastSeen.around('upload', undefined, run) : run();
+  }
+
+  async function uploadNow(action: string, file: Blob, fileName: string): Promise<UploadReply> {
     const form = new FormData();
     form.append('file', file, fileName);
     const body = (await send(action, { method: 'POST', body: form })) as UploadReply | string;
@@ -161,5 +197,5 @@ export function createClient(options: ClientOptions) {
     return body;
   }
 
-  return { get, post, call, upload };
+  return { get, post, call, upload, dropLoading };
 }

@@ -1,14 +1,15 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform';
 import { setService } from '../service';
 import { setNavigator } from '../runtime/nav';
 import { fakeNav, fakePlatform, scriptedService } from '../test/fakes';
 import { globalData, guestRecord } from './globalData';
-import { isLogin, restoreOnShow, resetInfo, sessionRefresh, signOut, startUp } from './session';
+import { isLogin, restoreOnShow, resetInfo, sessionEnded, sessionRefresh, signOut, startUp } from './session';
 
 function install(options: { platform?: string; script?: Parameters<typeof scriptedService>[0] } = {}) {
   const platform = fakePlatform({ platform: options.platform });
-  const service = scriptedService(options.script ?? {});
+  // Wired as start-up wires the app's client: a 401 reply ends the session.
+  const service = scriptedService(options.script ?? {}, undefined, () => void sessionEnded());
   const nav = fakeNav();
   setPlatform(platform.platform);
   setService(service.client);
@@ -72,8 +73,8 @@ describe('stored record', () => {
     expect(globalData.userInfo.xsmc).toBe('林小雨');
   });
 
-  it('sign-out empties the whole store, installs a guest and opens sign-in', async () => {
-    const { platform, nav } = install();
+  it('sign-out ends the service session, empties the whole store, installs a guest and opens sign-in', async () => {
+    const { platform, nav, service } = install({ script: { 'app/appLoginController/appLogout': () => ({ success: true }) } });
     platform.stored.set('userInfo', '{"xsid":5}');
     platform.stored.set('inde', '2');
     globalData.userInfo = { xsid: 5, xsmc: 'x', xstx: '', xssfvip: 0 };
@@ -82,6 +83,17 @@ describe('stored record', () => {
     expect([...platform.stored.keys()]).toEqual([]);
     expect(globalData.userInfo).toEqual(guestRecord());
     expect(globalData.shzt).toBe(0);
+    expect(nav.log).toEqual(['push pages/center/login']);
+    expect(service.callsTo('app/appLoginController/appLogout')).toHaveLength(1);
+  });
+
+  it('signs out on the device even when the service cannot be reached', async () => {
+    const { platform, nav } = install({ script: { 'app/appLoginController/appLogout': () => Promise.reject(new Error('offline')) } });
+    platform.stored.set('userInfo', '{"xsid":5}');
+    globalData.userInfo = { xsid: 5, xsmc: 'x', xstx: '', xssfvip: 0 };
+    await signOut();
+    expect([...platform.stored.keys()]).toEqual([]);
+    expect(globalData.userInfo).toEqual(guestRecord());
     expect(nav.log).toEqual(['push pages/center/login']);
   });
 });
@@ -114,8 +126,50 @@ describe('session refresh', () => {
     const { platform } = install({ script: { [path]: () => ({ status: 500, body: { message: '服务器繁忙' } }) } });
     const before = { xsid: 5, xsmc: '林小雨', xstx: '', xssfvip: 0 };
     globalData.userInfo = before;
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await resetInfo(5);
     expect(globalData.userInfo).toEqual(before);
     expect(platform.toasts).toEqual([{ text: '服务器繁忙', kind: undefined }]);
+    expect(log).toHaveBeenCalledWith('[main] session refresh failed', expect.objectContaining({ statusCode: 500, errMsg: '服务器繁忙' }));
+    log.mockRestore();
+  });
+});
+
+describe('a session the service has ended', () => {
+  const refused = () => ({ status: 401, body: { success: false, message: '登录已过期，请重新登录' } });
+  const script = {
+    'api/FXXController/queryWDList': refused,
+    'api/ACTBController/queryCTFZSD': refused,
+    'grzx/selectGRZXJF': refused,
+    'api/AppBannerController/queryBanner': () => [],
+  };
+  const pupil = { xsid: 5, xsmc: '林小雨', xstx: '', xssfvip: 0 };
+
+  it.each([
+    ['one refused call', ['api/FXXController/queryWDList']],
+    ['three refused at once, beside one answered', ['api/FXXController/queryWDList', 'api/ACTBController/queryCTFZSD', 'grzx/selectGRZXJF', 'api/AppBannerController/queryBanner']],
+  ])('%s: signed out once, with the toast and the sign-in page', async (_name, paths) => {
+    const { platform, service, nav } = install({ script });
+    globalData.userInfo = { ...pupil };
+    platform.stored.set('userInfo', JSON.stringify(pupil));
+    const outcomes = await Promise.all(paths.map((p) => service.client.post(p, { xsid: 5 }).then(() => 'ok', (e) => e.statusCode)));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(outcomes).toEqual(paths.map((p) => (p.includes('Banner') ? 'ok' : 401)));
+    expect(platform.toasts).toEqual([{ text: '登录已过期，请重新登录', kind: undefined }]);
+    expect(nav.log).toEqual(['push pages/center/login']);
+    expect(globalData.userInfo).toEqual(guestRecord());
+    expect([...platform.stored.keys()]).toEqual([]);
+  });
+
+  it("a guest's refused call changes nothing; a later sign-in that ends is signed out again", async () => {
+    const { platform, service, nav } = install({ script });
+    await service.client.post('grzx/selectGRZXJF', { xsid: 0 }).catch(() => undefined);
+    expect([platform.toasts, nav.log]).toEqual([[], []]);
+    for (let round = 0; round < 2; round++) {
+      globalData.userInfo = { ...pupil };
+      await service.client.post('grzx/selectGRZXJF', { xsid: 5 }).catch(() => undefined);
+      await new Promise((r) => setTimeout(r, 0));
+    }
+    expect(nav.log).toEqual(['push pages/center/login', 'push pages/center/login']);
   });
 });

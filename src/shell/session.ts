@@ -8,6 +8,9 @@ import { globalData, guestRecord, type GlobalData, type PupilRecord } from './gl
 
 const USER_KEY = 'userInfo';
 
+/** The toast of a sign-in the service has ended (expired, signed out elsewhere). */
+export const SESSION_ENDED = '登录已过期，请重新登录';
+
 export interface RefreshHandlers {
   /** Runs after the fresh record is in use and stored. */
   onFresh?(record: PupilRecord): void;
@@ -41,6 +44,11 @@ export interface Session {
   refresh(xsid: number | string, handlers?: RefreshHandlers): Promise<void>;
   /** Sign-out: the whole store is cleared, a fresh guest record installed, and the sign-in page opened. */
   signOut(): Promise<void>;
+  /**
+   * The service refused a call for want of a live session: while a pupil is signed in, "登录已过期，请重新登录"
+   * and the sign-out, once however many calls are refused together; a guest's refusals change nothing.
+   */
+  ended(): Promise<void>;
 }
 
 export interface SessionDeps {
@@ -57,6 +65,7 @@ function signedIn(record: Partial<PupilRecord> | undefined): boolean {
 
 /** A session over the given app state; its dependencies are read when used, so they may be resolved late. */
 export function createSession(deps: SessionDeps, data: GlobalData): Session {
+  let ending: Promise<void> | null = null;
   const session: Session = {
     pupil: () => JSON.parse(JSON.stringify(data.userInfo)) as PupilRecord,
     isLogin: () => signedIn(data.userInfo),
@@ -80,6 +89,7 @@ export function createSession(deps: SessionDeps, data: GlobalData): Session {
       try {
         reply = await deps.api.call('app/appLoginController/updateXueShengRedis', { xsid });
       } catch (e) {
+        console.error('[main] session refresh failed', e);
         deps.platform.ui.toast(messageText(e));
         return;
       }
@@ -96,6 +106,9 @@ export function createSession(deps: SessionDeps, data: GlobalData): Session {
       handlers.onFresh?.(fresh as PupilRecord);
     },
     async signOut() {
+      // The session cookie is HttpOnly, so only the service can end it; the sign-out on the device does not
+      // wait for it, and a failed call leaves the service session to lapse on its own.
+      deps.api.call('app/appLoginController/appLogout').catch((e: unknown) => console.error('[main] service sign-out failed', e));
       try {
         await deps.platform.store.clear();
       } catch (e) {
@@ -103,6 +116,13 @@ export function createSession(deps: SessionDeps, data: GlobalData): Session {
       }
       data.userInfo = guestRecord();
       deps.nav.push('pages/center/login');
+    },
+    ended() {
+      if (ending) return ending;
+      if (!session.isLogin()) return Promise.resolve();
+      deps.platform.ui.toast(SESSION_ENDED);
+      ending = session.signOut().finally(() => (ending = null));
+      return ending;
     },
   };
   return session;
@@ -126,6 +146,8 @@ export const isLogin = (): boolean => appSession.isLogin();
 export const goLogin = (): void => appSession.goLogin();
 export const sessionRefresh = (xsid: number | string, handlers?: RefreshHandlers): Promise<void> => appSession.refresh(xsid, handlers);
 export const signOut = (): Promise<void> => appSession.signOut();
+/** The service client's answer to a 401 reply. */
+export const sessionEnded = (): Promise<void> => appSession.ended();
 
 /** The plain refresh: no follow-up, and an expired session leaves both records as they were. */
 export function resetInfo(xsid: number | string): Promise<void> {

@@ -3,6 +3,7 @@ import { createClient, type ServiceClient } from '../service/client';
 import type { PickedFile, Platform, SystemInfo } from '../platform/types';
 import { FakeWebView } from './fakeWebView';
 import type { Navigator } from '../runtime/nav';
+import { fakeAudio, fakeRecorder } from './fakeMedia';
 import { emptyHooks, pageContextKey, pageDepsKey } from '../runtime/page';
 import { createGlobalData, guestRecord, type GlobalData, type PupilRecord } from '../shell/globalData';
 import { createSession, type SessionDeps } from '../shell/session';
@@ -19,8 +20,11 @@ export interface SentCall {
 type Answer = unknown | { status: number; body: unknown } | Promise<unknown>;
 export type Script = Record<string, (params: Record<string, string>) => Answer>;
 
-/** A service that answers from a script keyed by the path as sent (without the leading slashes). */
-export function scriptedService(script: Script, base = 'http://svc.test/') {
+/**
+ * A service that answers from a script keyed by the path as sent (without the leading slashes); a 401 reply
+ * goes to `onUnauthorized`, as the app's client hands it to the session.
+ */
+export function scriptedService(script: Script, base = 'http://svc.test/', onUnauthorized?: () => void) {
   const calls: SentCall[] = [];
   const fetchImpl = async (input: RequestInfo | URL, init: RequestInit = {}) => {
     const url = new URL(String(input));
@@ -44,6 +48,7 @@ export function scriptedService(script: Script, base = 'http://svc.test/') {
     baseUrl: base,
     fetch: fetchImpl as typeof fetch,
     loading: { show: (t) => loading.push(`show:${t}`), hide: () => loading.push('hide') },
+    onUnauthorized,
   });
   return { client, calls, loading, callsTo: (path: string) => calls.filter((c) => c.path === path.replace(/^\/+/, '')) };
 }
@@ -88,6 +93,8 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
   const sounds: string[] = [];
   const sheets: string[][] = [];
   const payments: { provider: string; orderInfo: unknown }[] = [];
+  const audio = fakeAudio();
+  const recorder = fakeRecorder();
   const platform: Platform = {
     store: {
       async get(key) {
@@ -148,6 +155,8 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
         if (options.sound === 'fail') throw { errMsg: 'play() failed' };
       },
     },
+    audio,
+    recorder,
     picker: {
       async pickImage() {
         if (options.pickFails) throw { errMsg: 'chooseImage:fail' };
@@ -162,7 +171,7 @@ export function fakePlatform(options: FakePlatformOptions = {}) {
       },
     },
   };
-  return { platform, stored, toasts, shares, sheets, payments, sounds };
+  return { platform, stored, toasts, shares, sheets, payments, sounds, audio, recorder };
 }
 
 export function fakeNav(offered: (path: string) => boolean = () => true) {
@@ -201,15 +210,19 @@ export function fakeSession(deps: SessionDeps, options: AppStateOptions = {}) {
 
 /**
  * Every dependency of a view-model, faked: a scripted service, a fake platform, a navigator that logs, a
- * session over its own app state and page controls that count the stops of the pull-down indicator.
+ * session over its own app state (which a 401 reply signs out, as in the app) and page controls that count
+ * the stops of the pull-down indicator.
  */
 export function fakePage(
   options: AppStateOptions & { script?: Script; platform?: FakePlatformOptions; offered?: (path: string) => boolean; timers?: Timers } = {},
 ) {
-  const service = scriptedService(options.script ?? {});
+  // The session is made after the service, so the service's 401 handler looks it up when called.
+  let ended = (): void => undefined;
+  const service = scriptedService(options.script ?? {}, undefined, () => ended());
   const platform = fakePlatform(options.platform);
   const nav = fakeNav(options.offered);
   const { session, data } = fakeSession({ api: service.client, platform: platform.platform, nav: nav.nav }, options);
+  ended = () => void session.ended();
   const stops: number[] = [];
   const deps: Partial<PageDeps> = {
     api: service.client,

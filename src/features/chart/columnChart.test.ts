@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { columnAt, columnOptions, initialWindow, percentLabel, tooltipText } from './columnChart';
+import { columnAt, columnOptions, initialWindow, percentLabel, tooltipText, twoLines } from './columnChart';
 
 const centres = [
   { index: 0, centre: 60 },
@@ -48,5 +48,19 @@ describe('column chart', () => {
       ['slider', 0, 5, true],
     ]);
     expect([o.series[0].barWidth, o.series[0].name, o.series[0].label.formatter({ value: 50.6 })]).toEqual([20, '-', '51%']);
+  });
+
+  it.each([
+    ['第1课', '第1课'],
+    ['Unit 1 Test', 'Unit 1 Test'],
+    ['第1讲 课后作业', '第1讲\n课后作业'],
+    ['Unit 2 单元测试 (A)', 'Unit 2\n单元测试 (A)'],
+    ['人教版三年级英语上册第一单元测试卷', '人教版三年级英语\n上册第一单元测试卷'],
+  ])('the axis label of %j reads %j: long names wrap onto two lines instead of being cut', (name, label) => expect(twoLines(name)).toBe(label));
+
+  it('the category labels stay rotated and go through the two-line layout', () => {
+    const o = columnOptions({ categories: ['第1讲 课后作业'], values: [90], seriesName: '-' }) as { xAxis: { axisLabel: { rotate: number; formatter(n: string): string } } };
+    expect(o.xAxis.axisLabel.rotate).toBe(40);
+    expect(o.xAxis.axisLabel.formatter('第1讲 课后作业')).toBe('第1讲\n课后作业');
   });
 });

@@ -14,6 +14,39 @@ const VISIBLE_COLUMNS = 6;
 const FONT_SIZE = 11;
 const BRAND = '#61BEFF';
 
+/** How wide one line of a category label may be (px): a rotated line this long clears its neighbours. */
+const LABEL_WIDTH = 76;
+/** What a line of that width holds, in character widths (a CJK character is one, a Latin one about half). */
+const LINE_UNITS = LABEL_WIDTH / FONT_SIZE;
+
+const units = (text: string) => [...text].reduce((n, c) => n + (c.codePointAt(0)! <= 0x24f ? 0.55 : 1), 0);
+
+/**
+ * A category name on at most two lines, so a long paper name stays readable instead of being cut after a
+ * few characters: a name that fits stays on one line; a longer one breaks at the space nearest its middle,
+ * or halfway through when it has none. What still overflows a line ends in "…" (the tooltip has it all).
+ */
+export function twoLines(name: string): string {
+  const text = name.trim();
+  if (units(text) <= LINE_UNITS) return text;
+  const half = units(text) / 2;
+  const chars = [...text];
+  let best = -1;
+  let bestDistance = Infinity;
+  let before = 0;
+  chars.forEach((c, i) => {
+    if (/\s/.test(c) && Math.abs(before - half) < bestDistance) {
+      best = i;
+      bestDistance = Math.abs(before - half);
+    }
+    before += units(c);
+  });
+  if (best > 0) return `${chars.slice(0, best).join('').trim()}\n${chars.slice(best + 1).join('').trim()}`;
+  let cut = 0;
+  for (let n = 0; cut < chars.length && n + units(chars[cut]) <= half; cut++) n += units(chars[cut]);
+  return `${chars.slice(0, cut).join('')}\n${chars.slice(cut).join('')}`;
+}
+
 /** Data labels and axis labels: the value rounded to a whole number, then "%". */
 export function percentLabel(value: unknown): string {
   return `${Math.round(Number(value) || 0)}%`;
@@ -48,7 +81,7 @@ export function columnOptions(data: ColumnChartData): EChartsCoreOption {
     animation: true,
     color: [BRAND],
     textStyle: { fontSize: FONT_SIZE },
-    grid: { left: 44, right: 16, top: 28, bottom: 72, containLabel: false },
+    grid: { left: 44, right: 16, top: 28, bottom: 78, containLabel: false },
     tooltip: {
       // Shown only for a touched column, by the component.
       trigger: 'item',
@@ -63,7 +96,17 @@ export function columnOptions(data: ColumnChartData): EChartsCoreOption {
       axisTick: { alignWithLabel: true },
       splitLine: { show: true, lineStyle: { color: '#EBEEF5' } },
       axisLine: { lineStyle: { color: '#C0C4CC' } },
-      axisLabel: { rotate: 40, fontSize: FONT_SIZE, color: '#606266', interval: 0, width: 70, overflow: 'truncate' },
+      axisLabel: {
+        rotate: 40,
+        fontSize: FONT_SIZE,
+        lineHeight: 13,
+        margin: 12,
+        color: '#606266',
+        interval: 0,
+        width: LABEL_WIDTH,
+        overflow: 'truncate',
+        formatter: (name: string) => twoLines(String(name ?? '')),
+      },
     },
     yAxis: {
       type: 'value',

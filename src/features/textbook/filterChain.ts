@@ -1,3 +1,4 @@
+import { reactive } from 'vue';
 import { createLatest } from '../../service/latest';
 import { asList, isPresent } from '../../service/reply';
 import { logFailure } from '../../service/conventions';
@@ -49,26 +50,52 @@ export interface ChainOptions {
   source: string;
 }
 
+type Settled = { ok: true; value: unknown } | { ok: false; error: unknown };
+/** A call's outcome as a value, so a reply taken later is never an unhandled rejection meanwhile. */
+const settle = (call: Promise<unknown>): Promise<Settled> =>
+  call.then(
+    (value) => ({ ok: true as const, value }),
+    (error: unknown) => ({ ok: false as const, error }),
+  );
+
 /** The home page's fallback: "三年级", id 3, whether or not the list holds it. */
 export const thirdGrade = (): Grade => ({ nj_id: 3, nj_mc: '三年级' });
 
 /**
  * Subject → grade → volume → courses. Every run supersedes the one before it, so when the pupil changes the
- * filter quickly, a late reply of an earlier run is dropped instead of overwriting the newer selection.
+ * filter quickly, a late reply of an earlier run is dropped instead of overwriting the newer selection. A
+ * step of the newest run that fails leaves the chain failed (the page shows the failed-load state where its
+ * courses would be) until `retry` runs that step again, or a newer run gets past it.
  */
 export function createTextbookChain(state: TextbookFilter, options: ChainOptions) {
   const latest = createLatest();
   const { api } = options;
-  const failed = logFailure(options.source);
+  const log = logFailure(options.source);
+  const status = reactive({ failed: false });
+  let again: () => Promise<void> = () => subjects(latest.next());
+
+  function failed(e: unknown, token: number, step: (token: number) => Promise<void>) {
+    log(e);
+    if (!latest.isCurrent(token)) return;
+    status.failed = true;
+    again = () => step(latest.next());
+  }
+
+  /** A step's reply is in: whatever failed before it is behind the pupil now. */
+  function answered(token: number): boolean {
+    if (!latest.isCurrent(token)) return false;
+    status.failed = false;
+    return true;
+  }
 
   async function volumes(token: number) {
     let reply: unknown;
     try {
       reply = await api.call('/api/ACommonController/queryTBJCQBList', { xkid: state.xkid, njid: state.njid });
     } catch (e) {
-      return failed(e);
+      return failed(e, token, volumes);
     }
-    if (!latest.isCurrent(token)) return;
+    if (!answered(token)) return;
     const list = asList<Volume>(reply);
     if (!list.length) {
       // The volume label keeps naming the previous volume; only the list empties.
@@ -81,14 +108,15 @@ export function createTextbookChain(state: TextbookFilter, options: ChainOptions
     await options.loadCourses();
   }
 
-  async function grades(token: number) {
-    let reply: unknown;
-    try {
-      reply = await api.call('/api/ACommonController/selectNJList');
-    } catch (e) {
-      return failed(e);
-    }
-    if (!latest.isCurrent(token) || !isPresent(reply)) return;
+  const askGrades = () => settle(api.call('/api/ACommonController/selectNJList'));
+
+  /** The grade list was asked for beside the subjects; its outcome is taken only now, in the chain's order. */
+  async function grades(token: number, asked: Promise<Settled> = askGrades()): Promise<void> {
+    const outcome = await asked;
+    // A retry of this step asks for the grade list again.
+    if (!outcome.ok) return failed(outcome.error, token, (t): Promise<void> => grades(t));
+    const reply = outcome.value;
+    if (!answered(token) || !isPresent(reply)) return;
     const list = asList<Grade>(reply);
     state.njList = list;
     if (list.length) {
@@ -104,28 +132,38 @@ export function createTextbookChain(state: TextbookFilter, options: ChainOptions
 
   async function subjects(token: number) {
     let reply: unknown;
+    const pending = api.call('/api/ACommonController/queryTBJCXKList');
+    // The grade list depends on nothing, so it travels beside the subject list instead of after it.
+    const gradeList = askGrades();
     try {
-      reply = await api.call('/api/ACommonController/queryTBJCXKList');
+      reply = await pending;
     } catch (e) {
-      return failed(e);
+      return failed(e, token, subjects);
     }
-    if (!latest.isCurrent(token) || !isPresent(reply)) return;
+    if (!answered(token) || !isPresent(reply)) return;
     const list = asList<Subject>(reply);
     state.xkList = list;
     if (!list.length) return;
     state.xkid = list[0].xkid;
     state.xkmc = list[0].xkmc;
-    await grades(token);
+    await grades(token, gradeList);
   }
 
   const fromVolumes = () => volumes(latest.next());
   /** Only the courses, but an unfinished earlier run must not land after them. */
   const coursesOnly = () => {
     latest.next();
+    status.failed = false;
     return options.loadCourses();
   };
 
   const chain = {
+    /** A step of the newest run failed; the courses are not loaded. */
+    get failed() {
+      return status.failed;
+    },
+    /** The failed-load state's "重试": the step that failed, and the rest of the chain after it. */
+    retry: () => again(),
     /** The whole chain from the subject list. */
     fromSubjects: () => subjects(latest.next()),
     fromVolumes,

@@ -108,6 +108,42 @@ describe('sign-in', () => {
     expect(nav.log).toEqual([]);
   });
 
+  it.each([
+    ['a 500 with a message', { status: 500, body: { message: '服务器繁忙' } }, '服务器繁忙'],
+    ['a reply that is not JSON', { status: 502, body: '<html>bad gateway</html>' }, '请求失败（502）'],
+  ])('%s: the failure is toasted and what was typed stays', async (_case, answer, toast) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { vm, platform } = login({ 'app/appLoginController/appLogin': () => answer });
+    vm.state.form = { tel: '13800138000', password: '138000' };
+    await vm.submit();
+    expect(platform.toasts).toEqual([{ text: toast, kind: 'text' }]);
+    expect(vm.state.form).toEqual({ tel: '13800138000', password: '138000' });
+    expect(log).toHaveBeenCalledWith('[pages/center/login]', expect.objectContaining({ errMsg: toast }));
+    log.mockRestore();
+  });
+
+  it('no network: the failure is toasted too', async () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { vm, platform } = login({ 'app/appLoginController/appLogin': () => Promise.reject(new TypeError('Failed to fetch')) });
+    vm.state.form = { tel: '13800138000', password: '138000' };
+    await vm.submit();
+    expect(platform.toasts.map((t) => t.text)).toEqual(['网络连接失败：Failed to fetch']);
+    log.mockRestore();
+  });
+
+  it('登录 tapped twice while the sign-in is on its way signs in once and offers one chooser', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const { vm, service, platform } = login({ ...signIn, 'app/appLoginController/appLogin': async () => (await gate, { success: true, data: lin }) }, null);
+    vm.state.form = { tel: '13800138000', password: '138000' };
+    const first = vm.submit();
+    expect(vm.submit()).toBeUndefined();
+    release();
+    await first;
+    expect(service.callsTo('app/appLoginController/appLogin')).toHaveLength(1);
+    expect(platform.sheets).toHaveLength(1);
+  });
+
   it('the terms popup buttons set the consent tick', () => {
     const { vm } = login(signIn);
     vm.openTerms();

@@ -1,6 +1,8 @@
 import { reactive } from 'vue';
 import type { PupilRecord } from '../../shell/globalData';
 import { logFailure } from '../../service/conventions';
+import { messageText } from '../../service/reply';
+import { oneTap } from '../../lib/oneTap';
 import { parseAccounts, switchAccount, type AccountEntry } from '../../features/account/accounts';
 import { pageDeps, type PageDeps } from '../../shell/deps';
 
@@ -17,6 +19,8 @@ export function validateSignIn(tel: string, password: string, consent: boolean):
 export function useLogin(overrides: Partial<PageDeps> = {}) {
   const { api, platform, nav, timers, session } = pageDeps(overrides);
   const { ui } = platform;
+
+  const plainToast = (text: string) => ui.toast(text, { kind: 'text', position: 'middle' });
 
   const state = reactive({
     form: { tel: '', password: '' },
@@ -35,6 +39,7 @@ export function useLogin(overrides: Partial<PageDeps> = {}) {
       outcome = await switchAccount(api, entry.xsid);
     } catch (e) {
       logFailure(SOURCE)(e);
+      plainToast(messageText(e));
       return;
     }
     if (outcome.kind === 'refused') {
@@ -74,7 +79,9 @@ export function useLogin(overrides: Partial<PageDeps> = {}) {
         flag: typeof code === 'number' ? code : 0,
       });
     } catch (e) {
+      // The form keeps what was typed, so the pupil can simply try again.
       logFailure(SOURCE)(e);
+      plainToast(messageText(e, '登录失败'));
       return;
     }
     if (reply?.success === true && reply.data) {
@@ -83,17 +90,18 @@ export function useLogin(overrides: Partial<PageDeps> = {}) {
       await setZH();
       return;
     }
-    ui.toast(String(reply?.message ?? '登录失败'), { kind: 'text', position: 'middle' });
+    plainToast(String(reply?.message ?? '登录失败'));
   }
 
-  function submit() {
+  /** "登录": one sign-in at a time, until its account chooser has been answered. */
+  const submit = oneTap(async () => {
     const problem = validateSignIn(state.form.tel, state.form.password, state.isC);
     if (problem) {
       ui.toast(problem, { kind: 'fail' });
       return;
     }
-    void handleData();
-  }
+    await handleData();
+  });
 
   return {
     state,

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fakePage, settle, type Script } from '../../test/fakes';
 import { guestRecord } from '../../shell/globalData';
 import { rowLabel, useErrbookList } from './errbookList';
@@ -89,5 +89,27 @@ describe('error book', () => {
     expect(rowLabel(row)).toBe('点0 (0)');
     vm.openPractice(row);
     expect(nav.log).toEqual([`push pages/test/testBox ${JSON.stringify({ zsdid: '10-0', zsdmc: '点0', lx: 7, xsid: 101 })}`]);
+  });
+});
+
+describe('error book that did not load', () => {
+  it.each([
+    ['the knowledge points', 'api/ACTBController/queryCTFZSD', [2, 1]],
+    ['the first page', 'api/ACTBController/queryList', [1, 2]],
+  ])('%s failing: a failed load, not an empty book, until 重试 brings it', async (_what, failing, calls) => {
+    let down = true;
+    const answers: Script = { 'api/ACTBController/queryCTFZSD': () => tops, 'api/ACTBController/queryList': points };
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { vm, service } = book({ [failing]: (p) => (down ? { status: 500, body: 'busy' } : answers[failing](p)) });
+    vm.onLoad();
+    await settle();
+    expect([vm.state.failed, vm.state.errInfo]).toEqual([true, []]);
+    expect(log).toHaveBeenCalledWith('[pages/errbookList/errbookList]', expect.objectContaining({ statusCode: 500 }));
+    down = false;
+    vm.retry();
+    await settle();
+    expect([vm.state.failed, vm.state.errInfo.length]).toEqual([false, 10]);
+    expect(['api/ACTBController/queryCTFZSD', 'api/ACTBController/queryList'].map((p) => service.callsTo(p).length)).toEqual(calls);
+    log.mockRestore();
   });
 });

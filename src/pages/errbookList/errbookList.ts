@@ -30,6 +30,12 @@ export function useErrbookList(overrides: Partial<PageDeps> = {}) {
     get errInfo() {
       return points.state.list;
     },
+    /** The knowledge points did not load. */
+    pointsFailed: false,
+    /** The knowledge points or the first page of the list did not load: no "暂无错题" for a book that is not there. */
+    get failed(): boolean {
+      return state.pointsFailed || points.state.failed;
+    },
   });
 
   const hasPoint = () => state.zsdid !== '' && state.zsdid !== null && state.zsdid !== undefined;
@@ -50,8 +56,10 @@ export function useErrbookList(overrides: Partial<PageDeps> = {}) {
       reply = await api.call('api/ACTBController/queryCTFZSD', { xsid: pupilId() });
     } catch (e) {
       logFailure(SOURCE)(e);
+      state.pointsFailed = true;
       return;
     }
+    state.pointsFailed = false;
     state.zsdList = asList<KnowledgePoint>(reply);
     const first = state.zsdList[0];
     if (!first) return;
@@ -62,6 +70,11 @@ export function useErrbookList(overrides: Partial<PageDeps> = {}) {
 
   function onLoad() {
     void getCTFZSD();
+  }
+
+  /** The failed-load state's "重试": the knowledge points (and their list), or the list's first page. */
+  function retry() {
+    void (state.pointsFailed ? getCTFZSD() : points.retry());
   }
 
   function togglePicker() {
@@ -85,6 +98,7 @@ export function useErrbookList(overrides: Partial<PageDeps> = {}) {
     onLoad,
     onReachBottom: points.onReachBottom,
     onPullDownRefresh: points.onPullDownRefresh,
+    retry,
     togglePicker,
     confirmPoint,
     openPractice,

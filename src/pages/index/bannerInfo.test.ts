@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { settings } from '../../service/settings';
 import { fakePage, pageProvide, settle, type Script } from '../../test/fakes';
-import { recommendBadge, recommendDetails, showsLikes, useBannerInfo } from './bannerInfo';
+import { isArticleId, recommendBadge, recommendDetails, showsLikes, useBannerInfo } from './bannerInfo';
 import BannerInfo from './bannerInfo.vue';
 
 const article = {
@@ -130,5 +130,70 @@ describe('article view', () => {
     const wrapper = await render(0, 1);
     expect(wrapper.find('[data-test="like"]').exists()).toBe(false);
     expect(wrapper.find('.article__badge').exists()).toBe(false);
+  });
+});
+
+describe('an article that is not there or did not load', () => {
+  it.each([
+    ['1', true], ['12', true], [' 3 ', true], ['', false], ['0', false], ['abc', false], ['1;drop', false], ['-1', false], ['1.5', false], ['9'.repeat(40), false],
+  ])('article id %j is valid: %s', (wzid, valid) => expect(isArticleId(wzid)).toBe(valid));
+
+  async function render(over: Script, q: Record<string, string> = query) {
+    const { deps, service, nav } = setup(over);
+    const { hooks, provide } = pageProvide('pages/index/bannerInfo', deps);
+    const wrapper = mount(BannerInfo, { global: { provide } });
+    hooks.load.forEach((fn) => fn(q));
+    await settle();
+    return { wrapper, service, nav };
+  }
+
+  it.each([
+    ['without an article id', {}, { ...query, wzid: '' }, 0],
+    ['with an id the service does not hold', { 'api/AppBannerController/queryWZInfo': () => ({ status: 404, body: { success: false, message: '文章不存在' } }) }, query, 1],
+  ])('%s: 文章不存在 and 返回, no empty card, no share', async (_case, over, q, asked) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { wrapper, service, nav } = await render(over, q);
+    expect(wrapper.find('[data-test="dead-end"]').text()).toContain('文章不存在');
+    expect(wrapper.find('.article__card').exists()).toBe(false);
+    expect(wrapper.find('[data-test="share"]').exists()).toBe(false);
+    expect(wrapper.find('.article__courses').exists()).toBe(false);
+    expect(service.callsTo('api/AppBannerController/queryWZInfo')).toHaveLength(asked);
+    await wrapper.find('.vm-dead-end__back').trigger('click');
+    expect(nav.log).toEqual(['back']);
+    log.mockRestore();
+  });
+
+  it('an article and courses that did not load show 加载失败; 重试 brings both', async () => {
+    let down = true;
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { wrapper, service } = await render({
+      'api/AppBannerController/queryWZInfo': () => (down ? { status: 500, body: 'busy' } : article),
+      'api/AppBannerController/queryBannerKC': () => (down ? { status: 500, body: 'busy' } : rows),
+    });
+    expect(wrapper.findAll('[data-test="load-failed"]')).toHaveLength(2);
+    expect(wrapper.find('[data-test="article-body"]').exists()).toBe(false);
+    down = false;
+    await wrapper.find('.vm-failed__retry').trigger('click');
+    await settle();
+    expect(wrapper.find('[data-test="load-failed"]').exists()).toBe(false);
+    expect(wrapper.find('.article__title').text()).toBe('秋季同步课全新上线');
+    expect(wrapper.findAll('.article__course')).toHaveLength(2);
+    expect([service.callsTo('api/AppBannerController/queryWZInfo').length, service.callsTo('api/AppBannerController/queryBannerKC').length]).toEqual([2, 2]);
+    log.mockRestore();
+  });
+
+  it('a second tap on the like while the first is on its way sends nothing', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const { deps, service, platform } = setup({ 'api/AppBannerController/addDZInfo': async () => (await gate, true) });
+    const vm = useBannerInfo(deps);
+    vm.onLoad(query);
+    await settle();
+    const first = vm.dianZan();
+    expect(vm.dianZan()).toBeUndefined();
+    release();
+    await first;
+    expect(service.callsTo('api/AppBannerController/addDZInfo')).toHaveLength(1);
+    expect(platform.toasts.map((t) => t.text)).toEqual(['点赞成功']);
   });
 });

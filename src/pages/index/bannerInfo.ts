@@ -6,6 +6,7 @@ import type { Article, RecommendedCourse } from '../../service/endpoints';
 import { rewriteIntro } from '../../lib/intro';
 import { queryValue } from '../../lib/webAddresses';
 import type { Query } from '../../runtime/page';
+import { oneTap } from '../../lib/oneTap';
 import { pageDeps, type PageDeps } from '../../shell/deps';
 
 const SOURCE = 'pages/index/bannerInfo';
@@ -16,6 +17,14 @@ export const SHARE_SUMMARY = '做了解你的学习时光机';
 export function showsLikes(zan: unknown): boolean {
   return isPresent(zan) && String(zan).trim() !== '0';
 }
+
+/** An article id is a whole number above 0; anything else names no article, so nothing is asked for. */
+export function isArticleId(wzid: unknown): boolean {
+  return typeof wzid === 'string' && /^0*[1-9]\d{0,15}$/.test(wzid.trim());
+}
+
+/** The service's answer for an article it does not hold. */
+const notFound = (e: unknown) => typeof e === 'object' && e !== null && (e as { statusCode?: unknown }).statusCode === 404;
 
 /** VIP badge for 1, free badge for 0, none for any other pay class. */
 export function recommendBadge(sfsf: unknown): 'VIP' | '免费' | null {
@@ -50,6 +59,11 @@ export function useBannerInfo(overrides: Partial<PageDeps> = {}) {
     shzt: '' as number | string,
     /** The article request has answered (or failed): the placeholder gives way. */
     loaded: false,
+    /** No article behind this address (no valid id, or the service holds none): "文章不存在" and a way back. */
+    missing: false,
+    /** The article or the recommended courses did not load: the card offers a retry. */
+    articleFailed: false,
+    coursesFailed: false,
   });
 
   async function getWZInfo() {
@@ -59,8 +73,11 @@ export function useBannerInfo(overrides: Partial<PageDeps> = {}) {
       // Rewritten as a course introduction is; the view sanitizes it (keeping only those styles) to show it.
       state.desc = rewriteIntro(typeof article.lxwznr === 'string' ? article.lxwznr : '');
       state.zan = article.lxwzdzsl ?? '';
+      state.articleFailed = false;
     } catch (e) {
       logFailure(SOURCE)(e);
+      if (notFound(e)) state.missing = true;
+      else state.articleFailed = true;
     }
     state.loaded = true;
   }
@@ -68,8 +85,10 @@ export function useBannerInfo(overrides: Partial<PageDeps> = {}) {
   async function getKCList() {
     try {
       state.kcList = asList<RecommendedCourse>(await api.call('api/AppBannerController/queryBannerKC', { param3: state.bannerId }));
+      state.coursesFailed = false;
     } catch (e) {
       logFailure(SOURCE)(e);
+      state.coursesFailed = true;
     }
   }
 
@@ -78,19 +97,30 @@ export function useBannerInfo(overrides: Partial<PageDeps> = {}) {
     state.wzid = query.wzid ?? '';
     state.bannerId = query.bannerId ?? '';
     state.shzt = session.shzt();
+    if (!isArticleId(state.wzid)) {
+      state.missing = true;
+      state.loaded = true;
+      return;
+    }
     void getWZInfo();
     void getKCList();
   }
 
+  /** The failed-load state's "重试": the article and the courses, whichever did not load. */
+  function retry() {
+    if (state.articleFailed) void getWZInfo();
+    if (state.coursesFailed) void getKCList();
+  }
+
   /** No sign-in gate: a guest's like goes out with pupil id 0. The count on screen stays as it is. */
-  async function dianZan() {
+  const dianZan = oneTap(async () => {
     try {
       const reply = await api.call('/api/AppBannerController/addDZInfo', { dzwzid: state.wzid, dzxsid: state.xsid || 0 });
       if (isPresent(reply)) platform.ui.toast('点赞成功');
     } catch (e) {
       logFailure(SOURCE)(e);
     }
-  }
+  });
 
   function shareArticle() {
     void share(state.title, '', `sharebanner.html?id=${queryValue(state.wzid)}`, SHARE_SUMMARY);
@@ -100,5 +130,5 @@ export function useBannerInfo(overrides: Partial<PageDeps> = {}) {
     nav.push('pages/index/kcInfoTwo', { kcid: row.kc_id, item: JSON.stringify(row) });
   }
 
-  return { state, onLoad, getWZInfo, getKCList, dianZan, shareArticle, openCourse };
+  return { state, onLoad, getWZInfo, getKCList, retry, dianZan, shareArticle, openCourse, back: () => nav.back() };
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fakePage, settle, type Script } from '../../test/fakes';
 import { guestRecord, type PupilRecord } from '../../shell/globalData';
 import { useHotKCList } from './hotKCList';
@@ -122,5 +122,25 @@ describe('catalogue paging', () => {
     const first = (vm.state.listInfo as { kc_id: string }[])[0];
     vm.openCourse(first as never);
     expect(nav.log.at(-1)).toBe(`push pages/index/kcInfo ${JSON.stringify({ item: JSON.stringify(first), xkid: 1 })}`);
+  });
+
+  it.each([
+    ['the grade list', 'api/ACommonController/selectNJList'],
+    ['the first page of courses', COURSES],
+  ])('%s failing shows the failed-load state until 重试 loads the courses', async (_what, failing) => {
+    let down = true;
+    const base = script();
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { vm, service } = catalogue({ ...base, [failing]: (p) => (down ? { status: 503, body: {} } : base[failing](p)) });
+    vm.onLoad();
+    await settle();
+    expect([vm.state.failed, vm.state.listInfo]).toEqual([true, '']);
+    expect(log).toHaveBeenCalledWith('[pages/index/hotKCList]', expect.objectContaining({ statusCode: 503 }));
+    down = false;
+    vm.retry();
+    await settle();
+    expect([vm.state.failed, ids(vm.state.listInfo)]).toEqual([false, expect.arrayContaining(['1-3-1-0'])]);
+    expect(service.callsTo('api/ACommonController/queryTBJCXKList')).toHaveLength(1);
+    log.mockRestore();
   });
 });

@@ -41,6 +41,10 @@ export function useHotKCList(overrides: Partial<PageDeps> = {}) {
     get page() {
       return courses.state.page;
     },
+    /** The filter chain or the first page of courses did not load. */
+    get failed(): boolean {
+      return chain.failed || courses.state.failed;
+    },
   });
 
   // Read once, on load: the list's pupil id and grade do not follow later sign-ins while the page lives.
@@ -70,12 +74,17 @@ export function useHotKCList(overrides: Partial<PageDeps> = {}) {
     void chain.fromSubjects();
   }
 
+  /** The failed-load state's "重试": the chain from the step that failed, or the first page of courses. */
+  function retry() {
+    void (chain.failed ? chain.retry() : courses.retry());
+  }
 
   return {
     state,
     onLoad,
     onReachBottom: courses.onReachBottom,
     onPullDownRefresh: courses.onPullDownRefresh,
+    retry,
     toggleSubject: () => chain.toggle('xkShow'),
     toggleGrade: () => chain.toggle('njShow'),
     toggleVolume: () => chain.toggle('qbShow'),

@@ -75,8 +75,39 @@ describe('home filter chain', () => {
     const { vm, service } = home(baseScript({ 'api/ACommonController/queryTBJCXKList': () => [] }));
     vm.onLoad();
     await settle();
-    expect(service.callsTo('api/ACommonController/selectNJList')).toHaveLength(0);
+    // The grade list was asked for beside the subjects, but nothing of it or after it is taken.
+    expect(service.callsTo('api/ACommonController/selectNJList')).toHaveLength(1);
+    expect(vm.state.njList).toEqual([]);
+    expect(service.callsTo('api/ACommonController/queryTBJCQBList')).toHaveLength(0);
     expect(vm.state.listInfo).toBe('');
+  });
+
+  it('asks for the grade list beside the subject list and applies it after the subjects, in the chain\'s order', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const { vm, service } = home(
+      baseScript({
+        'api/ACommonController/queryTBJCXKList': async () => {
+          await held;
+          return subjects;
+        },
+      }),
+    );
+    vm.onLoad();
+    await settle();
+    expect(service.callsTo('api/ACommonController/selectNJList')).toHaveLength(1);
+    expect([vm.state.xkList, vm.state.njList, vm.state.njmc]).toEqual([[], [], '']);
+    release();
+    await settle();
+    expect([vm.state.xkmc, vm.state.njmc, vm.state.qbmc]).toEqual(['英语', '三年级', '上册']);
+  });
+
+  it('a failed grade list stops the chain after the subjects, as before', async () => {
+    const { vm, service } = home(baseScript({ 'api/ACommonController/selectNJList': () => Promise.reject(new Error('down')) }));
+    vm.onLoad();
+    await settle();
+    expect(vm.state.xkmc).toBe('英语');
+    expect(service.callsTo('api/ACommonController/queryTBJCQBList')).toHaveLength(0);
   });
 
   it('a quick second subject tap wins even when the first reply arrives last', async () => {
@@ -98,6 +129,65 @@ describe('home filter chain', () => {
     await settle();
     expect(vm.state.xkmc).toBe('数学');
     expect(vm.state.listInfo && vm.state.listInfo.map((c) => c.kc_id)).toEqual(['2-3-1']);
+  });
+});
+
+describe('home under failures', () => {
+  const chainPaths = ['api/ACommonController/queryTBJCXKList', 'api/ACommonController/selectNJList', 'api/ACommonController/queryTBJCQBList', 'api/AJCKCController/queryList'];
+
+  it.each(chainPaths.map((p, i) => [p, i]))('%s fails: the courses show the failed-load state; 重试 goes on from that step', async (failing, step) => {
+    let down = true;
+    const script = baseScript();
+    const answer = script[failing];
+    script[failing] = (p) => (down ? { status: 500, body: '<html>busy</html>' } : answer(p));
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { vm, service } = home(script);
+    vm.onLoad();
+    await settle();
+    expect([vm.state.failed, vm.state.listInfo]).toEqual([true, '']);
+    expect(log).toHaveBeenCalledWith('[pages/index/index]', expect.objectContaining({ statusCode: 500 }));
+    down = false;
+    vm.retry();
+    await settle();
+    // The grade list travels beside the subject list, so a retry of the subject step asks for both again.
+    const askedAgain = (i: number) => i === step || (step === 0 && i === 1);
+    expect(chainPaths.map((p) => service.callsTo(p).length)).toEqual(chainPaths.map((_, i) => (askedAgain(i) ? 2 : 1)));
+    expect([vm.state.failed, vm.state.listInfo && vm.state.listInfo.length]).toEqual([false, 1]);
+    log.mockRestore();
+  });
+
+  it('a failed banner list offers its own retry and leaves the courses as they are', async () => {
+    let down = true;
+    const { vm, service } = home(baseScript({ 'api/AppBannerController/queryBanner': () => (down ? { status: 502, body: '' } : [{ id: 1, tp: 'b.png', lx: 0, wzid: 1 }]) }));
+    vm.onLoad();
+    await settle();
+    expect([vm.state.bannerFailed, vm.state.failed]).toEqual([true, false]);
+    down = false;
+    vm.retry();
+    await settle();
+    expect([vm.state.bannerFailed, vm.state.bannerList.length]).toEqual([false, 1]);
+    expect(service.callsTo('api/AJCKCController/queryList')).toHaveLength(1);
+  });
+
+  it('a failure of a superseded run does not mark the newer selection failed', async () => {
+    let release!: () => void;
+    const slow = new Promise<void>((r) => (release = r));
+    const { vm } = home(
+      baseScript({
+        'api/ACommonController/queryTBJCQBList': async (p) => {
+          if (p.xkid !== '1') return volumes;
+          await slow;
+          return { status: 500, body: {} };
+        },
+      }),
+    );
+    vm.onLoad();
+    await settle();
+    vm.selectSubject(subjects[1]);
+    await settle();
+    release();
+    await settle();
+    expect([vm.state.failed, vm.state.xkmc]).toEqual([false, '数学']);
   });
 });
 

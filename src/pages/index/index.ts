@@ -13,6 +13,7 @@ import {
   type TextbookCourse,
   type Volume,
 } from '../../features/textbook/filterChain';
+import { scanClass as joinClassByScan } from '../../features/account/classJoin';
 import { pageDeps, type PageDeps } from '../../shell/deps';
 
 const SOURCE = 'pages/index/index';
@@ -58,6 +59,13 @@ export function useHome(overrides: Partial<PageDeps> = {}) {
     qbShow: false,
     listInfo: '' as '' | TextbookCourse[],
     num: 0,
+    /** The banner list did not load: the banner box offers a retry. */
+    bannerFailed: false,
+    coursesFailed: false,
+    /** The filter chain or the courses did not load: the failed-load state stands where the courses would be. */
+    get failed(): boolean {
+      return chain.failed || state.coursesFailed;
+    },
   });
 
   const pupilId = () => (state.userInfo ? state.userInfo.xsid : 0) ?? 0;
@@ -77,8 +85,10 @@ export function useHome(overrides: Partial<PageDeps> = {}) {
         }),
       );
       state.listInfo = rowsOf<TextbookCourse>(reply);
+      state.coursesFailed = false;
     } catch (e) {
       logFailure(SOURCE)(e);
+      state.coursesFailed = true;
     }
   }
 
@@ -91,15 +101,25 @@ export function useHome(overrides: Partial<PageDeps> = {}) {
     clearCourses: () => {
       courses.next();
       state.listInfo = [];
+      state.coursesFailed = false;
     },
   });
 
   async function getBanner() {
     try {
       state.bannerList = asList<Banner>(await api.call('api/AppBannerController/queryBanner'));
+      state.bannerFailed = false;
     } catch (e) {
       logFailure(SOURCE)(e);
+      state.bannerFailed = true;
     }
+  }
+
+  /** The failed-load state's "重试": what did not load, from where it stopped. */
+  function retry() {
+    if (state.bannerFailed) void getBanner();
+    if (chain.failed) void chain.retry();
+    else if (state.coursesFailed) void getKCList();
   }
 
   async function getWDList() {
@@ -165,23 +185,7 @@ export function useHome(overrides: Partial<PageDeps> = {}) {
     }
   }
 
-  async function scanClass() {
-    const id: unknown = pupilId();
-    if (id === 0 || id === '' || id === '0') {
-      platform.ui.toast('请登录后重试');
-      nav.push('pages/center/login');
-      return;
-    }
-    const text = await platform.scanner.scanCode();
-    if (text === null) return;
-    try {
-      const reply = await api.call('grzx/selectBanJiById', { bjId: text });
-      if (reply?.success) nav.push('pages/center/classInfo', { classInfo: JSON.stringify(reply.data) });
-      else platform.ui.toast(String(reply?.message ?? '未找到该班级'));
-    } catch (e) {
-      logFailure(SOURCE)(e);
-    }
-  }
+  const scanClass = () => joinClassByScan({ api, platform, nav, session }, SOURCE);
 
   return {
     state,
@@ -189,6 +193,7 @@ export function useHome(overrides: Partial<PageDeps> = {}) {
     onLoad,
     onShow,
     onPullDownRefresh,
+    retry,
     selectSubject,
     toggleGrade: () => chain.toggle('njShow'),
     toggleVolume: () => chain.toggle('qbShow'),

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fakePage, settle, type Script } from '../../test/fakes';
 import { globalData, guestRecord, type PupilRecord } from '../../shell/globalData';
 import { useKcInfo } from './kcInfo';
@@ -53,13 +53,21 @@ function open(script: Script, options: { record?: PupilRecord; payment?: 'succes
 }
 
 describe('course page load', () => {
-  it('numbers the lectures, opens the first one, and asked once with an empty lecture id first', async () => {
+  it('numbers the lectures, opens the first one, and never asks for a lecture before the list names one', async () => {
     const { vm, service } = open(base());
     await settle();
     expect((vm.state.jcNumList || []).map((l) => l.jcnum).slice(-3)).toEqual(['第十讲', '第十一讲', '第十二讲']);
     expect([vm.state.jcid, vm.state.jcmc, vm.state.jceq]).toEqual([100, 'Unit 1', 0]);
-    expect(service.callsTo('api/AJCKCController/queryJCInfo').map((c) => c.params.jcid)).toEqual(['', '100']);
+    expect(service.callsTo('api/AJCKCController/queryJCInfo').map((c) => c.params.jcid)).toEqual(['100']);
     expect(vm.state.kcinfo && vm.state.kcinfo.kc_sydx).toBe('<p style="font-size:15px;color:#777;line-height:23px;">简介</p>');
+  });
+
+  it('shows the introduction, sanitized, once its tab is chosen', async () => {
+    const { vm } = open(base());
+    await settle();
+    expect(vm.view.intro.value).toBe('');
+    vm.selectSection(1);
+    await vi.waitFor(() => expect(vm.view.intro.value).toBe('<p style="font-size:15px;color:#777;line-height:23px;">简介</p>'));
   });
 
   it('survives an item that is not JSON', async () => {
@@ -257,5 +265,63 @@ describe('payment', () => {
     expect(JSON.parse(query.obj)).toEqual({
       spmc: course.kc_mc, gmje: '99.00', ddlx: 1, spxj: '99.00', yhlx: 0, yhje: 0, xsid: 103, fkfs: 0, spid: 7, kcfm: '', spyj: '199.00',
     });
+  });
+});
+
+/** A reply the test lets through when it wants: the action stays in flight until then. */
+function held<T>(value: T) {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  return { answer: async () => (await gate, value), release };
+}
+
+describe('double taps on the course page', () => {
+  const lessonFree = content('100').jcspList[0];
+  const freshPaper = content('100').jcsjList[0];
+  it.each([
+    ['学一学', 'api/AXXJDController/addInfo', 61, (vm: ReturnType<typeof useKcInfo>) => vm.lessonAction(lessonFree), 'pages/index/videoInfo'],
+    ['做一做', 'api/ASJZYController/addSJZYInfo', 77, (vm: ReturnType<typeof useKcInfo>) => vm.homeworkAction(freshPaper), 'pages/test/testBox'],
+    ['the pay popup 确定', 'wxpay/WXPay', { map: { out_trade_no: 'VM1', body: 'x', total_fee: 9900 } }, (vm: ReturnType<typeof useKcInfo>) => vm.submitPay(), null],
+  ] as const)('%s tapped twice while its request is out: one request, one page', async (_name, path, reply, tap, pushed) => {
+    const slow = held(reply);
+    const { vm, service, nav, platform } = open(base({ [path]: slow.answer, 'app/appLoginController/updateXueShengRedis': () => ({ data: pupil() }) }), { record: pupil() });
+    await settle();
+    nav.log.length = 0;
+    const first = tap(vm);
+    expect(tap(vm)).toBeUndefined();
+    slow.release();
+    await first;
+    await settle();
+    expect(service.callsTo(path)).toHaveLength(1);
+    if (pushed) expect(nav.log.map((l) => l.split(' ')[1])).toEqual([pushed]);
+    else expect(platform.payments).toHaveLength(1);
+    // Settled: the next tap is an action of its own.
+    void tap(vm);
+    await settle();
+    expect(service.callsTo(path)).toHaveLength(2);
+  });
+});
+
+describe('course page under failures', () => {
+  it.each([
+    ['the lecture list', 'api/AJCKCController/queryJCList', [2, 1]],
+    ["the lecture's content", 'api/AJCKCController/queryJCInfo', [1, 2]],
+  ])('%s failing shows the failed-load state in the catalogue; 重试 loads what failed', async (_what, failing, afterRetry) => {
+    let down = true;
+    const script = base();
+    const answer = script[failing];
+    script[failing] = (p) => (down ? { status: 500, body: 'busy' } : answer(p));
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { vm, service } = open(script);
+    await settle();
+    expect(vm.state.failed).toBe(true);
+    expect(log).toHaveBeenCalledWith('[pages/index/kcInfo]', expect.objectContaining({ statusCode: 500 }));
+    down = false;
+    vm.retry();
+    await settle();
+    expect(vm.state.failed).toBe(false);
+    expect(vm.state.jcInfo && vm.state.jcInfo.jcspList).toHaveLength(4);
+    expect([service.callsTo('api/AJCKCController/queryJCList').length, service.callsTo('api/AJCKCController/queryJCInfo').length]).toEqual(afterRetry);
+    log.mockRestore();
   });
 });

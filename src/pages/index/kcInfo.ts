@@ -1,10 +1,11 @@
-import { computed, reactive } from 'vue';
+import { reactive, ref } from 'vue';
 import { createLatest } from '../../service/latest';
 import { logFailure } from '../../service/conventions';
 import { asList, isPresent, parseJsonRecord } from '../../service/reply';
 import type { AnswerDocument, Lecture, LectureContent, LecturePaper, TextbookCourse, TopicLesson } from '../../service/endpoints';
 import { lectureOrdinal, NoToChinese } from '../../lib/chineseNumeral';
-import { introForView, rewriteIntro } from '../../lib/intro';
+import { rewriteIntro } from '../../lib/introRewrite';
+import { oneTap } from '../../lib/oneTap';
 import { COURSE_KINDS } from '../../features/progress/courseKinds';
 import { openAnswer, type RecordDeps } from '../../features/progress/records';
 import { webPayRecord } from '../../features/payment/order';
@@ -47,6 +48,12 @@ export function useKcInfo(overrides: Partial<PageDeps> = {}) {
     jceq: 0,
     jcInfo: '' as '' | LectureContent,
     ...courseDetailState(),
+    listFailed: false,
+    contentFailed: false,
+    /** The lecture list or the lecture's content did not load: the catalogue offers a retry. */
+    get failed(): boolean {
+      return state.listFailed || state.contentFailed;
+    },
   });
 
   const course = (): CourseRecord => state.kcinfo || {};
@@ -64,11 +71,15 @@ export function useKcInfo(overrides: Partial<PageDeps> = {}) {
   const { pupilId, isFlag, applyAccess } = detail;
 
   async function getJCInfo() {
+    // Before the lecture list has named a lecture there is nothing to ask for.
+    if (state.jcid === '' || state.jcid === null || state.jcid === undefined) return;
     try {
       const reply = await content.track(api.call('api/AJCKCController/queryJCInfo', { jcid: state.jcid, xsid: pupilId() }));
+      state.contentFailed = false;
       if (isPresent(reply)) state.jcInfo = reply as LectureContent;
     } catch (e) {
       logFailure(SOURCE)(e);
+      state.contentFailed = true;
     }
   }
 
@@ -78,8 +89,10 @@ export function useKcInfo(overrides: Partial<PageDeps> = {}) {
       reply = await lectures.track(api.call('api/AJCKCController/queryJCList', { kcid: course().kc_id ?? '' }));
     } catch (e) {
       logFailure(SOURCE)(e);
+      state.listFailed = true;
       return;
     }
+    state.listFailed = false;
     if (!isPresent(reply)) return;
     const list = numberLectures(asList<Lecture>(reply));
     state.jcNumList = list;
@@ -106,8 +119,16 @@ export function useKcInfo(overrides: Partial<PageDeps> = {}) {
     applyAccess();
   }
 
+  // The sanitizer travels with the introduction tab, which most visits never open.
+  const intro = ref('');
+  async function showIntro() {
+    const { introForView } = await import('../../lib/intro');
+    intro.value = introForView(course().kc_sydx);
+  }
+
   function selectSection(index: number) {
     state.index = index;
+    if (index === 1) void showIntro();
   }
 
   function selectLecture(lecture: NumberedLecture, position: number) {
@@ -127,10 +148,15 @@ export function useKcInfo(overrides: Partial<PageDeps> = {}) {
     return detail.homeworkAction(paper, { xkid: state.xkid, lcid: lecture.jcid ?? '', kcid: lecture.kcid ?? '', courseRecord: state.kcinfo });
   }
 
-  async function answerAction(answer: AnswerDocument) {
+  /** The failed-load state's "重试": the lecture list (and with it the content), or the content alone. */
+  function retry() {
+    void (state.listFailed ? getJCList() : getJCInfo());
+  }
+
+  const answerAction = oneTap(async (answer: AnswerDocument) => {
     if (!session.gate()) return;
     await openAnswer(records, TEXTBOOK, answer as unknown as Record<string, unknown>, pupilId(), course().kc_id ?? '', () => void getJCList());
-  }
+  });
 
   /** The navigation bar's shortcuts, each behind the sign-in gate. */
   function shortcut(name: 'errbook' | 'testRecord' | 'csjl') {
@@ -153,7 +179,7 @@ export function useKcInfo(overrides: Partial<PageDeps> = {}) {
 
   const view = {
     ...detail.view,
-    intro: computed(() => introForView(course().kc_sydx)),
+    intro,
     locked: (lesson: TopicLesson) => detail.view.locked(lesson.sfsf),
   };
 
@@ -166,6 +192,7 @@ export function useKcInfo(overrides: Partial<PageDeps> = {}) {
     applyAccess,
     getJCList,
     getJCInfo,
+    retry,
     selectSection,
     selectLecture,
     lessonAction,

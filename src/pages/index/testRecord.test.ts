@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
-import { fakePage, settle, type Script } from '../../test/fakes';
+import { describe, expect, it, vi } from 'vitest';
+import { mount } from '@vue/test-utils';
+import { fakePage, pageProvide, settle, type Script } from '../../test/fakes';
+import TestRecord from './testRecord.vue';
 import { guestRecord } from '../../shell/globalData';
 import { belowAverage, decodePoints, pointRows, rateText, stars, summarySentence, useTestRecord } from './testRecord';
 
@@ -111,5 +113,36 @@ describe('test records page', () => {
     vm.onLoad({ kcid: '23' });
     vm.share();
     expect(nav.log).toEqual([`push pages/index/csjl ${JSON.stringify({ kcid: '23' })}`]);
+  });
+});
+
+describe('test records that did not load', () => {
+  it('shows 加载失败 in place of a sentence of zeros and an empty chart, and 重试 asks again for what failed', async () => {
+    let down = true;
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { deps, service } = fakePage({
+      script: {
+        'ceshijilu/selectCPJL': () => (down ? { status: 500, body: 'busy' } : { zyts: 12, wcts: 10, pjys: 12.1, pjdfl: 81.5, pm: 3 }),
+        'ceshijilu/selectCPJLTJ': () => (down ? { status: 500, body: 'busy' } : { zsdjxs: statistics.zsdjxs, tsjys: statistics.tsjys }),
+      },
+      pupil: { ...guestRecord(), xsid: 101 },
+    });
+    const { hooks, provide } = pageProvide('pages/index/testRecord', deps);
+    const wrapper = mount(TestRecord, { global: { provide } });
+    hooks.load.forEach((fn) => fn({ kcid: '23' }));
+    await settle();
+    expect(wrapper.findAll('[data-test="load-failed"]')).toHaveLength(2);
+    expect(wrapper.text()).not.toContain('综合排名第0名');
+    expect(wrapper.find('[data-test="points"]').exists()).toBe(false);
+    expect(log).toHaveBeenCalledWith('[pages/index/testRecord]', expect.objectContaining({ statusCode: 500 }));
+    down = false;
+    await wrapper.find('.vm-failed__retry').trigger('click');
+    await settle();
+    expect(wrapper.find('[data-test="load-failed"]').exists()).toBe(false);
+    expect(wrapper.find('[data-test="summary"]').text()).toContain('综合排名第3名');
+    expect(wrapper.text()).toContain('暂无测试成绩');
+    expect([service.callsTo('ceshijilu/selectCPJL').length, service.callsTo('ceshijilu/selectCPJLTJ').length]).toEqual([2, 2]);
+    wrapper.unmount();
+    log.mockRestore();
   });
 });

@@ -85,7 +85,12 @@ export function useTestRecord(overrides: Partial<PageDeps> & { rpxToPx?: (rpx: n
     cWidth: 750,
     cHeight: 500,
     chart: null as ColumnChartData | null,
+    /** The summary did not load: its card offers a retry instead of a sentence of zeros. */
+    summaryFailed: false,
+    /** The statistics did not load: the chart's card offers a retry; the points and advice stay empty. */
+    statisticsFailed: false,
   });
+  let pupilId: unknown = 0;
 
   const sentence = computed(() => summarySentence(state.summary));
   const suggestion = computed(() => {
@@ -103,8 +108,10 @@ export function useTestRecord(overrides: Partial<PageDeps> & { rpxToPx?: (rpx: n
     try {
       const reply = await api.call('ceshijilu/selectCPJL', { kcid: state.kcid, xsid: xsid as number });
       state.summary = asRecord<TestSummary>(reply);
+      state.summaryFailed = false;
     } catch (e) {
       logFailure(SOURCE)(e);
+      state.summaryFailed = true;
     }
   }
 
@@ -114,8 +121,10 @@ export function useTestRecord(overrides: Partial<PageDeps> & { rpxToPx?: (rpx: n
       reply = await api.call('ceshijilu/selectCPJLTJ', { kcid: state.kcid, xsid: xsid as number });
     } catch (e) {
       logFailure(SOURCE)(e);
+      state.statisticsFailed = true;
       return;
     }
+    state.statisticsFailed = false;
     const stats = asRecord<TestStatistics>(reply) as TestStatistics;
     state.statistics = stats;
     showPoints(0);
@@ -133,9 +142,15 @@ export function useTestRecord(overrides: Partial<PageDeps> & { rpxToPx?: (rpx: n
     state.kcid = query.kcid ?? '';
     state.cWidth = rpxToPx(750);
     state.cHeight = rpxToPx(500);
-    const xsid = session.pupil().xsid ?? 0;
-    void getCPJL(xsid);
-    void getCPJLTJ(xsid);
+    pupilId = session.pupil().xsid ?? 0;
+    void getCPJL(pupilId);
+    void getCPJLTJ(pupilId);
+  }
+
+  /** The failed-load state's "重试": whichever of the two records did not load. */
+  function retry() {
+    if (state.summaryFailed) void getCPJL(pupilId);
+    if (state.statisticsFailed) void getCPJLTJ(pupilId);
   }
 
   /** A touched column selects its test: the knowledge points and the suggestion follow it. */
@@ -148,5 +163,5 @@ export function useTestRecord(overrides: Partial<PageDeps> & { rpxToPx?: (rpx: n
     nav.push('pages/index/csjl', { kcid: state.kcid });
   }
 
-  return { state, sentence, suggestion, onLoad, touchColumn, share };
+  return { state, sentence, suggestion, onLoad, retry, touchColumn, share };
 }

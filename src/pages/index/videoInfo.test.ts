@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { guestRecord } from '../../shell/globalData';
 import type { CommentEntry, CommentThread } from '../../service/endpoints';
 import { fakePage, settle, type FakePlatformOptions, type Script } from '../../test/fakes';
@@ -93,30 +93,30 @@ describe('names and lines of a thread', () => {
 });
 
 describe('likes', () => {
-  it('pauses 5000 ms after a reply; taps before the first reply are all sent', async () => {
+  it('pauses 5000 ms after a reply; a tap while the like is on its way is ignored', async () => {
     let answer = 1;
     const { vm, service, platform, clock } = page({ [LIKE]: () => answer });
     await settle();
     const first = vm.like();
     const second = vm.like();
     await Promise.all([first, second]);
-    expect(service.callsTo(LIKE)).toHaveLength(2);
+    expect(service.callsTo(LIKE)).toHaveLength(1);
     expect(service.callsTo(LIKE)[0].params).toEqual({ lcdzxsid: '101', lcdzlcid: '7' });
 
     await vm.like();
     expect(platform.toasts.at(-1)!.text).toBe('你点的太快了');
-    expect(service.callsTo(LIKE)).toHaveLength(2);
+    expect(service.callsTo(LIKE)).toHaveLength(1);
     clock.advance(4999);
     await vm.like();
-    expect(service.callsTo(LIKE)).toHaveLength(2);
+    expect(service.callsTo(LIKE)).toHaveLength(1);
 
     clock.advance(1);
     answer = 2;
     await vm.like();
-    expect(service.callsTo(LIKE)).toHaveLength(3);
-    expect(platform.toasts.map((t) => t.text)).toEqual(['点赞成功！', '点赞成功！', '你点的太快了', '你点的太快了', '已点赞！']);
+    expect(service.callsTo(LIKE)).toHaveLength(2);
+    expect(platform.toasts.map((t) => t.text)).toEqual(['点赞成功！', '你点的太快了', '你点的太快了', '已点赞！']);
     await settle();
-    expect(service.callsTo(LIKES).length).toBe(4);
+    expect(service.callsTo(LIKES).length).toBe(3);
   });
 
   it('keeps likes open when the request fails', async () => {
@@ -223,5 +223,39 @@ describe('share', () => {
       summary: '做了解你的学习时光机',
       href: expect.stringMatching(/\/shareclass\.html\?id=23&flag=1$/),
     });
+  });
+});
+
+describe('double taps and failed loads on the lesson player', () => {
+  it('"发送" tapped twice while the comment is on its way posts it once', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const { vm, service, platform } = page({ [POST]: async () => (await gate, 1) });
+    await settle();
+    vm.state.comment = '讲得真好';
+    const first = vm.send();
+    expect(vm.send()).toBeUndefined();
+    release();
+    await first;
+    expect(service.callsTo(POST)).toHaveLength(1);
+    expect(platform.toasts.map((t) => t.text)).toEqual(['评论成功']);
+  });
+
+  it('a comment list that did not load shows the failed-load state until 重试 brings it', async () => {
+    let down = true;
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { vm, service } = page({
+      [LIST]: () => (down ? { status: 500, body: '' } : { rows: [{ pynum: 1, data: [entry({})] }], count: 1 }),
+      [LIKES]: () => (down ? { status: 500, body: '' } : 4),
+    });
+    await settle();
+    expect([vm.state.failed, vm.state.commentInfo]).toEqual([true, '']);
+    expect(log).toHaveBeenCalledWith('[pages/index/videoInfo]', expect.objectContaining({ statusCode: 500 }));
+    down = false;
+    vm.retry();
+    await settle();
+    expect([vm.state.failed, vm.state.plNum, vm.state.upNum]).toEqual([false, 1, 4]);
+    expect([service.callsTo(LIST).length, service.callsTo(LIKES).length]).toEqual([2, 2]);
+    log.mockRestore();
   });
 });

@@ -5,6 +5,7 @@ import { asRecord, messageText, parseJsonRecord, rowsOf } from '../../service/re
 import type { CommentThread, Id } from '../../service/endpoints';
 import { pageDeps, type PageDeps } from '../../shell/deps';
 import { playDing, rewardOverlay } from '../../features/points/reward';
+import { oneTap } from '../../lib/oneTap';
 
 const SOURCE = 'pages/index/videoInfo';
 
@@ -53,7 +54,10 @@ export function useVideoInfo(overrides: Partial<PageDeps> = {}) {
     is: NEW_COMMENT as number,
     pynum: '' as Id,
     jfshow: false,
+    /** The comment list did not load: the failed-load state stands where the list would be. */
+    failed: false,
   });
+  let likesFailed = false;
 
   const points = rewardOverlay(timers, POINTS_OVERLAY_MS, (shown) => (state.jfshow = shown));
   const lessonId = (): Id => (state.spInfo ? state.spInfo.lcid : '');
@@ -62,8 +66,10 @@ export function useVideoInfo(overrides: Partial<PageDeps> = {}) {
     try {
       const reply = await api.call('api/AXXJDController/queryLCDZTotal', { lcid: lessonId() });
       state.upNum = typeof reply === 'number' ? reply : Number(reply) || 0;
+      likesFailed = false;
     } catch (e) {
       logFailure(SOURCE)(e);
+      likesFailed = true;
     }
   }
 
@@ -73,9 +79,17 @@ export function useVideoInfo(overrides: Partial<PageDeps> = {}) {
       state.commentInfo = markRaw(rowsOf<CommentThread>(reply));
       const count = asRecord<{ count: number }>(reply).count;
       state.plNum = typeof count === 'number' ? count : state.commentInfo.length;
+      state.failed = false;
     } catch (e) {
       logFailure(SOURCE)(e);
+      state.failed = true;
     }
+  }
+
+  /** The failed-load state's "重试": the comments, and the like count if it did not load either. */
+  function retry() {
+    void getComments();
+    if (likesFailed) void getLikes();
   }
 
   function onLoad(query: Record<string, string>) {
@@ -87,7 +101,8 @@ export function useVideoInfo(overrides: Partial<PageDeps> = {}) {
     void getLikes();
   }
 
-  async function like() {
+  /** A like in flight takes no second tap; once answered, the 5-second pause takes over. */
+  const like = oneTap(async () => {
     if (!state.up) {
       ui.toast('你点的太快了');
       return;
@@ -104,7 +119,7 @@ export function useVideoInfo(overrides: Partial<PageDeps> = {}) {
     ui.toast(status === 1 ? '点赞成功！' : status === 2 ? '已点赞！' : '失败，请重试');
     timers.setTimeout(() => (state.up = true), LIKE_PAUSE_MS);
     void getLikes();
-  }
+  });
 
   function writeComment() {
     state.is = NEW_COMMENT;
@@ -121,7 +136,8 @@ export function useVideoInfo(overrides: Partial<PageDeps> = {}) {
     state.commentFocus = false;
   }
 
-  async function send() {
+  /** One comment per tap of "发送": a second tap while it is on its way sends nothing. */
+  const send = oneTap(async () => {
     const text = state.comment;
     if (isBlankComment(text)) {
       ui.toast('请输入评语再发送哦！');
@@ -151,7 +167,7 @@ export function useVideoInfo(overrides: Partial<PageDeps> = {}) {
     } else {
       ui.toast('失败，请重试');
     }
-  }
+  });
 
   /** Each time the video plays to its end: the chime at once, then the award. */
   async function onEnded() {
@@ -177,5 +193,5 @@ export function useVideoInfo(overrides: Partial<PageDeps> = {}) {
     points.cancel();
   }
 
-  return { state, Player: platform.video.view, onLoad, onUnload, getLikes, getComments, like, writeComment, followUp, blur, send, onEnded, shareLesson };
+  return { state, Player: platform.video.view, onLoad, onUnload, getLikes, getComments, retry, like, writeComment, followUp, blur, send, onEnded, shareLesson };
 }

@@ -84,6 +84,31 @@ describe('daily practice loading', () => {
   });
 });
 
+describe('daily practice that did not load', () => {
+  const paths = ['dailyPractice/selectDailyPracticeXueKe', 'dailyPractice/selectDailyPracticeNianJi', 'dailyPractice/selectDailyPracticeXt'];
+  it.each([
+    [paths[0], { status: 500, body: '<html>busy</html>' }, '请求失败（500）', [2, 1, 1]],
+    [paths[1], { success: false, message: '服务繁忙' }, '服务繁忙', [1, 2, 1]],
+    [paths[2], { status: 502, body: { message: '网关错误' } }, '网关错误', [1, 1, 2]],
+  ])('%s: the toast stays, 暂无内容 gives way to the failed-load state, and 重试 goes on from there', async (failing, answer, toast, calls) => {
+    let down = true;
+    const base: Script = {
+      [paths[0]]: () => ok(subjects),
+      [paths[1]]: (p: Record<string, string>) => ok(gradesOf(p.xkId)),
+      [paths[2]]: (p: Record<string, string>) => ok([entry(`${p.rq}-14`), entry(`${p.rq}-15`), entry(`${p.rq}-16`)]),
+    };
+    const { vm, platform, service } = page({ [failing]: (p) => (down ? answer : base[failing](p)) });
+    vm.onLoad();
+    await settle();
+    expect([vm.state.failed, vm.state.listInfo, platform.toasts.map((t) => t.text)]).toEqual([true, [], [toast]]);
+    down = false;
+    vm.retry();
+    await settle();
+    expect([vm.state.failed, vm.state.listInfo.length]).toEqual([false, 3]);
+    expect(paths.map((p) => service.callsTo(p).length)).toEqual(calls);
+  });
+});
+
 describe('month lock', () => {
   it.each([
     ['2024', '10', true],

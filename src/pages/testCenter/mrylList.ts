@@ -55,6 +55,8 @@ export function useMrylList(overrides: Partial<PageDeps> & { now?: () => Date } 
     year: '',
     month: '',
     listInfo: [] as DailyPractice[],
+    /** A step of the chain failed or was refused: the failed-load state stands where the list would be. */
+    failed: false,
   });
 
   const pupilId = () => session.pupil().xsid ?? 0;
@@ -63,20 +65,37 @@ export function useMrylList(overrides: Partial<PageDeps> & { now?: () => Date } 
   const grades = createLatest();
   const list = createLatest();
 
-  /** A reply of the chain: its data on success; otherwise the message toast (or the failure's) and null. */
-  async function envelope<T>(request: Promise<Envelope<T>>): Promise<T | null> {
+  // The step the failed-load state's "重试" runs again.
+  let again: () => Promise<void> = () => getXueKe();
+
+  /**
+   * A reply of the chain: its data on success; otherwise the message toast (or the failure's), the failed
+   * state with `step` to run again, and null.
+   */
+  async function envelope<T>(request: Promise<Envelope<T>>, step: () => Promise<void>): Promise<T | null> {
     let reply: Envelope<T>;
     try {
       reply = await request;
     } catch (e) {
       platform.ui.toast(messageText(e));
-      return null;
+      return stepFailed(step);
     }
     if (!reply || typeof reply !== 'object' || !reply.success) {
       platform.ui.toast(messageText(reply));
-      return null;
+      return stepFailed(step);
     }
+    state.failed = false;
     return (reply.data ?? null) as T | null;
+  }
+
+  function stepFailed(step: () => Promise<void>): null {
+    state.failed = true;
+    again = step;
+    return null;
+  }
+
+  function retry() {
+    void again();
   }
 
   async function getXt() {
@@ -89,12 +108,13 @@ export function useMrylList(overrides: Partial<PageDeps> & { now?: () => Date } 
           xsid: pupilId(),
         }),
       ),
+      getXt,
     );
     if (data !== null) state.listInfo = asList<DailyPractice>(data);
   }
 
   async function getNianJi() {
-    const data = await envelope(grades.track(api.call('dailyPractice/selectDailyPracticeNianJi', { xkId: state.xkid })));
+    const data = await envelope(grades.track(api.call('dailyPractice/selectDailyPracticeNianJi', { xkId: state.xkid })), getNianJi);
     if (data === null) return;
     state.njList = asList<Grade>(data);
     const first = state.njList[0];
@@ -105,7 +125,7 @@ export function useMrylList(overrides: Partial<PageDeps> & { now?: () => Date } 
   }
 
   async function getXueKe() {
-    const data = await envelope(api.call('dailyPractice/selectDailyPracticeXueKe'));
+    const data = await envelope(api.call('dailyPractice/selectDailyPracticeXueKe'), getXueKe);
     if (data === null) return;
     state.xkList = asList<TestSubject>(data);
     const first = state.xkList[0];
@@ -196,5 +216,5 @@ export function useMrylList(overrides: Partial<PageDeps> & { now?: () => Date } 
     }
   }
 
-  return { state, onLoad, onShow, onPullDownRefresh, toggle, confirmSubject, confirmGrade, confirmMonth, isToday, open };
+  return { state, onLoad, onShow, onPullDownRefresh, retry, toggle, confirmSubject, confirmGrade, confirmMonth, isToday, open };
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fakePage, settle, type Script } from '../../test/fakes';
 import { guestRecord } from '../../shell/globalData';
 import type { Paper } from '../../service/endpoints';
@@ -166,5 +166,41 @@ describe('paper list', () => {
     expect(service.callsTo('tbsj/selectTongBuShiJuanList')[0].params).toEqual({ tbsjid: '1', xsId: '101', curr: '1', limit: '8' });
     expect(service.callsTo('grzx/selectGRZXJF')).toHaveLength(2);
     expect(vm.state.listInfo).toHaveLength(2);
+  });
+});
+
+describe('double taps and failed loads on the paper list', () => {
+  it.each([
+    ["the points dialog's 确定", 'grzx/updateXueShengJF', { success: true, message: '' }, (vm: ReturnType<typeof useSjList>) => (vm.start(paper()), () => vm.paidStart())],
+    ["the retake dialog's 确定", 'tbsj/deleteByZyIdXQ', 1, (vm: ReturnType<typeof useSjList>) => (vm.retake(vm.state.listInfo[1]), () => vm.retakeConfirmed())],
+  ] as const)('%s tapped twice while its reply is slow: one request, one test taker, one test page', async (_name, path, answer, open) => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const { vm, service, nav } = await list(30, { [path]: async () => (await gate, answer) });
+    const tap = open(vm);
+    const first = tap();
+    expect(tap()).toBeUndefined();
+    release();
+    await first;
+    await settle();
+    expect([service.callsTo(path).length, service.callsTo('tbsj/upSJRC').length, nav.log.length]).toEqual([1, 1, 1]);
+  });
+
+  it('a first page that did not load shows the failed-load state; 重试 asks for it and for a balance that failed too', async () => {
+    let down = true;
+    const base = script(30);
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { vm, service } = await list(30, {
+      'tbsj/selectTongBuShiJuanList': (p) => (down ? { status: 500, body: {} } : base['tbsj/selectTongBuShiJuanList'](p)),
+      'grzx/selectGRZXJF': (p) => (down ? { status: 500, body: {} } : base['grzx/selectGRZXJF'](p)),
+    });
+    expect([vm.state.failed, vm.state.listInfo, vm.state.xszjf]).toEqual([true, [], '']);
+    expect(log).toHaveBeenCalledWith('[pages/tongbusijuan/sjList]', expect.objectContaining({ statusCode: 500 }));
+    down = false;
+    vm.retry();
+    await settle();
+    expect([vm.state.failed, vm.state.listInfo.length, vm.state.xszjf]).toEqual([false, 2, 30]);
+    expect(service.callsTo('grzx/selectGRZXJF')).toHaveLength(2);
+    log.mockRestore();
   });
 });

@@ -4,6 +4,7 @@ import { logFailure } from '../../service/conventions';
 import { CURR_PAGING, usePagedList } from '../../features/paging/pagedList';
 import type { Paper } from '../../service/endpoints';
 import type { Query } from '../../runtime/page';
+import { oneTap } from '../../lib/oneTap';
 import { pageDeps, type PageDeps } from '../../shell/deps';
 
 const SOURCE = 'pages/tongbusijuan/sjList';
@@ -50,6 +51,10 @@ export function useSjList(overrides: Partial<PageDeps> = {}) {
     get listInfo() {
       return papers.state.list;
     },
+    /** The first page of papers did not load: the failed-load state stands where the list would be. */
+    get failed(): boolean {
+      return papers.state.failed;
+    },
     xszjf: '' as '' | number,
     show: false,
     item: null as Paper | null,
@@ -69,13 +74,22 @@ export function useSjList(overrides: Partial<PageDeps> = {}) {
     request: (paging) => api.call('tbsj/selectTongBuShiJuanList', { tbsjid: state.tbsjid, xsId: pupilId(), ...paging }),
   });
 
+  let balanceFailed = false;
   async function getJF() {
     try {
       const reply = await api.call('grzx/selectGRZXJF', { xsid: pupilId() });
       if (reply && typeof reply === 'object' && 'xszjf' in reply) state.xszjf = reply.xszjf;
+      balanceFailed = false;
     } catch (e) {
       fail(e);
+      balanceFailed = true;
     }
+  }
+
+  /** The failed-load state's "重试": page 1 again, and the balance if it did not load either. */
+  function retry() {
+    void papers.retry();
+    if (balanceFailed) void getJF();
   }
 
   function onLoad(query: Query) {
@@ -127,16 +141,20 @@ export function useSjList(overrides: Partial<PageDeps> = {}) {
     openTest(p);
   }
 
-  /** "确定" of the points dialog, and the last step of a confirmed retake. Nothing here waits for a reply. */
-  function paidStart() {
+  /**
+   * "确定" of the points dialog, and the last step of a confirmed retake. Nothing here waits for a reply:
+   * the test opens at once; what comes back is the deduction still on its way, if one was sent.
+   */
+  function startPaid(): Promise<void> | undefined {
     const p = state.items;
     if (!p) return;
+    let deduction: Promise<void> | undefined;
     if (Number(p.sfwc) === -1) {
       if (!affordable(state.xszjf, p.dhjf)) {
         platform.ui.toast('积分不足');
         return;
       }
-      api
+      deduction = api
         .call('grzx/updateXueShengJF', { xsid: pupilId(), jifen: -(Number(p.dhjf) || 0), jfmc: '积分消耗', jfhqlx: 2 })
         .then((reply) => {
           if (!reply?.success) platform.ui.toast(String(reply?.message ?? ''));
@@ -145,7 +163,11 @@ export function useSjList(overrides: Partial<PageDeps> = {}) {
     }
     countTest(p);
     openTest(p);
+    return deduction;
   }
+
+  /** The points dialog's "确定": one deduction, one test taker, one test page until the deduction has answered. */
+  const paidStart = oneTap(startPaid);
 
   /** A retake costs nothing, but it needs a balance that would pay for the paper. */
   function retake(p: Paper) {
@@ -157,7 +179,8 @@ export function useSjList(overrides: Partial<PageDeps> = {}) {
     state.show = true;
   }
 
-  async function retakeConfirmed() {
+  /** The retake dialog's "确定": one clear, one test taker, one test page, however slow the clear is. */
+  const retakeConfirmed = oneTap(async () => {
     const p = state.item;
     if (!p) return;
     let reply: unknown;
@@ -171,9 +194,9 @@ export function useSjList(overrides: Partial<PageDeps> = {}) {
     // The report is gone: the same assignment continues, so the test page gets sfwc 0 and no points go.
     p.sfwc = 0;
     state.items = p;
-    paidStart();
+    void startPaid();
     state.item = null;
-  }
+  });
 
   function report(p: Paper) {
     if (!session.gate()) return;
@@ -195,6 +218,7 @@ export function useSjList(overrides: Partial<PageDeps> = {}) {
     onHide,
     onPullDownRefresh: papers.onPullDownRefresh,
     onReachBottom: papers.onReachBottom,
+    retry,
     start,
     paidStart,
     retake,

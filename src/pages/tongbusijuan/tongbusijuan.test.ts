@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fakePage, settle, type Script } from '../../test/fakes';
 import { guestRecord, type PupilRecord } from '../../shell/globalData';
 import { pickGrade, sortGrades, useTongbusijuan } from './tongbusijuan';
@@ -104,5 +104,27 @@ describe('collection page', () => {
     expect(vm.state.listInfo.map((c) => c.zymc)).toEqual(['1-6-1']);
     vm.open({ zyid: 7, zymc: '五年级英语', zyfm: '', xkid: 1 });
     expect(nav.log).toEqual(['push pages/tongbusijuan/sjList {"tbsjid":7,"xkid":1,"mc":"五年级英语"}']);
+  });
+});
+
+describe('paper collections under failures', () => {
+  it.each([
+    ['the subjects fail', 'tbsj/selectTongBuShiJuanXueKe', { status: 500, body: {} }, [2, 1, 1]],
+    ['the grades are refused', 'tbsj/selectTongBuShiJuanNianJi', { success: false, message: '服务繁忙' }, [1, 2, 1]],
+    ['the first page fails', 'tbsj/selectTongBuShiJuan', { status: 502, body: '' }, [1, 1, 2]],
+  ])('%s: the failed-load state, then 重试 asks again from there', async (_what, failing, answer, calls) => {
+    let down = true;
+    const base = script();
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { vm, service } = page({ ...base, [failing]: (p) => (down ? answer : base[failing](p)) });
+    vm.onLoad();
+    await settle();
+    expect([vm.state.failed, vm.state.listInfo]).toEqual([true, []]);
+    down = false;
+    vm.retry();
+    await settle();
+    expect([vm.state.failed, vm.state.listInfo.map((c) => c.zymc)]).toEqual([false, ['1-3-1']]);
+    expect(['tbsj/selectTongBuShiJuanXueKe', 'tbsj/selectTongBuShiJuanNianJi', 'tbsj/selectTongBuShiJuan'].map((p) => service.callsTo(p).length)).toEqual(calls);
+    log.mockRestore();
   });
 });

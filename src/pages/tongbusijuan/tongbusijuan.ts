@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { reactive, ref } from 'vue';
 import { asList } from '../../service/reply';
 import { logFailure } from '../../service/conventions';
 import { CURR_PAGING, usePagedList } from '../../features/paging/pagedList';
@@ -37,7 +37,18 @@ export function useTongbusijuan(overrides: Partial<PageDeps> = {}) {
     get listInfo() {
       return collections.state.list;
     },
+    /** The subjects, the grades or the first page of collections did not load. */
+    get failed(): boolean {
+      return filterFailed.value || collections.state.failed;
+    },
   });
+  // A subject or grade request failed or was refused: "重试" asks it again.
+  const filterFailed = ref(false);
+  let again: () => Promise<void> = () => getXKList();
+  function filterStep(step: () => Promise<void>) {
+    filterFailed.value = true;
+    again = step;
+  }
 
   const fail = logFailure(SOURCE);
   const toastMessage = (message: unknown) => platform.ui.toast(String(message ?? ''), { position: 'middle', kind: 'text' });
@@ -55,8 +66,10 @@ export function useTongbusijuan(overrides: Partial<PageDeps> = {}) {
       const reply = await api.call('tbsj/selectTongBuShiJuanNianJi', { xkid: state.xkid });
       if (!reply?.success) {
         toastMessage(reply?.message);
+        filterStep(getNJList);
         return;
       }
+      filterFailed.value = false;
       state.njList = sortGrades(asList<Grade>(reply.data));
       const grade = pickGrade(state.njList, session.pupil().xsnj);
       state.njid = grade ? grade.nj_id : '';
@@ -64,6 +77,7 @@ export function useTongbusijuan(overrides: Partial<PageDeps> = {}) {
       await collections.reload();
     } catch (e) {
       fail(e);
+      filterStep(getNJList);
     }
   }
 
@@ -72,8 +86,10 @@ export function useTongbusijuan(overrides: Partial<PageDeps> = {}) {
       const reply = await api.call('tbsj/selectTongBuShiJuanXueKe');
       if (!reply?.success) {
         toastMessage(reply?.message);
+        filterStep(getXKList);
         return;
       }
+      filterFailed.value = false;
       state.xkList = asList<TestSubject>(reply.data);
       const first = state.xkList[0];
       if (!first) return;
@@ -83,7 +99,13 @@ export function useTongbusijuan(overrides: Partial<PageDeps> = {}) {
       await getNJList();
     } catch (e) {
       fail(e);
+      filterStep(getXKList);
     }
+  }
+
+  /** The failed-load state's "重试": the filter step that failed, or the first page of collections. */
+  function retry() {
+    void (filterFailed.value ? again() : collections.retry());
   }
 
   function onLoad() {
@@ -121,6 +143,7 @@ export function useTongbusijuan(overrides: Partial<PageDeps> = {}) {
     onLoad,
     onPullDownRefresh: collections.onPullDownRefresh,
     onReachBottom: collections.onReachBottom,
+    retry,
     changeTab,
     toggleGrade,
     confirmGrade,

@@ -7,6 +7,8 @@ import { createWebScanner } from './scanner';
 import { createWebPayment } from './payment';
 import { createWebWebView } from './webView';
 import { createWebSound, createWebVideo } from './media';
+import { createWebAudio } from './audio';
+import { createWebRecorder } from './recorder';
 import { createWebPicker } from './pickers';
 import { watchAccessibility } from './accessibility';
 
@@ -23,6 +25,8 @@ export function createWebPlatform(): Platform {
     webView: createWebWebView(),
     video: createWebVideo(),
     sound: createWebSound(),
+    audio: createWebAudio(),
+    recorder: createWebRecorder(ui),
     picker: createWebPicker(),
   };
 }

@@ -57,7 +57,9 @@ async function compress(file: Blob, maxSide: number, quality: number): Promise<B
   ctx.drawImage(bitmap, 0, 0, width, height);
   bitmap.close();
   const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));
-  return blob && blob.size < file.size ? blob : file;
+  // A format the service does not store (HEIC, BMP, TIFF) is always redrawn, even when JPEG comes out larger.
+  const storable = ['image/jpeg', 'image/png', 'image/gif', 'image/webp'].includes(file.type);
+  return blob && (blob.size < file.size || !storable) ? blob : file;
 }
 
 export function createWebPicker(): MediaPicker {
@@ -66,7 +68,8 @@ export function createWebPicker(): MediaPicker {
       const count = Math.max(1, options.count ?? 1);
       const files = await choose('image/*', count > 1, options.sourceType);
       if (!files) return null;
-      const pictures = files.filter((f) => f.type.startsWith('image/')).slice(0, count);
+      // Some browsers give a HEIC photo no type at all: its name still says it is a picture.
+      const pictures = files.filter((f) => f.type.startsWith('image/') || /\.(heic|heif)$/i.test(f.name)).slice(0, count);
       return pictures.length > 0 ? pictures.map(toPicked) : null;
     },
     async pickVideo(options = {}) {

@@ -5,20 +5,15 @@ type Kit = typeof import('./vantUi');
 type ToastHandle = ReturnType<Kit['showToast']>;
 
 /**
- * Toasts, loading, dialogs and sheets from the UI kit. The kit is fetched on first use (or when the app is
- * idle), so the launch page does not wait for it. Toasts and the loading text are also read out through a
- * live region, since a toast never takes the focus.
+ * Toasts, loading, dialogs and sheets from the UI kit. The kit is fetched on first use, so the launch page
+ * neither waits for it nor shares the network with it. Toasts and the loading text are also read out through
+ * a live region, since a toast never takes the focus.
  */
 export function createWebUi(announcer = createAnnouncer()): UiKit {
   let kit: Promise<Kit> | null = null;
   const load = () => (kit ??= import('./vantUi'));
   let loading: Promise<ToastHandle> | null = null;
   let message: ToastHandle | null = null;
-
-  if (typeof window !== 'undefined') {
-    const idle = (window as { requestIdleCallback?: (fn: () => void) => void }).requestIdleCallback;
-    (idle ?? ((fn: () => void) => setTimeout(fn, 1500)))(() => void load());
-  }
 
   return {
     toast(text, options = {}) {
@@ -54,6 +49,7 @@ export function createWebUi(announcer = createAnnouncer()): UiKit {
           message: text,
           confirmButtonText: options.confirmText ?? '确定',
           cancelButtonText: options.cancelText ?? '取消',
+          showCancelButton: options.showCancel ?? true,
           // The kit's default would be the brand blue, too light for text on white.
           confirmButtonColor: 'var(--vm-brand-ink)',
         });

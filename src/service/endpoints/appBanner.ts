@@ -1,4 +1,4 @@
-import { get, post, type Family } from './define.js';
+import { READ_ONLY, get, post, type Family } from './define.js';
 import type { Ack, Amount, Id, PayClass } from './shapes.js';
 
 export interface LaunchReply {
@@ -46,10 +46,10 @@ export interface RecommendedCourse {
 
 export const appBanner = {
   '/api/AppBannerController/addDZInfo': post<{ dzwzid: Id; dzxsid: Id }, Ack>(),
-  'api/AppBannerController/queryBanner': get<void, Banner[]>(),
+  'api/AppBannerController/queryBanner': get<void, Banner[]>(READ_ONLY),
   /** `param3` banner id. */
-  'api/AppBannerController/queryBannerKC': post<{ param3: Id }, RecommendedCourse[]>(),
-  'api/AppBannerController/queryQDY': get<void, LaunchReply>(),
+  'api/AppBannerController/queryBannerKC': post<{ param3: Id }, RecommendedCourse[]>(READ_ONLY),
+  'api/AppBannerController/queryQDY': get<void, LaunchReply>(READ_ONLY),
   /** `param3` article id, `param4` pupil id. */
-  'api/AppBannerController/queryWZInfo': post<{ param3: Id; param4: Id }, Article>(),
+  'api/AppBannerController/queryWZInfo': post<{ param3: Id; param4: Id }, Article>(READ_ONLY),
 } satisfies Family<'api/AppBannerController/'>;

@@ -1,4 +1,4 @@
-import { post, type Family } from './define.js';
+import { READ_ONLY, post, type Family } from './define.js';
 import type { Envelope, Grade, Id } from './shapes.js';
 
 /** A purchase listed in the pupil record. */
@@ -65,9 +65,11 @@ export const appLogin = {
     { xsdh: string; xsmm: string; code: string; codelx: number },
     Envelope<PupilRecord>
   >(),
+  /** Ends the service session of the session cookie (which is HttpOnly, so the page cannot drop it). */
+  'app/appLoginController/appLogout': post<void, Envelope>(),
   /** True when the number carries no account yet. */
   'app/appLoginController/checkPhone': post<{ xsdh: string }, boolean>(),
   'app/appLoginController/getAppLoginByXsid': post<{ xsid: Id }, Envelope<PupilRecord>>(),
-  'app/appLoginController/selectNj': post<void, Grade[]>(),
+  'app/appLoginController/selectNj': post<void, Grade[]>(READ_ONLY),
   'app/appLoginController/updateXueShengRedis': post<{ xsid: Id }, SessionRefreshReply>(),
 } satisfies Family<'app/appLoginController/'>;

@@ -1,4 +1,4 @@
-import { post, type Family } from './define.js';
+import { READ_ONLY, post, type Family } from './define.js';
 import type { Id } from './shapes.js';
 
 /** One test result of a subject's chart. */
@@ -85,8 +85,8 @@ export interface PosterTestFigures {
 }
 
 export const ceshijilu = {
-  'ceshijilu/selectCPJL': post<{ kcid: Id; xsid: Id }, TestSummary | null>(),
-  'ceshijilu/selectCPJLTJ': post<{ kcid: Id; xsid: Id }, TestStatistics>(),
-  'ceshijilu/selectCSJL': post<{ xsid: Id }, SubjectTestRecord[]>(),
-  'ceshijilu/selectPSJL': post<{ kcid: Id; xsid: Id }, PosterTestFigures>(),
+  'ceshijilu/selectCPJL': post<{ kcid: Id; xsid: Id }, TestSummary | null>(READ_ONLY),
+  'ceshijilu/selectCPJLTJ': post<{ kcid: Id; xsid: Id }, TestStatistics>(READ_ONLY),
+  'ceshijilu/selectCSJL': post<{ xsid: Id }, SubjectTestRecord[]>(READ_ONLY),
+  'ceshijilu/selectPSJL': post<{ kcid: Id; xsid: Id }, PosterTestFigures>(READ_ONLY),
 } satisfies Family<'ceshijilu/'>;

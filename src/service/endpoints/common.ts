@@ -1,4 +1,4 @@
-import { get, post, type Family } from './define.js';
+import { READ_ONLY, get, post, type Family } from './define.js';
 import type { Grade, Id, Subject } from './shapes.js';
 
 /** Textbook volume. */
@@ -17,9 +17,9 @@ export interface AreaNode {
 }
 
 export const common = {
-  'api/ACommonController/queryAPPZT': get<void, unknown>(),
-  'api/ACommonController/queryArea': post<void, AreaNode[]>(),
-  '/api/ACommonController/queryTBJCQBList': post<{ xkid: Id; njid: Id }, Volume[]>(),
-  '/api/ACommonController/queryTBJCXKList': get<void, Subject[]>(),
-  '/api/ACommonController/selectNJList': get<void, Grade[]>(),
+  'api/ACommonController/queryAPPZT': get<void, unknown>(READ_ONLY),
+  'api/ACommonController/queryArea': post<void, AreaNode[]>(READ_ONLY),
+  '/api/ACommonController/queryTBJCQBList': post<{ xkid: Id; njid: Id }, Volume[]>(READ_ONLY),
+  '/api/ACommonController/queryTBJCXKList': get<void, Subject[]>(READ_ONLY),
+  '/api/ACommonController/selectNJList': get<void, Grade[]>(READ_ONLY),
 } satisfies Family<'api/ACommonController/'>;

@@ -1,4 +1,4 @@
-import { post, type Family } from './define.js';
+import { READ_ONLY, post, type Family } from './define.js';
 import type { Id, PageParams, Paged } from './shapes.js';
 
 /** A top-level knowledge point of the error book. */
@@ -13,7 +13,7 @@ export interface ErrorKnowledgePoint extends KnowledgePoint {
 }
 
 export const ctb = {
-  'api/ACTBController/queryCTFZSD': post<{ xsid: Id }, KnowledgePoint[]>(),
+  'api/ACTBController/queryCTFZSD': post<{ xsid: Id }, KnowledgePoint[]>(READ_ONLY),
   /** `param3` pupil id, `param4` the top-level knowledge point. */
-  'api/ACTBController/queryList': post<PageParams & { param3: Id; param4: Id }, Paged<ErrorKnowledgePoint>>(),
+  'api/ACTBController/queryList': post<PageParams & { param3: Id; param4: Id }, Paged<ErrorKnowledgePoint>>(READ_ONLY),
 } satisfies Family<'api/ACTBController/'>;

@@ -1,4 +1,4 @@
-import { post, type Family } from './define.js';
+import { READ_ONLY, post, type Family } from './define.js';
 import type { Envelope, Grade, Id, TestSubject } from './shapes.js';
 
 export interface DailyPractice {
@@ -17,11 +17,11 @@ export interface DailyPractice {
 }
 
 export const dailyPractice = {
-  'dailyPractice/selectDailyPracticeNianJi': post<{ xkId: Id }, Envelope<Grade[]>>(),
+  'dailyPractice/selectDailyPracticeNianJi': post<{ xkId: Id }, Envelope<Grade[]>>(READ_ONLY),
   /** `rq` the month as "yyyy-mm". */
   'dailyPractice/selectDailyPracticeXt': post<
     { xkId: Id; njId: Id; rq: string; xsid: Id },
     Envelope<DailyPractice[]>
-  >(),
-  'dailyPractice/selectDailyPracticeXueKe': post<void, Envelope<TestSubject[]>>(),
+  >(READ_ONLY),
+  'dailyPractice/selectDailyPracticeXueKe': post<void, Envelope<TestSubject[]>>(READ_ONLY),
 } satisfies Family<'dailyPractice/'>;

@@ -1,4 +1,4 @@
-import { post, type Family } from './define.js';
+import { READ_ONLY, post, type Family } from './define.js';
 import type { PunchTask } from './dkzy.js';
 import type { CurrLimit, Id, Paged } from './shapes.js';
 
@@ -16,6 +16,6 @@ export interface Perseverance {
 }
 
 export const daka = {
-  'daka/selectDKTSLB': post<CurrLimit & { xsid: Id }, Paged<PunchHomeworkRow>>(),
-  'daka/selectDKZY': post<{ xsid: Id }, Perseverance | null>(),
+  'daka/selectDKTSLB': post<CurrLimit & { xsid: Id }, Paged<PunchHomeworkRow>>(READ_ONLY),
+  'daka/selectDKZY': post<{ xsid: Id }, Perseverance | null>(READ_ONLY),
 } satisfies Family<'daka/'>;

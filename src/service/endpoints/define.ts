@@ -11,17 +11,29 @@ declare const types: unique symbol;
 
 export interface Endpoint<M extends Method = Method, P = unknown, R = unknown> {
   readonly method: M;
+  /**
+   * A query: it changes nothing the pupil would miss, so its last reply may be kept and shown again while
+   * the network is down. Every other endpoint is a write, refused at once while the device is offline.
+   */
+  readonly readOnly: boolean;
   readonly [types]: { params: P; reply: R };
 }
 
+export interface EndpointFlags {
+  readOnly?: boolean;
+}
+
+/** Marks a list or detail query: `post<Params, Reply>(READ_ONLY)`. */
+export const READ_ONLY: EndpointFlags = { readOnly: true };
+
 /** A POST endpoint: `post<Params, Reply>()`, with `void` params when the call sends none. */
-export function post<P, R>(): Endpoint<'POST', P, R> {
-  return { method: 'POST' } as Endpoint<'POST', P, R>;
+export function post<P, R>(flags: EndpointFlags = {}): Endpoint<'POST', P, R> {
+  return { method: 'POST', readOnly: flags.readOnly === true } as Endpoint<'POST', P, R>;
 }
 
 /** A GET endpoint: `get<Params, Reply>()`, with `void` params when the call sends none. */
-export function get<P, R>(): Endpoint<'GET', P, R> {
-  return { method: 'GET' } as Endpoint<'GET', P, R>;
+export function get<P, R>(flags: EndpointFlags = {}): Endpoint<'GET', P, R> {
+  return { method: 'GET', readOnly: flags.readOnly === true } as Endpoint<'GET', P, R>;
 }
 
 /**

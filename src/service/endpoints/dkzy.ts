@@ -1,5 +1,5 @@
-import { get, post, type Family } from './define.js';
-import type { Ack, Id, PageParams, Paged, Subject } from './shapes.js';
+import { READ_ONLY, get, post, type Family } from './define.js';
+import type { Envelope, Id, PageParams, Paged, Subject } from './shapes.js';
 
 export interface PunchTask {
   dkid: Id;
@@ -36,21 +36,28 @@ export interface PunchDay {
   dkdp?: string;
 }
 
+/** What a punch-in earned: `jifen` points, `qq` 1 when it completed full attendance (the service decides both). */
+export interface PunchInAward {
+  jifen: number;
+  qq: number;
+}
+
 export const dkzy = {
   /** `param3` pupil id, `xkid` -1 for all, `param4` the month as "yyyy-mm". */
-  'api/ADKZYController/queryDKZYList': post<PageParams & { param3: Id; xkid: Id; param4: string }, Paged<PunchTask>>(),
+  'api/ADKZYController/queryDKZYList': post<PageParams & { param3: Id; xkid: Id; param4: string }, Paged<PunchTask>>(READ_ONLY),
   /** `param3` pupil id, `param4` task id. */
-  'api/ADKZYController/queryDKZYNRList': post<{ param3: Id; param4: Id }, PunchDay[]>(),
-  /** How many pupils have joined the task. */
-  'api/ADKZYController/queryDKZYTotal': get<void, number>(),
+  'api/ADKZYController/queryDKZYNRList': post<{ param3: Id; param4: Id }, PunchDay[]>(READ_ONLY),
+  /** How many pupils have punched in on the task `dkid`. */
+  'api/ADKZYController/queryDKZYTotal': get<{ dkid: Id }, number>(READ_ONLY),
   /** `param3` pupil id; the reply may carry no list at all. */
-  'api/ADKZYController/queryDKZYXKList': post<{ param3: Id }, Subject[] | null>(),
+  'api/ADKZYController/queryDKZYXKList': post<{ param3: Id }, Subject[] | null>(READ_ONLY),
   /**
    * `param1` full-attendance flag (0 or 1), `param2` kind of the content (0 picture, 1 video, 3 audio),
-   * `param3` the day's `dkfkid`, `param4` the uploaded content's address, `param5` pupil id.
+   * `param3` the day's `dkfkid`, `param4` the uploaded content's address, `param5` pupil id. Accepted only
+   * when `success` is true; a refusal carries its reason in `message`.
    */
   'api/ADKZYController/upXSDKZY': post<
     { param1: number; param2: number; param3: Id; param4: string; param5: Id },
-    Ack
+    Envelope<PunchInAward>
   >(),
 } satisfies Family<'api/ADKZYController/'>;

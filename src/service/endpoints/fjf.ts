@@ -1,4 +1,4 @@
-import { get, post, type Family } from './define.js';
+import { READ_ONLY, get, post, type Family } from './define.js';
 import type { Id, PageParams, Paged } from './shapes.js';
 
 export interface PointsSummary {
@@ -35,8 +35,8 @@ export interface GrowthLevel {
 }
 
 export const fjf = {
-  'api/FJFController/queryInfo': post<{ param3: Id }, PointsSummary>(),
+  'api/FJFController/queryInfo': post<{ param3: Id }, PointsSummary>(READ_ONLY),
   /** `param3` pupil id. */
-  'api/FJFController/queryList': post<PageParams & { param3: Id }, Paged<PointsLedgerRow>>(),
-  'api/FJFController/selectCZZL': get<void, GrowthLevel[] | null>(),
+  'api/FJFController/queryList': post<PageParams & { param3: Id }, Paged<PointsLedgerRow>>(READ_ONLY),
+  'api/FJFController/selectCZZL': get<void, GrowthLevel[] | null>(READ_ONLY),
 } satisfies Family<'api/FJFController/'>;

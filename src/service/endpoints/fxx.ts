@@ -1,4 +1,4 @@
-import { post, type Family } from './define.js';
+import { READ_ONLY, post, type Family } from './define.js';
 import type { Ack, Id, PageParams, Paged } from './shapes.js';
 
 export interface UnreadCount {
@@ -31,10 +31,13 @@ export interface MessageDetail {
 export const fxx = {
   /** `param3` the pupil's copy of the message (`xsxxid`). */
   'api/FXXController/delInfo': post<{ param3: Id }, Ack>(),
-  /** `param3` the message (`xxid`), `param4` the pupil's copy (`xsxxid`). */
-  'api/FXXController/queryInfo': post<{ param3: Id; param4: Id }, MessageDetail>(),
+  /**
+   * `param3` the message (`xxid`), `param4` the pupil's copy (`xsxxid`). The service marks the copy read as
+   * it answers; offline the kept detail still opens, and the mark waits for the next read online.
+   */
+  'api/FXXController/queryInfo': post<{ param3: Id; param4: Id }, MessageDetail>(READ_ONLY),
   /** `param3` pupil id, `param4` category: 0 teacher messages, 1 system messages. */
-  'api/FXXController/queryList': post<PageParams & { param3: Id; param4: number }, Paged<MessageRow>>(),
+  'api/FXXController/queryList': post<PageParams & { param3: Id; param4: number }, Paged<MessageRow>>(READ_ONLY),
   /** `param3` pupil id (0 for a guest). */
-  'api/FXXController/queryWDList': post<{ param3: Id }, UnreadCount[]>(),
+  'api/FXXController/queryWDList': post<{ param3: Id }, UnreadCount[]>(READ_ONLY),
 } satisfies Family<'api/FXXController/'>;

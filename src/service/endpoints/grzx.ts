@@ -1,4 +1,5 @@
-import { post, type Family } from './define.js';
+import { READ_ONLY, post, type Family } from './define.js';
+import type { PupilRecord } from './appLogin.js';
 import type { Ack, Envelope, Id } from './shapes.js';
 
 export interface ClassRecord {
@@ -33,9 +34,9 @@ export const grzx = {
   'grzx/delXSInfo': post<{ xsid: Id }, Ack>(),
   'grzx/insertXsBanJi': post<{ bjId: Id; xsid: Id }, Envelope>(),
   /** `bjId` the scanned text. */
-  'grzx/selectBanJiById': post<{ bjId: string }, Envelope<ClassRecord>>(),
-  'grzx/selectBJMC': post<{ xsid: Id }, ClassName[]>(),
-  'grzx/selectGRZXJF': post<{ xsid: Id }, PointsRecord | null>(),
+  'grzx/selectBanJiById': post<{ bjId: string }, Envelope<ClassRecord>>(READ_ONLY),
+  'grzx/selectBJMC': post<{ xsid: Id }, ClassName[]>(READ_ONLY),
+  'grzx/selectGRZXJF': post<{ xsid: Id }, PointsRecord | null>(READ_ONLY),
   /** `xstx` the avatar as shown, `xsxb` sex (0 "男", 1 "女"), `xsssq` area codes joined by "-", or 0. */
   'grzx/updateByIdXSXX': post<
     {
@@ -52,6 +53,11 @@ export const grzx = {
   >(),
   /** `mm` the new password for every account of the number `xsdh`. */
   'grzx/updateMM': post<{ xsdh: string; mm: string }, Envelope>(),
+  /**
+   * The new-phone page's change: every account of the signed-in number moves to `xsdh`, confirmed by the
+   * `code` sent there for purpose 3; `data` is the pupil's fresh record.
+   */
+  'grzx/updateXSDH': post<{ xsid: Id; xsdh: string; code: string }, Envelope<PupilRecord>>(),
   /** The daily check-in: `jfhql` points to add. */
   'grzx/updateXueShengByXsId': post<{ xsId: Id; jfhql: number }, Ack>(),
   /** `jifen` signed amount, `jfmc` ledger entry name, `jfhqlx` type code. */

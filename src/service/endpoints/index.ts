@@ -1,8 +1,9 @@
 /**
  * The typed index of every endpoint the app calls. Each path family keeps its reply types and its entries in
  * a file of its own; this file joins them and derives everything else from that one set of entries: the
- * `EndpointIndex` type the client's `call` checks against, the methods the client sends at run time, and
- * the path prefixes the dev server forwards to the service. It imports nothing but the family files, so the
+ * `EndpointIndex` type the client's `call` checks against, the methods the client sends at run time, the
+ * queries whose replies it may keep for offline use, and the path prefixes the dev server forwards to the
+ * service. It imports nothing but the family files, so the
  * Vite config and the stand-in's tests can read it too. Imports in this folder name their file (".js" finds
  * the ".ts" beside it) because the Vite config's loader warns about extensionless ones.
  */
@@ -114,6 +115,11 @@ export type PostPath = { [P in EndpointPath]: MethodOf<P> extends 'POST' ? P : n
 export const endpointMethods = Object.fromEntries(
   Object.entries(endpoints).map(([path, entry]) => [path, entry.method]),
 ) as { [P in EndpointPath]: MethodOf<P> };
+
+/** The queries whose last reply the client may keep for offline use (`READ_ONLY` in their family file). */
+export const readOnlyPaths: ReadonlySet<EndpointPath> = new Set(
+  (Object.keys(endpoints) as EndpointPath[]).filter((path) => endpoints[path].readOnly),
+);
 
 /**
  * The first path segment of every endpoint, with one leading "/" whether or not the call sites write it:

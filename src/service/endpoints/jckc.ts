@@ -1,4 +1,4 @@
-import { post, type Family } from './define.js';
+import { READ_ONLY, post, type Family } from './define.js';
 import type { Amount, Id, PageParams, Paged, PayClass } from './shapes.js';
 
 export interface TextbookCourse {
@@ -73,11 +73,11 @@ export type PlayableLesson = Pick<TopicLesson, 'lcid' | 'lcmc' | 'spdz'>;
 
 export const jckc = {
   /** The reply is not present when no lecture is named yet. */
-  'api/AJCKCController/queryJCInfo': post<{ jcid: Id; xsid: Id }, LectureContent | null>(),
-  'api/AJCKCController/queryJCList': post<{ kcid: Id }, Lecture[] | null>(),
+  'api/AJCKCController/queryJCInfo': post<{ jcid: Id; xsid: Id }, LectureContent | null>(READ_ONLY),
+  'api/AJCKCController/queryJCList': post<{ kcid: Id }, Lecture[] | null>(READ_ONLY),
   /** `param3` pupil id. */
   'api/AJCKCController/queryList': post<
     PageParams & { param3: Id; xkid: Id; njid: Id; qbid: Id },
     Paged<TextbookCourse>
-  >(),
+  >(READ_ONLY),
 } satisfies Family<'api/AJCKCController/'>;

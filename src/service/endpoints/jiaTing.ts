@@ -1,4 +1,4 @@
-import { post, type Family } from './define.js';
+import { READ_ONLY, post, type Family } from './define.js';
 import type { Amount, Id, PageParams, Paged, PayClass } from './shapes.js';
 
 /** A family education course row; the whole row goes to the family course detail. */
@@ -30,8 +30,8 @@ export interface FamilyCategory {
 }
 
 export const jiaTing = {
-  'jiaTing/query_CXLM': post<void, FamilyCategory[]>(),
+  'jiaTing/query_CXLM': post<void, FamilyCategory[]>(READ_ONLY),
   /** `param3` the category id (-1 for all). */
-  'jiaTing/queryTJGDKC': post<PageParams & { param3: Id }, Paged<FamilyCourse>>(),
-  'jiaTing/queryTJKC': post<void, FamilyCourse[]>(),
+  'jiaTing/queryTJGDKC': post<PageParams & { param3: Id }, Paged<FamilyCourse>>(READ_ONLY),
+  'jiaTing/queryTJKC': post<void, FamilyCourse[]>(READ_ONLY),
 } satisfies Family<'jiaTing/'>;

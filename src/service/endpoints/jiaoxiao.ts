@@ -1,4 +1,4 @@
-import { post, type Family } from './define.js';
+import { READ_ONLY, post, type Family } from './define.js';
 import type { CurrLimit, Id, Paged } from './shapes.js';
 
 /** The pupil's growth summary; defaults stand in for missing fields. */
@@ -37,7 +37,7 @@ export interface LearningCounters {
 }
 
 export const jiaoxiao = {
-  'jiaoxiao/selectQBPM': post<CurrLimit, Paged<LeaderboardRow>>(),
-  'jiaoxiao/selectWDCZ': post<{ xsId: Id }, GrowthSummary>(),
-  'jiaoxiao/selectXXJLFX': post<{ xsid: Id }, LearningCounters>(),
+  'jiaoxiao/selectQBPM': post<CurrLimit, Paged<LeaderboardRow>>(READ_ONLY),
+  'jiaoxiao/selectWDCZ': post<{ xsId: Id }, GrowthSummary>(READ_ONLY),
+  'jiaoxiao/selectXXJLFX': post<{ xsid: Id }, LearningCounters>(READ_ONLY),
 } satisfies Family<'jiaoxiao/'>;

@@ -1,4 +1,4 @@
-import { post, type Family } from './define.js';
+import { READ_ONLY, post, type Family } from './define.js';
 import type { Id } from './shapes.js';
 
 /** A day marked on the attendance calendar, handed to it unchanged. */
@@ -23,8 +23,8 @@ export interface ClassCircleEntry {
 
 export const ktbx = {
   /** `rq` the month as "yyyy-mm". */
-  'ktbx/selectQQXX': post<{ xsid: Id; rq: string }, AttendanceRemark[]>(),
+  'ktbx/selectQQXX': post<{ xsid: Id; rq: string }, AttendanceRemark[]>(READ_ONLY),
   /** `rq` the month as "yyyy-mm". */
-  'ktbx/selectWDKQ': post<{ xsid: Id; rq: string }, AttendanceDay[]>(),
-  'ktbx/seletKTBX': post<{ xsid: Id }, ClassCircleEntry[]>(),
+  'ktbx/selectWDKQ': post<{ xsid: Id; rq: string }, AttendanceDay[]>(READ_ONLY),
+  'ktbx/seletKTBX': post<{ xsid: Id }, ClassCircleEntry[]>(READ_ONLY),
 } satisfies Family<'ktbx/'>;

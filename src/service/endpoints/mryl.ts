@@ -1,4 +1,4 @@
-import { post, type Family } from './define.js';
+import { READ_ONLY, post, type Family } from './define.js';
 import type { Id } from './shapes.js';
 
 export interface DailyPracticeSubjectRow {
@@ -14,5 +14,5 @@ export interface DailyPracticeSubjectRow {
 }
 
 export const mryl = {
-  'mryl/selectJXHDMRYL': post<{ xsid: Id }, DailyPracticeSubjectRow[]>(),
+  'mryl/selectJXHDMRYL': post<{ xsid: Id }, DailyPracticeSubjectRow[]>(READ_ONLY),
 } satisfies Family<'mryl/'>;

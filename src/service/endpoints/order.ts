@@ -1,4 +1,4 @@
-import { post, type Family } from './define.js';
+import { READ_ONLY, post, type Family } from './define.js';
 import type { Amount, Id, PageParams, Paged } from './shapes.js';
 
 export interface OrderRow {
@@ -28,7 +28,7 @@ export interface OrderTotal {
 }
 
 export const order = {
-  'api/OrderController/queryDDTotal': post<{ param3: Id }, OrderTotal>(),
+  'api/OrderController/queryDDTotal': post<{ param3: Id }, OrderTotal>(READ_ONLY),
   /** `param3` pupil id, `param12` category: 0 courses, 1 learning cards (as the page's query gives it). */
-  'api/OrderController/queryList': post<PageParams & { param3: Id; param12: number | string }, Paged<OrderRow>>(),
+  'api/OrderController/queryList': post<PageParams & { param3: Id; param12: number | string }, Paged<OrderRow>>(READ_ONLY),
 } satisfies Family<'api/OrderController/'>;

@@ -1,4 +1,4 @@
-import { post, type Family } from './define.js';
+import { READ_ONLY, post, type Family } from './define.js';
 import type { Ack, CurrLimit, Envelope, Grade, Id, Paged, TestSubject } from './shapes.js';
 
 export interface PaperCollection {
@@ -32,11 +32,11 @@ export interface Paper {
 export const tbsj = {
   /** `xqxszyid` the paper's `xszyid`, whose report is cleared. */
   'tbsj/deleteByZyIdXQ': post<{ xqxszyid: Id }, Ack>(),
-  'tbsj/selectTongBuShiJuan': post<CurrLimit & { xkid: Id; njid: Id }, Paged<PaperCollection>>(),
+  'tbsj/selectTongBuShiJuan': post<CurrLimit & { xkid: Id; njid: Id }, Paged<PaperCollection>>(READ_ONLY),
   /** `tbsjid` the collection, `xsId` the pupil. */
-  'tbsj/selectTongBuShiJuanList': post<CurrLimit & { tbsjid: Id; xsId: Id }, Paged<Paper>>(),
-  'tbsj/selectTongBuShiJuanNianJi': post<{ xkid: Id }, Envelope<Grade[]>>(),
-  'tbsj/selectTongBuShiJuanXueKe': post<void, Envelope<TestSubject[]>>(),
+  'tbsj/selectTongBuShiJuanList': post<CurrLimit & { tbsjid: Id; xsId: Id }, Paged<Paper>>(READ_ONLY),
+  'tbsj/selectTongBuShiJuanNianJi': post<{ xkid: Id }, Envelope<Grade[]>>(READ_ONLY),
+  'tbsj/selectTongBuShiJuanXueKe': post<void, Envelope<TestSubject[]>>(READ_ONLY),
   /** Counts one more test taker; `id` the paper's `tbsjid`. */
   'tbsj/upSJRC': post<{ id: Id }, unknown>(),
 } satisfies Family<'tbsj/'>;

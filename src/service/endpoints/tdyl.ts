@@ -1,4 +1,4 @@
-import { post, type Family } from './define.js';
+import { READ_ONLY, post, type Family } from './define.js';
 import type { Id, PageParams, Paged } from './shapes.js';
 
 export interface ReadingSeries {
@@ -66,9 +66,9 @@ export interface ReadingCard {
 }
 
 export const tdyl = {
-  'api/ATDYLController/queryFXTXA': post<{ xkid: Id }, ReadingSeries[]>(),
-  'api/ATDYLController/queryJC': post<{ kcid: Id }, ReadingLesson[]>(),
+  'api/ATDYLController/queryFXTXA': post<{ xkid: Id }, ReadingSeries[]>(READ_ONLY),
+  'api/ATDYLController/queryJC': post<{ kcid: Id }, ReadingLesson[]>(READ_ONLY),
   /** `param4` the series id. */
-  'api/ATDYLController/queryList': post<PageParams & { param4: Id }, Paged<ReadingCourse>>(),
-  'api/ATDYLController/queryNR': post<{ jcid: Id }, ReadingCard[]>(),
+  'api/ATDYLController/queryList': post<PageParams & { param4: Id }, Paged<ReadingCourse>>(READ_ONLY),
+  'api/ATDYLController/queryNR': post<{ jcid: Id }, ReadingCard[]>(READ_ONLY),
 } satisfies Family<'api/ATDYLController/'>;

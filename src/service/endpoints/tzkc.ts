@@ -1,4 +1,4 @@
-import { get, post, type Family } from './define.js';
+import { READ_ONLY, get, post, type Family } from './define.js';
 import type { Amount, Id, PageParams, Paged, PayClass, Subject } from './shapes.js';
 
 /** Grade of the extension-course lists (not the `nj_id` / `nj_mc` of the textbook grades). */
@@ -68,10 +68,10 @@ export interface CatalogueItem {
 
 export const tzkc = {
   /** `param3` course id, `param4` lecture id (-1 for all), `param5` pupil id. */
-  'api/ATZKCController/queryKCJCLC': post<{ param3: Id; param4: Id; param5: Id }, CatalogueReply>(),
+  'api/ATZKCController/queryKCJCLC': post<{ param3: Id; param4: Id; param5: Id }, CatalogueReply>(READ_ONLY),
   /** `param3` course id, `param4` -1. */
-  'api/ATZKCController/queryKCJCList': post<{ param3: Id; param4: Id }, ExtensionLecture[]>(),
-  'api/ATZKCController/queryNJList': get<{ xkid: Id }, ExtensionGrade[]>(),
-  'api/ATZKCController/queryTKCList': post<PageParams & { njid: Id; xkid: Id }, Paged<KnowledgeLectureCourse> | null>(),
-  'api/ATZKCController/selectXKList': get<void, Subject[]>(),
+  'api/ATZKCController/queryKCJCList': post<{ param3: Id; param4: Id }, ExtensionLecture[]>(READ_ONLY),
+  'api/ATZKCController/queryNJList': get<{ xkid: Id }, ExtensionGrade[]>(READ_ONLY),
+  'api/ATZKCController/queryTKCList': post<PageParams & { njid: Id; xkid: Id }, Paged<KnowledgeLectureCourse> | null>(READ_ONLY),
+  'api/ATZKCController/selectXKList': get<void, Subject[]>(READ_ONLY),
 } satisfies Family<'api/ATZKCController/'>;

@@ -1,4 +1,4 @@
-import { post, type Family } from './define.js';
+import { READ_ONLY, post, type Family } from './define.js';
 import type { Id, PayClass } from './shapes.js';
 
 /** A course the pupil has started; the whole row goes to the course detail. */
@@ -21,5 +21,5 @@ export interface LearnedCourse {
 
 export const weikexuexi = {
   /** `xxjdkclx` course kind: 0 knowledge lecture, 1 family education, 2 textbook course. */
-  'weikexuexi/selectWKXX': post<{ xxjdxsid: Id; xxjdkclx: number }, LearnedCourse[]>(),
+  'weikexuexi/selectWKXX': post<{ xxjdxsid: Id; xxjdkclx: number }, LearnedCourse[]>(READ_ONLY),
 } satisfies Family<'weikexuexi/'>;

@@ -1,4 +1,4 @@
-import { post, type Family } from './define.js';
+import { READ_ONLY, post, type Family } from './define.js';
 import type { Ack, Id, PageParams, Paged, StatusNumber } from './shapes.js';
 
 /** An entry of a comment thread. */
@@ -40,8 +40,8 @@ export const xxjd = {
   /** Replies 1 posted, 0 failed, 2 the text holds a blocked word. */
   'api/AXXJDController/addLCPYInfo': post<{ pyxsid: Id; pylcid: Id; pynr: string }, StatusNumber>(),
   /** The like count. */
-  'api/AXXJDController/queryLCDZTotal': post<{ lcid: Id }, number>(),
+  'api/AXXJDController/queryLCDZTotal': post<{ lcid: Id }, number>(READ_ONLY),
   /** `param3` lesson id; all threads in one page. */
-  'api/AXXJDController/queryLCPYList': post<PageParams & { param3: Id }, Paged<CommentThread>>(),
+  'api/AXXJDController/queryLCPYList': post<PageParams & { param3: Id }, Paged<CommentThread>>(READ_ONLY),
   'api/AXXJDController/upInfo': post<{ xxjdid: Id }, Ack>(),
 } satisfies Family<'api/AXXJDController/'>;

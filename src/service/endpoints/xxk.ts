@@ -1,4 +1,4 @@
-import { get, post, type Family } from './define.js';
+import { READ_ONLY, get, post, type Family } from './define.js';
 import type { Amount, Id } from './shapes.js';
 
 export interface LearningCard {
@@ -23,9 +23,9 @@ export interface Coupon {
 }
 
 export const xxk = {
-  'api/AXXKController/queryXXK': get<void, LearningCard[]>(),
+  'api/AXXKController/queryXXK': get<void, LearningCard[]>(READ_ONLY),
   /** `xssjh` the pupil's phone number. */
-  'api/AXXKController/queryYXYHQ': post<{ xssjh: string; xsid: Id }, Coupon[]>(),
+  'api/AXXKController/queryYXYHQ': post<{ xssjh: string; xsid: Id }, Coupon[]>(READ_ONLY),
   /** `id` the coupon, `lx` 1 for a month-card coupon, else 0. */
   'api/AXXKController/upWDYHZT': post<{ id: Id; lx: number }, unknown>(),
 } satisfies Family<'api/AXXKController/'>;

@@ -1,0 +1,35 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startService, type TestService } from './testing';
+
+// What a person following a damaged or over-long link gets, over a real socket (the over-long address is
+// refused by Node before Fastify sees a request).
+let svc: TestService;
+let base: string;
+beforeAll(async () => {
+  svc = await startService();
+  await svc.app.listen({ port: 0, host: '127.0.0.1' });
+  const address = svc.app.server.address();
+  base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+});
+afterAll(() => svc.close());
+
+const page = { accept: 'text/html,application/xhtml+xml' };
+const longQuery = 'a'.repeat(20_000);
+
+describe('addresses the app never sees', () => {
+  it.each([
+    ['a broken percent-encoding', '/pages/index/bannerInfo%ZZ', 400, '页面地址无效'],
+    ['an over-long address', `/pages/test/bannerBox?url=${longQuery}`, 431, '页面地址过长'],
+  ])('%s: a page with a way home for a browser, a JSON refusal for a program', async (_case, path, status, title) => {
+    const shown = await fetch(base + path, { headers: page });
+    expect(shown.status).toBe(status);
+    expect(shown.headers.get('content-type')).toMatch(/^text\/html/);
+    const html = await shown.text();
+    expect(html).toContain(title);
+    expect(html).toContain('href="/"');
+
+    const called = await fetch(base + path, { headers: { accept: 'application/json' } });
+    expect(called.status).toBe(status);
+    expect(((await called.json()) as { success: boolean }).success).toBe(false);
+  });
+});

@@ -1,0 +1,81 @@
+// Compressed replies: the threshold the whole service uses, and a cache of replies that are large and asked
+// for far more often than their data changes (the comment list of a lesson), kept serialised and compressed.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import type { DB } from './db/open';
+
+/** Below this a reply is sent as it is: compressing it would save less than it costs. */
+export const COMPRESS_THRESHOLD_BYTES = 1024;
+
+export type Encoding = 'br' | 'gzip' | 'identity';
+
+/** The encoding to send for an Accept-Encoding header: brotli when taken, else gzip, else none; q=0 refuses. */
+export function acceptedEncoding(header: string | string[] | undefined): Encoding {
+  const weights = new Map<string, number>();
+  for (const part of [header ?? ''].flat().join(',').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const weight = q === undefined ? 1 : Number(q.slice(2));
+    weights.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  const takes = (name: string) => (weights.get(name) ?? weights.get('*') ?? 0) > 0;
+  if (takes('br')) return 'br';
+  if (takes('gzip')) return 'gzip';
+  return 'identity';
+}
+
+function compressed(encoding: Exclude<Encoding, 'identity'>, body: Buffer): Buffer {
+  // Made once per change of the data, while a pupil waits for the reply: a quick level, not the smallest.
+  return encoding === 'br'
+    ? brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } })
+    : gzipSync(body, { level: 6 });
+}
+
+interface Entry {
+  token: string;
+  bodies: Partial<Record<Encoding, Buffer>>;
+}
+
+/**
+ * Replies kept as sent, by key, for as long as nothing has been written to the database: any write, by this
+ * service or by another connection, makes every kept reply stale, so a reply is never older than the data.
+ */
+export class ReplyCache {
+  private readonly entries = new Map<string, Entry>();
+  private readonly changes: () => unknown;
+  private readonly dataVersion: () => unknown;
+
+  constructor(db: DB, private readonly capacity = 32) {
+    const changes = db.prepare('SELECT total_changes()').pluck();
+    const version = db.prepare('PRAGMA data_version').pluck();
+    this.changes = () => changes.get();
+    this.dataVersion = () => version.get();
+  }
+
+  /** Changes with every write of this connection (total_changes) and every commit of another (data_version). */
+  private token(): string {
+    return `${this.changes()}:${this.dataVersion()}`;
+  }
+
+  /** Sends the JSON of `make()` for `key`, made again only when the database has changed since. */
+  send(req: FastifyRequest, reply: FastifyReply, key: string, make: () => unknown): FastifyReply {
+    const token = this.token();
+    let entry = this.entries.get(key);
+    if (!entry || entry.token !== token) {
+      entry = { token, bodies: { identity: Buffer.from(JSON.stringify(make())) } };
+      this.entries.set(key, entry);
+      if (this.entries.size > this.capacity) this.entries.delete(this.entries.keys().next().value!);
+    } else {
+      // Most recently used last, so the oldest is the one dropped.
+      this.entries.delete(key);
+      this.entries.set(key, entry);
+    }
+    const plain = entry.bodies.identity!;
+    const encoding = plain.length < COMPRESS_THRESHOLD_BYTES ? 'identity' : acceptedEncoding(req.headers['accept-encoding']);
+    const body = encoding === 'identity' ? plain : (entry.bodies[encoding] ??= compressed(encoding, plain));
+    reply.header('Vary', 'Accept-Encoding').type('application/json; charset=utf-8');
+    if (encoding !== 'identity') reply.header('Content-Encoding', encoding);
+    return reply.send(body);
+  }
+}

@@ -1,0 +1,40 @@
+import type { ServiceClient } from '../../service/client';
+import type { Platform, PickedFile } from '../../platform/types';
+import { pictureType, jpegName, STORED_PICTURE_TYPES, MAX_PICTURE_SIDE, UNSUPPORTED_PICTURE } from '../../lib/pictureUpload';
+import { uploadAction } from '../../shell/session';
+
+export const UPLOAD_RETRY = '上传失败，请重试';
+export const UPLOAD_FAILED = '上传失败';
+
+export type UploadOutcome = { ok: true; url: string } | { ok: false; message: string };
+
+/**
+ * One file to the upload address under the field "file". Status 200 with a JSON body naming the stored
+ * file is the only success; another status or a body that is not JSON asks to try again; a transfer
+ * that never got an answer (no network, time-out) is "上传失败".
+ */
+export async function uploadFile(api: Pick<ServiceClient, 'upload'>, file: Blob, fileName: string, action = uploadAction()): Promise<UploadOutcome> {
+  try {
+    const reply = await api.upload(action, file, fileName);
+    return { ok: true, url: reply.url };
+  } catch (e) {
+    const status = (e as { statusCode?: unknown })?.statusCode;
+    return { ok: false, message: status === 0 || status === undefined ? UPLOAD_FAILED : UPLOAD_RETRY };
+  }
+}
+
+export type PreparedPicture = { ok: true; file: Blob; name: string } | { ok: false; message: string };
+
+/**
+ * A picked picture made fit for the service: scaled down and re-encoded when large, redrawn as JPEG when
+ * its format is one the service does not store (HEIC from an iPhone), refused with a clear message when
+ * the browser cannot read such a picture. An animated GIF goes as it is.
+ */
+export async function preparePicture(platform: Pick<Platform, 'picker'>, picked: PickedFile): Promise<PreparedPicture> {
+  const type = pictureType(picked.type, picked.name);
+  if (type === 'image/gif') return { ok: true, file: picked.file, name: picked.name };
+  const file = await platform.picker.compressImage(picked.file, { maxSide: MAX_PICTURE_SIDE });
+  const outType = file === picked.file ? type : pictureType(file.type, '');
+  if (!(STORED_PICTURE_TYPES as readonly string[]).includes(outType)) return { ok: false, message: UNSUPPORTED_PICTURE };
+  return { ok: true, file, name: file === picked.file ? picked.name || 'picture.jpg' : jpegName(picked.name) };
+}

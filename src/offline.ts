@@ -1,0 +1,62 @@
+// Wiring of the offline pieces, beside main.ts: last seen content and the offline write guard around the
+// service client, the build id on every call, the notices over the pages and the service worker.
+import { watch } from 'vue';
+import type { Platform } from './platform';
+import { createKeptReplies } from './platform/web/keptReplies';
+import type { AppWorker } from './platform/web/appWorker';
+import { readOnlyPaths } from './service/endpoints';
+import { callingPage, createLastSeen, memoryReplies, OFFLINE_TEXT } from './service/lastSeen';
+import { buildAwareFetch } from './service/build';
+import { createNotices } from './runtime/notices';
+import type { PageStack } from './runtime/stack';
+import { globalData } from './shell/globalData';
+import { isLogin } from './shell/session';
+
+/** The build's id; empty on the dev server, which neither sends it nor registers the worker. */
+const BUILD = typeof __VELMORA_BUILD__ === 'string' ? __VELMORA_BUILD__ : '';
+
+/** Whose replies are kept: the signed-in pupil's id, or null for a guest. */
+const signedInPupil = (): string | null => (isLogin() ? String(globalData.userInfo.xsid) : null);
+
+export function wireOffline(platform: Platform, pages: () => PageStack | undefined) {
+  const notices = createNotices({ top: () => pages()?.top() });
+  let worker: AppWorker | null = null;
+
+  const lastSeen = createLastSeen({
+    replies: typeof indexedDB === 'undefined' ? memoryReplies() : createKeptReplies(),
+    readOnly: readOnlyPaths,
+    owner: signedInPupil,
+    online: () => globalThis.navigator.onLine,
+    caller: callingPage,
+    onServed: notices.served,
+    // After the page's own failure reaction, so this is the toast left on screen.
+    onWriteOffline: () => setTimeout(() => platform.ui.toast(OFFLINE_TEXT), 0),
+  });
+  // Kept replies are the signed-in pupil's: signing out or switching to another pupil drops them.
+  watch(signedInPupil, (now, before) => {
+    if (before !== null && now !== before) lastSeen.clear().catch((e) => console.warn('[main] clearing kept replies failed', e));
+  });
+
+  const offerUpdate = () => notices.offerUpdate(() => void (worker ? worker.apply() : window.location.reload()));
+
+  return {
+    notices,
+    lastSeen,
+    fetch: buildAwareFetch((...args) => fetch(...args), {
+      build: BUILD,
+      onOutdated: () => {
+        offerUpdate();
+        worker?.check();
+      },
+    }),
+    /** Builds only: the dev server never registers it, so a development session never sees an old build. */
+    registerWorker() {
+      if (!BUILD) return;
+      // Not needed for the first page, so it does not weigh on the launch.
+      import('./platform/web/appWorker')
+        .then(({ registerAppWorker }) => registerAppWorker({ url: '/sw.js', onUpdateReady: offerUpdate }))
+        .then((w) => (worker = w))
+        .catch((e) => console.warn('[main] service worker not registered', e));
+    },
+  };
+}

@@ -1,0 +1,39 @@
+import { reactive } from 'vue';
+import type { ClassRecord } from '../../service/endpoints';
+import { logFailure } from '../../service/conventions';
+import { parseJsonRecord } from '../../service/reply';
+import { oneTap } from '../../lib/oneTap';
+import type { Query } from '../../runtime/page';
+import { pageDeps, type PageDeps } from '../../shell/deps';
+
+const SOURCE = 'pages/center/classInfo';
+
+/** "正常" for an open class (status 1), "闭班" for any other status. */
+export function classStatus(bjzt: unknown): string {
+  return Number(bjzt) === 1 ? '正常' : '闭班';
+}
+
+export function useClassInfo(overrides: Partial<PageDeps> = {}) {
+  const { api, platform, nav, timers, session } = pageDeps(overrides);
+
+  const state = reactive({ classInfo: {} as Partial<ClassRecord> });
+
+  function onLoad(query: Query) {
+    state.classInfo = parseJsonRecord<ClassRecord>(query.classInfo);
+  }
+
+  // Joining is offered for a closed class too: the service decides and says why not.
+  const sendClass = oneTap(async () => {
+    let reply;
+    try {
+      reply = await api.call('grzx/insertXsBanJi', { bjId: state.classInfo.bjid ?? '', xsid: session.pupil().xsid });
+    } catch (e) {
+      logFailure(SOURCE)(e);
+      return;
+    }
+    platform.ui.toast(String(reply?.message ?? ''));
+    if (reply?.success === true) await new Promise<void>((done) => timers.setTimeout(() => done(nav.back()), 800));
+  });
+
+  return { state, onLoad, sendClass, no: () => nav.back() };
+}

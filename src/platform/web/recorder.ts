@@ -1,0 +1,189 @@
+import type { MicrophonePermission, PlatformFailure, Recording, UiKit, VoiceRecorder } from '../types';
+
+/** What the recorder needs from the browser, so tests can hand in a fake microphone. */
+export interface RecorderEnv {
+  mediaDevices?: Pick<MediaDevices, 'getUserMedia'>;
+  permissions?: Pick<Permissions, 'query'>;
+  createContext(): AudioContext;
+  createUrl(blob: Blob): string;
+  loadEncoder(): Promise<typeof import('@breezystack/lamejs')>;
+  now(): number;
+}
+
+function browserEnv(): RecorderEnv {
+  const nav = typeof navigator === 'undefined' ? undefined : navigator;
+  return {
+    // Absent on an insecure origin and in browsers without media capture.
+    mediaDevices: nav?.mediaDevices?.getUserMedia ? nav.mediaDevices : undefined,
+    permissions: nav?.permissions,
+    createContext: () => new AudioContext(),
+    createUrl: (blob) => URL.createObjectURL(blob),
+    // The encoder is a few hundred KB: fetched when the first recording starts, never with a page.
+    loadEncoder: () => import('@breezystack/lamejs'),
+    now: () => Date.now(),
+  };
+}
+
+/**
+ * How a failed microphone request answers: the pupil (or the browser's settings) refused it, or there is
+ * no microphone to be had (none plugged in, held by another app, blocked for the whole page).
+ */
+export function permissionOutcome(error: unknown): Exclude<MicrophonePermission, 'granted'> {
+  const name = (error as { name?: unknown } | null)?.name;
+  return name === 'NotAllowedError' || name === 'PermissionDeniedError' ? 'refused' : 'off';
+}
+
+/** Float samples (-1..1) as the 16-bit integers the encoder takes. */
+export function toPcm16(samples: Float32Array): Int16Array {
+  const out = new Int16Array(samples.length);
+  for (let i = 0; i < samples.length; i++) {
+    const s = Math.max(-1, Math.min(1, samples[i]));
+    out[i] = s < 0 ? s * 0x8000 : s * 0x7fff;
+  }
+  return out;
+}
+
+const BITRATE_KBPS = 64;
+const FRAME = 4096;
+
+interface Take {
+  stream: MediaStream | null;
+  /** Set once the encoder and the audio graph run. */
+  running?: { context: AudioContext; source: MediaStreamAudioSourceNode; processor: ScriptProcessorNode; encoder: { encodeBuffer(pcm: Int16Array): Uint8Array; flush(): Uint8Array } };
+  chunks: Uint8Array[];
+  startedAt: number;
+  ended: boolean;
+}
+
+const failure = (errMsg: string): PlatformFailure => ({ errMsg });
+
+/**
+ * The microphone through the browser's media capture, encoded to mp3 as it is recorded. The stream granted
+ * by requestPermission is kept for the start that follows, so the pupil is asked once per recording.
+ */
+export function createWebRecorder(ui: UiKit, env: RecorderEnv = browserEnv()): VoiceRecorder {
+  let granted: MediaStream | null = null;
+  let take: Take | null = null;
+
+  const live = (stream: MediaStream | null) => stream?.getAudioTracks().some((t) => t.readyState === 'live') ?? false;
+
+  function release(t: Take): void {
+    t.ended = true;
+    if (t.running) {
+      const { context, source, processor } = t.running;
+      processor.onaudioprocess = null;
+      source.disconnect();
+      processor.disconnect();
+      void context.close().catch(() => {});
+    }
+    t.stream?.getTracks().forEach((track) => track.stop());
+  }
+
+  async function requestPermission(): Promise<MicrophonePermission> {
+    if (!env.mediaDevices) return 'off';
+    try {
+      const status = await env.permissions?.query({ name: 'microphone' as PermissionName });
+      if (status?.state === 'denied') return 'refused';
+    } catch {
+      // Browsers that cannot be asked about the microphone simply prompt below.
+    }
+    if (live(granted)) return 'granted';
+    try {
+      granted = await env.mediaDevices.getUserMedia({ audio: true });
+      return 'granted';
+    } catch (e) {
+      return permissionOutcome(e);
+    }
+  }
+
+  async function start(): Promise<void> {
+    if (take) release(take);
+    if (!env.mediaDevices) throw failure('无法使用麦克风');
+    // The take exists from the first moment, so a stop or cancel while the microphone or the encoder is
+    // still on its way ends it instead of leaving a recording nobody can stop.
+    const t: Take = { stream: null, chunks: [], startedAt: env.now(), ended: false };
+    take = t;
+    const fail = (message: string) => {
+      release(t);
+      if (take === t) take = null;
+      return failure(message);
+    };
+    if (live(granted)) {
+      t.stream = granted;
+      granted = null;
+    } else {
+      try {
+        t.stream = await env.mediaDevices.getUserMedia({ audio: true });
+      } catch (e) {
+        throw fail(permissionOutcome(e) === 'refused' ? '需要麦克风权限' : '无法使用麦克风');
+      }
+      if (t.ended) return release(t);
+    }
+    let lame: typeof import('@breezystack/lamejs');
+    try {
+      lame = await env.loadEncoder();
+    } catch {
+      throw fail('录音组件加载失败');
+    }
+    if (t.ended) return release(t);
+    const context = env.createContext();
+    const source = context.createMediaStreamSource(t.stream!);
+    // A script processor runs everywhere without a separate worklet file; a frame of 4096 is ~85 ms at 48 kHz.
+    const processor = context.createScriptProcessor(FRAME, 1, 1);
+    const encoder = new lame.Mp3Encoder(1, context.sampleRate, BITRATE_KBPS);
+    processor.onaudioprocess = (e) => {
+      if (t.ended) return;
+      const mp3 = encoder.encodeBuffer(toPcm16(e.inputBuffer.getChannelData(0)));
+      if (mp3.length) t.chunks.push(mp3);
+    };
+    source.connect(processor);
+    // Chrome only runs a processor that is connected onwards; its output stays silent.
+    processor.connect(context.destination);
+    t.running = { context, source, processor, encoder };
+    t.startedAt = env.now();
+    await context.resume().catch(() => {});
+  }
+
+  async function stop(): Promise<Recording | null> {
+    const t = take;
+    take = null;
+    if (!t || t.ended) return null;
+    const encoder = t.running?.encoder;
+    release(t);
+    if (!encoder) return null;
+    const tail = encoder.flush();
+    if (tail.length) t.chunks.push(tail);
+    const file = new Blob(t.chunks as BlobPart[], { type: 'audio/mpeg' });
+    return { src: env.createUrl(file), file, fileName: 'recording.mp3', durationMs: env.now() - t.startedAt };
+  }
+
+  function cancel() {
+    const t = take;
+    take = null;
+    if (t) release(t);
+    if (granted) {
+      granted.getTracks().forEach((track) => track.stop());
+      granted = null;
+    }
+  }
+
+  function openSettings() {
+    // A web page cannot open the browser's settings; it can say where the switch is.
+    void ui.confirm('请点击浏览器地址栏左侧的网站设置图标，将“麦克风”改为“允许”，然后重新点击录音。', {
+      title: '允许使用麦克风',
+      confirmText: '知道了',
+      showCancel: false,
+    });
+  }
+
+  return {
+    requestPermission,
+    start,
+    stop,
+    cancel,
+    openSettings,
+    get recording() {
+      return take !== null && !take.ended;
+    },
+  };
+}
