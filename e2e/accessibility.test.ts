@@ -267,7 +267,7 @@ const visit = (path: string, query: Query | ((p: Phone) => Promise<Query> | Quer
 const then = (name: string, act: (p: Phone) => Promise<void>): Stop => ({ name, open: act });
 
 const top = (p: Phone) => p.page.locator('.vm-page:visible');
-const tap = (selector: string, options: { hasText?: string } = {}) => async (p: Phone) => {
+const tap = (selector: string, options: { hasText?: string | RegExp } = {}) => async (p: Phone) => {
   await top(p).locator(selector, options).first().click();
 };
 const waitFor = (selector: string) => async (p: Phone) => {
@@ -312,8 +312,12 @@ const guest: Stop[] = [
   ...common,
   visit('pages/center/login', {}, '.login__submit'),
   then('terms popup', both(tap('.vm-terms__link'), waitFor('.vm-terms-pop'))),
+  then('pages/center/register', both(visit('pages/center/login').open, tap('.login__register'), waitFor(selectorOf('pages/center/register')))),
+  then('pages/center/resetZCMM', both(visit('pages/center/login').open, tap('a', { hasText: '忘记密码' }), waitFor(selectorOf('pages/center/resetZCMM')))),
+  visit('pages/center/index', {}, '[data-test="about"]'),
 ];
 
+/** 林小雨's study and home-school pages. */
 const pupil: Stop[] = [
   ...common,
   visit('pages/index/videoInfo', async (p) => ({ item: JSON.stringify(await firstLesson(p, 23, 101)), kcid: '23', flag: '1' }), '[data-test="thread"]'),
@@ -338,6 +342,29 @@ const pupil: Stop[] = [
   then('order detail', both(tap('[data-test="order"]'), waitFor(selectorOf('pages/center/dingdan/dingdanInfo')))),
   visit('pages/center/jf/jfly', {}, '[data-test="balance"]'),
   visit('pages/center/czzl', {}, '[data-test="level"]'),
+];
+
+/** 林小雨's personal center, account pages, listen-and-read and punch-in. */
+const pupilMore: Stop[] = [
+  visit('pages/center/index', {}, '[data-test="balance"]'),
+  then('class list', both(tap('[data-test="class-badge"]'), waitFor('[data-test="classes"]'))),
+  then('scanner', both(visit('pages/center/index').open, tap('[data-test="scan"]'), waitFor('.vm-scanner__input'))),
+  then('pages/center/classInfo', both(async (p) => p.page.locator('.vm-scanner__input').fill('10003'), async (p) => p.page.locator('.vm-scanner__ok').click(), waitFor('[data-test="join"]'))),
+  then('pages/center/setUser', both(visit('pages/center/index').open, tap('[data-test="avatar"]'), waitFor('[data-test="save"]'))),
+  then('area picker', both(tap('[data-test="area"]'), waitFor('.van-popup:visible .van-picker'))),
+  visit('pages/center/resetTel', {}, 'input'),
+  visit('pages/center/resetMM', {}, 'input'),
+  then('pages/center/about', both(visit('pages/center/index').open, tap('[data-test="about"]'), waitFor('[data-test="out"]'))),
+  then('pages/center/tiaokuan', both(tap('*', { hasText: /^服务条款$/ }), waitFor('.terms__h'))),
+  then('pages/center/aboutMe', both(visit('pages/center/about').open, tap('*', { hasText: /^关于我们$/ }), waitFor(selectorOf('pages/center/aboutMe')))),
+  visit('pages/testCenter/testCenter', {}, '[data-test="english"]'),
+  then('pages/testCenter/tingduList', both(tap('[data-test="english"]'), waitFor('.tdl__row'))),
+  then('pages/testCenter/tingdujc', both(tap('.tdl__row'), waitFor('.tdj__row'))),
+  then('pages/testCenter/tingduInfo', both(tap('.tdj__row'), waitFor('[data-test="card"]'))),
+  then('listen-and-read tips', both(tap('[data-test="tips-ok"]'), async (p) => p.page.waitForTimeout(300))),
+  visit('pages/testCenter/testCenter', {}, '[data-test="punch-in"]'),
+  then('pages/testCenter/dkzy', both(tap('[data-test="punch-in"]'), waitFor('[data-test="task"]'))),
+  then('pages/testCenter/dkzyInfo', both(tap('[data-test="open-task"]'), waitFor('[data-test="days"] button'))),
 ];
 
 /** 周子墨 has not bought the phonics lectures: the pay popup, then the sandbox cashier. */
@@ -366,24 +393,30 @@ async function tour(p: Phone, stops: Stop[]): Promise<string[]> {
   return lines;
 }
 
-describe('accessibility', () => {
-  it('a guest meets the rules on every page and popup', async () => {
+// A tour visits many pages, each checked twice.
+const LONG = 240_000;
+
+describe('every page and popup meets the rules and holds at 200% text', () => {
+  it('for a guest', async () => {
     const p = await phone(h);
     expect(await tour(p, guest)).toEqual([]);
     await p.context.close();
-  });
+  }, LONG);
 
-  it('a signed-in pupil meets the rules on every page and popup', async () => {
-    const p = await phone(h);
+  it.each([
+    ['the study and home-school pages', pupil],
+    ['the personal center, account, listen-and-read and punch-in pages', pupilMore],
+  ])('for a signed-in pupil: %s', async (_, stops) => {
+    const p = await phone(h, { permissions: ['microphone'] });
     await signIn(p, '13800138000');
-    expect(await tour(p, pupil)).toEqual([]);
+    expect(await tour(p, stops)).toEqual([]);
     await p.context.close();
-  });
+  }, LONG);
 
-  it('a pupil paying for a course meets the rules in the pay popup and the cashier', async () => {
+  it('for a pupil paying for a course: the pay popup and the cashier', async () => {
     const p = await phone(h);
     await signIn(p, '13900139000');
     expect(await tour(p, buyer)).toEqual([]);
     await p.context.close();
-  });
+  }, LONG);
 });
