@@ -393,6 +393,39 @@ async function tour(p: Phone, stops: Stop[]): Promise<string[]> {
   return lines;
 }
 
+describe('what a screen reader follows', () => {
+  it('the window title names the page, a picker takes the focus and hands it back, a toast is read out', async () => {
+    const p = await phone(h);
+    const title = () => p.page.title();
+    await p.page.goto(h.base + '/pages/index/index');
+    const home = p.page.locator(HOME);
+    await home.locator('.vm-course').first().waitFor();
+    await expect.poll(title).toBe('学习中心 - Velmora');
+
+    const grade = home.locator('[data-test="grade"]');
+    await grade.focus();
+    await grade.press('Enter');
+    const picker = p.page.locator('.van-popup:visible', { has: p.page.locator('.van-picker') });
+    await picker.waitFor();
+    await expect.poll(() => picker.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+    expect(await picker.getAttribute('aria-label')).toBe('选择年级');
+    await picker.locator('.van-picker__cancel').click();
+    await expect.poll(() => grade.evaluate((b) => b === document.activeElement)).toBe(true);
+
+    await home.locator('.home__banner .van-swipe-item').first().click();
+    const article = p.page.locator(selectorOf('pages/index/bannerInfo'));
+    await article.locator('.article__title').waitFor();
+    await expect.poll(title).toBe(`${await article.locator('.article__title').textContent()} - Velmora`);
+    await article.locator('[data-test="like"]').click();
+    await expect.poll(() => p.page.locator('[data-test="announcer"]').textContent()).toBe('点赞成功');
+    expect(await p.page.locator('[data-test="announcer"]').getAttribute('aria-live')).toBe('polite');
+
+    await p.page.goBack();
+    await expect.poll(title).toBe('学习中心 - Velmora');
+    await p.context.close();
+  });
+});
+
 // A tour visits many pages, each checked twice.
 const LONG = 240_000;
 

@@ -57,11 +57,15 @@ function usePageContext(): PageContext {
 
 /**
  * Names the page for the window title while it is on top (a navigation bar does this with its title; a
- * page without a bar, or whose bar shows no title, names itself).
+ * page without a bar, or whose bar shows no title, names itself). An empty name, as while the page loads
+ * or from a bare bar, leaves the name it has.
  */
 export function usePageTitle(title: () => string): void {
   const ctx = usePageContext();
-  watchEffect(() => ctx.setTitle(title()));
+  watchEffect(() => {
+    const name = title().trim();
+    if (name) ctx.setTitle(name);
+  });
 }
 
 /** The lifecycle handlers a view-model may return; the runtime binds whichever are there. */
