@@ -95,7 +95,8 @@ async function audit(page: Page): Promise<Finding[]> {
 async function largeText(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     type Box = { left: number; top: number; right: number; bottom: number };
-    const root = document.querySelector('.vm-app')!;
+    // The app's column, or the whole of a page of our own outside it (the document viewer).
+    const root = document.querySelector('.vm-app') ?? document.body;
     const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     /** Texts are compared within one layer: a fixed bar, a dialog or a scroll container; content passes under bars. */
     const layerOf = (el: Element) => {
@@ -129,6 +130,8 @@ async function largeText(page: Page): Promise<string[]> {
       for (let n = walker.nextNode() as Text | null; n; n = walker.nextNode() as Text | null) {
         const el = n.parentElement;
         if (!el || !n.data.trim() || el.closest('.vm-sr-only, [aria-hidden="true"], script, style')) continue;
+        // Text drawn in no colour: a document page's selectable layer over its picture, which zooms on its own.
+        if (/^rgba\(.*,\s*0\)$|^transparent$/.test(getComputedStyle(el).color)) continue;
         const range = document.createRange();
         range.selectNodeContents(n);
         const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
@@ -284,6 +287,14 @@ async function firstLesson(p: Phone, kcid: number, xsid: number) {
   return content.jcspList.find((l: { spdz: string }) => l.spdz);
 }
 
+/** The answer document of a free grade-3 mathematics course, at the address its lecture content gives. */
+async function freeMathAnswer(p: Phone): Promise<string> {
+  const courses = await post(p, 'api/AJCKCController/queryList', { param1: 1, param2: 20, param3: 0, xkid: 2, njid: 3 });
+  const free = courses.rows.find((c: { kc_sfsf: number }) => c.kc_sfsf === 0);
+  const [lecture] = await post(p, 'api/AJCKCController/queryJCList', { kcid: free.kc_id });
+  return (await post(p, 'api/AJCKCController/queryJCInfo', { jcid: lecture.jcid, xsid: 0 })).daList[0].dadz;
+}
+
 async function course(p: Phone, filter: Record<string, number>, pick: (c: { kc_sfsf: number }) => boolean = () => true) {
   const rows = (await post(p, 'api/AJCKCController/queryList', { param1: 1, param2: 100, param3: 0, ...filter })).rows as { kc_sfsf: number }[];
   return { item: JSON.stringify(rows.find(pick)), xkid: String(filter.xkid) };
@@ -304,7 +315,15 @@ const common: Stop[] = [
   visit('pages/testCenter/testCenter', {}, '.tc__tile'),
   visit('pages/tongbusijuan/tongbusijuan', {}, '.tbsj__cell'),
   visit('pages/index/bannerInfo', { wzid: '1', xsid: '0', bannerId: '1' }, '.article__title'),
-  visit('pages/test/pdfBox', () => ({ url: `${h.base}/exam/answer.pdf?id=7&name=期中` })),
+  visit('pages/test/pdfBox', async (p) => ({ url: await freeMathAnswer(p) }), 'iframe'),
+  // The document viewer is our own page in that frame.
+  {
+    name: 'document viewer',
+    async open(p) {
+      await p.page.goto(`${h.base}/hybrid/html/web/viewer.html?file=${encodeURIComponent(await freeMathAnswer(p))}`);
+      await p.page.locator('body[data-state="ready"]').waitFor();
+    },
+  },
 ];
 
 const guest: Stop[] = [
