@@ -72,9 +72,11 @@ describe('a load that fails is not an empty page', () => {
     'no network': (route: Route) => route.abort('internetdisconnected'),
   };
 
+    // A call that gets no answer at all is served the reply kept from an earlier visit where there is one (the
+    // grade list is, from the home page): those rows fail with a service error instead.
   it.each([
     ['home', 'pages/index/index', 'pages/index/index', 'api/AJCKCController/queryList', 500, '暂无学习课程', '.vm-course'],
-    ['catalogue', 'pages/index/hotKCList', 'pages/index/hotKCList', 'api/ACommonController/selectNJList', 'no network', '暂无教材课程', '.vm-course'],
+    ['catalogue', 'pages/index/hotKCList', 'pages/index/hotKCList', 'api/ACommonController/selectNJList', 500, '暂无教材课程', '.vm-course'],
     ['course page', 'course', 'pages/index/kcInfo', 'api/AJCKCController/queryJCList', 500, '学一学', '[data-test="lessons"]'],
     ['lesson player', 'player', 'pages/index/videoInfo', 'api/AXXJDController/queryLCPYList', 500, '暂无评论', '[data-test="thread"]'],
     ['paper collections', 'pages/tongbusijuan/tongbusijuan', 'pages/tongbusijuan/tongbusijuan', 'tbsj/selectTongBuShiJuan', 'no network', '暂无试卷', '.tbsj__cell'],
