@@ -5,6 +5,7 @@ import { messageText } from '../../service/reply';
 import { oneTap } from '../../lib/oneTap';
 import { parseAccounts, switchAccount, type AccountEntry } from '../../features/account/accounts';
 import { phoneProblem, storePupilThen } from '../../features/account/accountSend';
+import { consentActions } from '../../features/account/consent';
 import { pageDeps, type PageDeps } from '../../shell/deps';
 
 const SOURCE = 'pages/center/login';
@@ -106,16 +107,7 @@ export function useLogin(overrides: Partial<PageDeps> = {}) {
     handleData,
     setZH,
     selectZH,
-    toggleConsent: () => (state.isC = !state.isC),
-    openTerms: () => (state.show = !state.show),
-    agree: () => {
-      state.isC = true;
-      state.show = false;
-    },
-    disagree: () => {
-      state.isC = false;
-      state.show = false;
-    },
+    ...consentActions(state),
     /** Pages reached from the links are offered once they are built. */
     offers: { forgot: nav.isOffered('pages/center/resetZCMM'), register: nav.isOffered('pages/center/register') },
     back: () => nav.back(),

@@ -4,6 +4,7 @@ import { messageText } from '../../service/reply';
 import { oneTap } from '../../lib/oneTap';
 import { loadGrades } from '../../features/account/grades';
 import { phoneProblem, sendForRecord, sendSmsCode } from '../../features/account/accountSend';
+import { consentActions } from '../../features/account/consent';
 import { resendCountdown, SMS_LX } from '../../features/account/smsCode';
 import { pageDeps, type PageDeps } from '../../shell/deps';
 
@@ -116,15 +117,6 @@ export function useRegister(overrides: Partial<PageDeps> = {}) {
     /** "否，不再注册". */
     leave: () => nav.back(),
     back: () => nav.back(),
-    toggleConsent: () => (state.isC = !state.isC),
-    openTerms: () => (state.show = !state.show),
-    agree: () => {
-      state.isC = true;
-      state.show = false;
-    },
-    disagree: () => {
-      state.isC = false;
-      state.show = false;
-    },
+    ...consentActions(state),
   };
 }
