@@ -21,13 +21,13 @@ const SANDBOX = 'allow-scripts allow-forms allow-popups allow-modals allow-downl
  */
 export function frameSandbox(address: string, own: boolean, base: string): string | undefined {
   if (!own) return SANDBOX;
-  let origin = '';
+  let sameOrigin: boolean;
   try {
-    origin = new URL(address, base).origin;
+    sameOrigin = new URL(address, base).origin === new URL(base).origin;
   } catch {
     return SANDBOX;
   }
-  return origin === new URL(base).origin ? undefined : `${SANDBOX} allow-same-origin`;
+  return sameOrigin ? undefined : `${SANDBOX} allow-same-origin`;
 }
 
 /**
