@@ -87,13 +87,14 @@ export interface BannerArt {
   file: string;
   title: string;
   subtitle: string;
-  action: string;
+  /** The call to action drawn as a button; none on a banner that does nothing when tapped. */
+  action?: string;
   palette: Palette;
 }
 
 export const BANNER_ART: readonly BannerArt[] = [
   { file: 'banner-1.svg', title: '秋季同步课全新上线', subtitle: '名师精讲 · 课后练习 · 答案解析', action: '查看详情', palette: ['#61BEFF', '#4A7BFF'] },
-  { file: 'banner-2.svg', title: 'VIP学习卡限时优惠', subtitle: '开通即可畅学全部精品课程', action: '了解权益', palette: ['#FFB648', '#FF6F61'] },
+  { file: 'banner-2.svg', title: 'VIP学习卡限时优惠', subtitle: '开通即可畅学全部精品课程', palette: ['#FFB648', '#FF6F61'] },
   { file: 'banner-3.svg', title: '寒假学习安排通知', subtitle: '家长必读 · 放假时间与学习建议', action: '立即查看', palette: ['#3FD6A0', '#1FA5C8'] },
 ];
 
@@ -120,8 +121,12 @@ function bannerSvg(art: BannerArt, index: number): string {
   <circle cx="560" cy="300" r="90" fill="#fff" fill-opacity=".08"/>
   <text x="48" y="120" font-size="46" font-weight="800" fill="#fff">${esc(art.title)}</text>
   <text x="48" y="168" font-size="24" fill="#fff" fill-opacity=".92">${esc(art.subtitle)}</text>
-  <rect x="48" y="200" width="156" height="48" rx="24" fill="#fff"/>
-  <text x="126" y="232" text-anchor="middle" font-size="22" font-weight="700" fill="${art.palette[1]}">${esc(art.action)}</text>
+  ${
+    art.action
+      ? `<rect x="48" y="200" width="156" height="48" rx="24" fill="#fff"/>
+  <text x="126" y="232" text-anchor="middle" font-size="22" font-weight="700" fill="${art.palette[1]}">${esc(art.action)}</text>`
+      : ''
+  }
   <g transform="translate(500 70) scale(.9)">${shapes[index % shapes.length]}</g>
 </svg>
 `;
