@@ -85,7 +85,7 @@ describe('fixed bars', () => {
       const root = p.page.locator(page(c.path));
       await root.locator('.vm-page__content > *').first().waitFor();
       // The list is long enough to scroll; it scrolls as far as it goes.
-      await expect.poll(() => scroller(p.page, c.path).evaluate((el) => el.scrollHeight - el.clientHeight), c.path).toBeGreaterThan(20);
+      await expect.poll(() => scroller(p.page, c.path).evaluate((el) => el.scrollHeight - el.clientHeight), { message: c.path }).toBeGreaterThan(20);
       const before = await Promise.all(c.fixed.map((s) => top(root.locator(s).first())));
       const by = await scroller(p.page, c.path).evaluate((el) => (el.scrollTop = Math.min(600, el.scrollHeight - el.clientHeight)));
       await expect.poll(() => scroller(p.page, c.path).evaluate((el) => el.scrollTop)).toBe(by);
