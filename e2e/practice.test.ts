@@ -214,7 +214,8 @@ describe('test records', () => {
     const index = start + 1;
     await page.touchscreen.tap(box.x + 44 + band * 1.5, box.y + box.height * 0.5);
     await expect.poll(() => advice.textContent()).toBe(body.tsjys[index].tsjy);
-    await expect.poll(() => chart.textContent()).toContain(`${body.jtdfqk[index].jcmc} - ${body.jtdfqk[index].fs}`);
+    // The tooltip rounds as the column's label does.
+    await expect.poll(() => chart.textContent()).toContain(`${body.jtdfqk[index].jcmc} - ${Math.round(body.jtdfqk[index].fs)}%`);
     await expect.poll(table).toEqual(pointsOf(index));
     expect(errors).toEqual([]);
     await page.context().close();

@@ -1,4 +1,5 @@
 import type { UiKit } from '../types';
+import { openDialogs, toastPosition } from './toastPlace';
 
 type Kit = typeof import('./vantUi');
 type ToastHandle = ReturnType<Kit['showToast']>;
@@ -21,7 +22,8 @@ export function createWebUi(): UiKit {
           message: text,
           type: options.kind ?? 'text',
           duration: options.duration ?? 2000,
-          position: options.position ?? 'middle',
+          // Over an open dialog a toast moves to where it leaves the dialog's text and buttons readable.
+          position: toastPosition(options.position ?? 'middle', openDialogs(document), window.innerHeight),
           wordBreak: 'break-word',
         });
       });
