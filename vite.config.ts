@@ -4,8 +4,10 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { pdfjsAssets } from './scripts/vite-pdfjs.mjs';
 import { buildId } from './scripts/build-id.mjs';
 import { precompressed } from './scripts/vite-precompress.mjs';
+import { pagePreload } from './scripts/vite-page-preload.mjs';
 import { vantIconFont } from './scripts/vite-vant-icons.mjs';
 import { endpointPrefixes } from './src/service/endpoints/index.js';
+import { appSettings, pageRegistrations } from './src/pages.js';
 
 // The stand-in service answers every path family of the endpoint index and the addresses that are not
 // endpoints (uploads, media, the test web app, web and share pages); in dev the Vite server forwards them.
@@ -109,6 +111,10 @@ export default defineConfig(({ command }) => {
             },
           ],
         },
+      }),
+      pagePreload({
+        entryPage: appSettings.entryPage,
+        withPages: [{ module: 'src/runtime/PullDown.vue', pages: pageRegistrations.filter((p) => p.pull).map((p) => p.path) }],
       }),
       precompressed(),
     ],

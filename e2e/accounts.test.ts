@@ -1,16 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { phone, startHarness, type Harness } from './harness';
+import { harnessForFile, phone, signIn, signedIn, type Phone } from './harness';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = harnessForFile();
 
-type Phone = Awaited<ReturnType<typeof phone>>;
 const page = (path: string) => `.vm-page[data-page="${path}"]`;
 const HOME = page('pages/index/index');
 const LOGIN = page('pages/center/login');
@@ -28,16 +21,6 @@ async function outboxCode(p: Page, tel: string, lx: number): Promise<string> {
   } finally {
     await outbox.close();
   }
-}
-
-async function signIn(p: Phone, tel: string, password: string, account = 0) {
-  await p.page.goto(h.base + '/pages/center/login');
-  const login = p.page.locator(LOGIN);
-  await login.locator('input[type="tel"]').fill(tel);
-  await login.locator('input[type="password"]').fill(password);
-  await login.locator('.login__submit').click();
-  await p.page.locator('.van-action-sheet:visible .van-action-sheet__item').nth(account).click();
-  await p.page.locator(HOME).waitFor();
 }
 
 async function openCenter(p: Phone) {
@@ -113,7 +96,7 @@ describe('forgotten password', () => {
     await p.page.locator(LOGIN).last().waitFor();
     expect(p.callsTo('app/appLoginController/bs_upMM')[0].params).toMatchObject({ xsdh: '13800138000', codelx: '2' });
 
-    await signIn(p, '13800138000', 'xiaoyu2024');
+    await signIn(h, p.page, { tel: '13800138000', password: 'xiaoyu2024' });
     await expect.poll(() => p.page.locator(HOME).locator('.home__name').textContent()).toBe('林小雨');
     await p.context.close();
   });
@@ -135,8 +118,7 @@ describe('personal center', () => {
   });
 
   it('checks in once a day for 5 points, then switches to the sibling', async () => {
-    const p = await phone(h);
-    await signIn(p, CHEN, '000001');
+    const p = await signedIn(h, { tel: CHEN, password: '000001' });
     const center = await openCenter(p);
     await expect.poll(() => center.locator('[data-test="balance"]').textContent()).toContain('115积分');
     expect(await center.locator('[data-test="class-badge"]').textContent()).toBe('2');
@@ -168,8 +150,7 @@ describe('personal center', () => {
 
 describe('profile and class', () => {
   it('saves a new avatar and area, which are still there after a reload', async () => {
-    const p = await phone(h);
-    await signIn(p, CHEN, '000001');
+    const p = await signedIn(h, { tel: CHEN, password: '000001' });
     const center = await openCenter(p);
     await center.locator('[data-test="avatar"]').click();
     const profile = p.page.locator(page('pages/center/setUser'));
@@ -203,8 +184,7 @@ describe('profile and class', () => {
   });
 
   it('joins a class by its id from the personal center and comes back', async () => {
-    const p = await phone(h);
-    await signIn(p, CHEN, '000001');
+    const p = await signedIn(h, { tel: CHEN, password: '000001' });
     const center = await openCenter(p);
     await center.locator('[data-test="scan"]').click();
     await p.page.locator('.vm-scanner__input').fill('10003');
@@ -223,8 +203,7 @@ describe('profile and class', () => {
 
 describe('about', () => {
   it('shows the version and signs out, ending the service session too', async () => {
-    const p = await phone(h);
-    await signIn(p, CHEN, '000001');
+    const p = await signedIn(h, { tel: CHEN, password: '000001' });
     await p.page.evaluate(() => localStorage.setItem('velmora:is_look', '1'));
     const center = await openCenter(p);
     await center.locator('[data-test="about"]').click();

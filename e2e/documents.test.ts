@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { FrameLocator, Page } from 'playwright-core';
-import { phone, startHarness, type Harness } from './harness';
+import { harnessForFile, phone } from './harness';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = harnessForFile();
 
 const HOME = '.vm-page[data-page="pages/index/index"]';
 const ARTICLE = '.vm-page[data-page="pages/index/bannerInfo"]';

@@ -1,36 +1,16 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { phone, startHarness, type Harness } from './harness';
+import { describe, expect, it } from 'vitest';
+import { harnessForFile, phone, signedIn } from './harness';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = harnessForFile();
 
 const page = (path: string) => `.vm-page[data-page="pages/${path}"]`;
 const HOME = page('index/index');
-const LOGIN = page('center/login');
 const toast = (p: Page) => p.locator('.van-toast:visible');
-
-type Phone = Awaited<ReturnType<typeof phone>>;
-
-async function signIn(p: Phone, tel: string, password: string) {
-  await p.page.goto(h.base + '/pages/center/login');
-  const login = p.page.locator(LOGIN);
-  await login.locator('input[type="tel"]').fill(tel);
-  await login.locator('input[type="password"]').fill(password);
-  await login.locator('.login__submit').click();
-  await p.page.locator('.van-action-sheet:visible .van-action-sheet__item').first().click();
-  await p.page.locator(HOME).waitFor();
-}
 
 describe('knowledge lectures', () => {
   it('hub → more → a lecture course → a free lesson plays → bought through the sandbox cashier → no locks', async () => {
-    const p = await phone(h);
-    await signIn(p, '13900139000', '139000');
+    const p = await signedIn(h, { tel: '13900139000', password: '139000' });
     await p.page.locator(HOME).locator('.home__entry', { hasText: '拓展课程' }).click();
 
     const hub = p.page.locator(page('index/tzkcList'));
@@ -98,8 +78,7 @@ describe('knowledge lectures', () => {
 
 describe('family education', () => {
   it('family list → another tab → a family course → a paper button opens the test page', async () => {
-    const p = await phone(h);
-    await signIn(p, '13900139000', '139000');
+    const p = await signedIn(h, { tel: '13900139000', password: '139000' });
     await p.page.locator(HOME).locator('.home__entry', { hasText: '家庭教育' }).click();
 
     const list = p.page.locator(page('index/jtjyList'));

@@ -1,13 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { phone, pullDown, startHarness, type Harness } from './harness';
+import { describe, expect, it } from 'vitest';
+import { harnessForFile, phone, pullDown } from './harness';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = harnessForFile();
 
 const HOME = '.vm-page[data-page="pages/index/index"]';
 const LOGIN = '.vm-page[data-page="pages/center/login"]';

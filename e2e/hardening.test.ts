@@ -1,33 +1,14 @@
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { phone, startHarness, type Harness } from './harness';
+import { harnessForFile, phone, signIn, signedIn, type Phone } from './harness';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = harnessForFile();
 
 const pageOf = (path: string) => `.vm-page[data-page="${path}"]`;
 const HOME = pageOf('pages/index/index');
 const LOGIN = pageOf('pages/center/login');
 const KC = pageOf('pages/index/kcInfo');
 const VIDEO = pageOf('pages/index/videoInfo');
-
-type Phone = Awaited<ReturnType<typeof phone>>;
-
-/** Signs in with a demo number and the account at `account` of its chooser, and lands on the home tab. */
-async function signIn(p: Phone, tel = '13800138000', account = 0) {
-  await p.page.goto(h.base + '/pages/center/login');
-  const login = p.page.locator(LOGIN);
-  await login.locator('input[type="tel"]').fill(tel);
-  await login.locator('input[type="password"]').fill(tel.slice(-6));
-  await login.locator('.login__submit').click();
-  await p.page.locator('.van-action-sheet:visible .van-action-sheet__item').nth(account).click();
-  await p.page.locator(HOME).waitFor();
-}
 
 /** Every call the app sends to `path` (as sent, without the leading slashes) goes to `handle`. */
 const onCall = (page: Page, path: string, handle: (route: Route) => Promise<void> | void) =>
@@ -58,7 +39,7 @@ describe('a load that fails is not an empty page', () => {
   beforeAll(async () => {
     p = await phone(h);
     p.page.on('console', (m) => m.type() === 'error' && consoleErrors.push(m.text()));
-    await signIn(p);
+    await signIn(h, p.page);
     addresses.course = await courseAddress(p.page, 1);
     addresses.player = await playerAddress(p.page, 1, 101);
   });
@@ -72,9 +53,11 @@ describe('a load that fails is not an empty page', () => {
     'no network': (route: Route) => route.abort('internetdisconnected'),
   };
 
+    // A call that gets no answer at all is served the reply kept from an earlier visit where there is one (the
+    // grade list is, from the home page): those rows fail with a service error instead.
   it.each([
     ['home', 'pages/index/index', 'pages/index/index', 'api/AJCKCController/queryList', 500, '暂无学习课程', '.vm-course'],
-    ['catalogue', 'pages/index/hotKCList', 'pages/index/hotKCList', 'api/ACommonController/selectNJList', 'no network', '暂无教材课程', '.vm-course'],
+    ['catalogue', 'pages/index/hotKCList', 'pages/index/hotKCList', 'api/ACommonController/selectNJList', 500, '暂无教材课程', '.vm-course'],
     ['course page', 'course', 'pages/index/kcInfo', 'api/AJCKCController/queryJCList', 500, '学一学', '[data-test="lessons"]'],
     ['lesson player', 'player', 'pages/index/videoInfo', 'api/AXXJDController/queryLCPYList', 500, '暂无评论', '[data-test="thread"]'],
     ['paper collections', 'pages/tongbusijuan/tongbusijuan', 'pages/tongbusijuan/tongbusijuan', 'tbsj/selectTongBuShiJuan', 'no network', '暂无试卷', '.tbsj__cell'],
@@ -118,8 +101,7 @@ describe('a load that fails is not an empty page', () => {
 
 describe('a session the service has ended', () => {
   it('signs the pupil out once, however many calls are refused together, with the toast and the sign-in page', async () => {
-    const p = await phone(h);
-    await signIn(p);
+    const p = await signedIn(h);
     const refused = (route: Route) => route.fulfill({ status: 401, contentType: 'application/json', body: JSON.stringify({ success: false, message: '登录已过期，请重新登录' }) });
     for (const call of ['api/FXXController/queryWDList', 'api/AJCKCController/queryList', 'api/ACommonController/queryTBJCQBList']) await onCall(p.page, call, refused);
     const before = p.requests.length;
@@ -140,8 +122,7 @@ describe('a session the service has ended', () => {
 
 describe('one tap, one action', () => {
   it('"学一学" tapped twice while its record is being written opens one player', async () => {
-    const p = await phone(h);
-    await signIn(p);
+    const p = await signedIn(h);
     await onCall(p.page, 'api/AXXJDController/addInfo', async (route) => (await later(800), route.continue()));
     await p.page.goto(`${h.base}/${await courseAddress(p.page, 1)}`);
     const kc = p.page.locator(KC);
@@ -155,8 +136,7 @@ describe('one tap, one action', () => {
   });
 
   it('the pay popup\'s "确定" tapped twice makes one order and opens one cashier', async () => {
-    const p = await phone(h);
-    await signIn(p, '13900139000');
+    const p = await signedIn(h, { tel: '13900139000' });
     await onCall(p.page, 'wxpay/WXPay', async (route) => (await later(800), route.continue()));
     await p.page.goto(`${h.base}/${await courseAddress(p.page, 2)}`);
     const kc = p.page.locator(KC);
@@ -194,8 +174,7 @@ describe('stale pages', () => {
   });
 
   it('a hung request\'s "请求中..." does not follow the pupil back to the page before', async () => {
-    const p = await phone(h);
-    await signIn(p);
+    const p = await signedIn(h);
     await onCall(p.page, 'api/ACTBController/queryList', () => undefined);
     await p.page.goto(h.base + '/pages/testCenter/testCenter');
     await p.page.locator(pageOf('pages/testCenter/testCenter')).locator('.tc__tile', { hasText: '错题本' }).click();

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { buildApp } from '../server/app';
 import { clientDir } from './globalSetup';
 
@@ -29,7 +30,7 @@ export interface Harness {
  * A stand-in service on a fresh data folder and a headless Chromium, for one test file. `chromiumArgs` adds
  * launch flags for that file only (a fake microphone, say); `clientDir` serves another build of the client.
  */
-export async function startHarness(options: { sessionTtlSeconds?: number; chromiumArgs?: string[]; clientDir?: string } = {}): Promise<Harness> {
+export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'));
   const app = await buildApp({ dataDir, clientDir: options.clientDir ?? clientDir(), sessionTtlSeconds: options.sessionTtlSeconds });
   await app.listen({ port: 0, host: '127.0.0.1' });
@@ -51,6 +52,35 @@ export async function startHarness(options: { sessionTtlSeconds?: number; chromi
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
+  };
+}
+
+type HarnessOptions = { sessionTtlSeconds?: number; chromiumArgs?: string[]; clientDir?: string };
+
+/** The harness of one test file: started before its first journey and closed after its last. */
+export function harnessForFile(options: HarnessOptions = {}): Harness {
+  let started: Harness | undefined;
+  beforeAll(async () => {
+    started = await startHarness(options);
+  });
+  afterAll(async () => {
+    await started?.close();
+  });
+  const get = (): Harness => {
+    if (!started) throw new Error('the harness starts before the first journey');
+    return started;
+  };
+  return {
+    get base() {
+      return get().base;
+    },
+    get dataDir() {
+      return get().dataDir;
+    },
+    get browser() {
+      return get().browser;
+    },
+    close: () => get().close(),
   };
 }
 
@@ -97,6 +127,38 @@ export async function phone(h: Harness, options: { userAgent?: string; permissio
     /** The page the pupil sees. */
     top: () => page.locator('.vm-page:visible'),
   };
+}
+
+export type Phone = Awaited<ReturnType<typeof phone>>;
+
+export interface SignIn {
+  /** A demo number; its password is its last six digits unless given. */
+  tel?: string;
+  password?: string;
+  /** The chooser's entry: its place, or the name it shows. */
+  account?: number | string;
+}
+
+/** Signs in on the sign-in page as a pupil does, picks an account of the chooser and waits for the home tab. */
+export async function signIn(h: Harness, page: Page, { tel = '13800138000', password = tel.slice(-6), account = 0 }: SignIn = {}) {
+  await page.goto(h.base + '/pages/center/login');
+  const login = page.locator('.vm-page[data-page="pages/center/login"]');
+  await login.locator('input[type="tel"]').fill(tel);
+  await login.locator('input[type="password"]').fill(password);
+  await login.locator('.login__submit').click();
+  const entries = page.locator('.van-action-sheet:visible .van-action-sheet__item');
+  await (typeof account === 'number' ? entries.nth(account) : entries.filter({ hasText: account })).click();
+  await page.locator('.vm-page[data-page="pages/index/index"]').waitFor();
+}
+
+/**
+ * A new phone, signed in: 13800138000 and its first account unless told otherwise (13800138000 opens 林小雨 (101)
+ * first and 林小舟 second; 13900139000 周子墨 (103)).
+ */
+export async function signedIn(h: Harness, options: SignIn & NonNullable<Parameters<typeof phone>[1]> = {}): Promise<Phone> {
+  const p = await phone(h, options);
+  await signIn(h, p.page, options);
+  return p;
 }
 
 /** Drags down from a point with real touch events, as a pupil pulls to refresh. */

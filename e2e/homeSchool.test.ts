@@ -1,36 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { phone, startHarness, type Harness } from './harness';
+import { describe, expect, it } from 'vitest';
+import { harnessForFile, phone, signIn, signedIn, type Phone } from './harness';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = harnessForFile();
 
 const page = (path: string) => `.vm-page[data-page="${path}"]`;
 const HOME = page('pages/index/index');
-const LOGIN = page('pages/center/login');
 const JX = page('pages/jxhd/jxhd');
 const MSG = page('pages/jxhd/msgInfo');
 const XXJL = page('pages/jxhd/xxjl/xxjl');
 const CZJL = page('pages/jxhd/czjl');
 const MYXX = page('pages/index/myxx');
 const KC = page('pages/index/kcInfo');
-
-type Phone = Awaited<ReturnType<typeof phone>>;
-
-/** 13800138000 opens 林小雨 (101) as its first account. */
-async function signIn(p: Phone, tel = '13800138000', password = tel.slice(-6)) {
-  await p.page.goto(h.base + '/pages/center/login');
-  const login = p.page.locator(LOGIN);
-  await login.locator('input[type="tel"]').fill(tel);
-  await login.locator('input[type="password"]').fill(password);
-  await login.locator('.login__submit').click();
-  await p.page.locator('.van-action-sheet:visible .van-action-sheet__item').first().click();
-  await p.page.locator(HOME).waitFor();
-}
 
 async function openMessages(p: Phone) {
   await p.page.locator('.vm-tabbar__item', { hasText: '家校互动' }).click();
@@ -42,8 +22,7 @@ async function openMessages(p: Phone) {
 
 describe('messages', () => {
   it('reads a message and comes back to the messages pane with the badge down; another tab and back shows growth', async () => {
-    const p = await phone(h);
-    await signIn(p);
+    const p = await signedIn(h);
     const jx = await openMessages(p);
     await expect.poll(() => jx.locator('[data-test="badge"]').textContent()).toBe('4');
     await jx.locator('[data-test="message"]', { hasText: '本周英语作业提醒' }).click();
@@ -64,8 +43,7 @@ describe('messages', () => {
   });
 
   it('shows a script payload as text and runs nothing, in the preview and the message', async () => {
-    const p = await phone(h);
-    await signIn(p);
+    const p = await signedIn(h);
     const jx = await openMessages(p);
     const item = jx.locator('[data-test="message"]', { hasText: '课堂小结' });
     await expect.poll(() => item.locator('[data-test="preview"]').textContent()).toContain('家长您好');
@@ -78,8 +56,7 @@ describe('messages', () => {
   });
 
   it('deletes a message after the confirmation and returns to the list without it', async () => {
-    const p = await phone(h);
-    await signIn(p);
+    const p = await signedIn(h);
     const jx = await openMessages(p);
     await jx.locator('[data-test="message"]', { hasText: '课堂表现表扬' }).click();
     const msg = p.page.locator(MSG);
@@ -96,8 +73,7 @@ describe('messages', () => {
 
 describe('classroom performance', () => {
   it('switches the month: the calendar, the marks and the remarks follow', async () => {
-    const p = await phone(h);
-    await signIn(p);
+    const p = await signedIn(h);
     await p.page.locator('.vm-tabbar__item', { hasText: '家校互动' }).click();
     const jx = p.page.locator(JX);
     await jx.locator('[data-test="pane-1"]').click();
@@ -127,8 +103,7 @@ describe('classroom performance', () => {
 
 describe('learning record and posters', () => {
   it('opens the record, shows the charts, and a touched column shows its tooltip', async () => {
-    const p = await phone(h);
-    await signIn(p);
+    const p = await signedIn(h);
     await p.page.locator('.vm-tabbar__item', { hasText: '家校互动' }).click();
     await p.page.locator(JX).locator('[data-test="open-record"]').click();
     const xj = p.page.locator(XXJL);
@@ -151,7 +126,7 @@ describe('learning record and posters', () => {
   it('shares the growth poster and the shared page shows the same figures', async () => {
     const p = await phone(h);
     await p.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: h.base });
-    await signIn(p);
+    await signIn(h, p.page);
     await p.page.goto(h.base + '/pages/jxhd/xxjl/xxjl');
     const xj = p.page.locator(XXJL);
     await expect.poll(() => xj.locator('[data-test="rank"]').textContent()).toBe('4');
@@ -178,8 +153,7 @@ describe('learning record and posters', () => {
 
 describe('my learning', () => {
   it('the home entry row opens 我的学习, whose textbook card opens the course page', async () => {
-    const p = await phone(h);
-    await signIn(p);
+    const p = await signedIn(h);
     await p.page.locator(HOME).locator('.home__entry', { hasText: '我的学习' }).click();
     const mx = p.page.locator(MYXX);
     const card = mx.locator('[data-test="learned-course"]', { hasText: '人教版五年级英语上册同步精讲' });
@@ -194,8 +168,7 @@ describe('my learning', () => {
   });
 
   it('shows the empty picture to a pupil with no courses, and it leads to the study tab', async () => {
-    const p = await phone(h);
-    await signIn(p, '13711000000', '000000');
+    const p = await signedIn(h, { tel: '13711000000', password: '000000' });
     await p.page.goto(h.base + '/pages/index/myxx');
     const mx = p.page.locator(MYXX);
     await mx.locator('[data-test="empty"]').click();

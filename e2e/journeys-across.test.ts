@@ -1,33 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { phone, startHarness, type Harness } from './harness';
+import { describe, expect, it } from 'vitest';
+import { harnessForFile, phone, signIn, signedIn, type Phone } from './harness';
 
 // Journeys that cross the areas: a page of one area opening the page of another with the record or
 // query that page reads.
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
-
-type Phone = Awaited<ReturnType<typeof phone>>;
+const h = harnessForFile();
 
 const page = (path: string) => `.vm-page[data-page="${path}"]`;
 const HOME = page('pages/index/index');
-const LOGIN = page('pages/center/login');
 const CENTER = page('pages/center/index');
-
-async function signIn(p: Phone, tel: string, password: string) {
-  await p.page.goto(h.base + '/pages/center/login');
-  const login = p.page.locator(LOGIN);
-  await login.locator('input[type="tel"]').fill(tel);
-  await login.locator('input[type="password"]').fill(password);
-  await login.locator('.login__submit').click();
-  await p.page.locator('.van-action-sheet:visible .van-action-sheet__item').first().click();
-  await p.page.locator(HOME).waitFor();
-}
 
 /** The browser's back, as the pupil leaves a pushed page. */
 async function back(p: Phone, below: string) {
@@ -37,8 +18,7 @@ async function back(p: Phone, below: string) {
 
 describe('the personal center', () => {
   it('opens the learning card, both order lists, the points, the garden and the growth path of 林小雨', async () => {
-    const p = await phone(h);
-    await signIn(p, '13800138000', '138000');
+    const p = await signedIn(h, { tel: '13800138000', password: '138000' });
     await p.page.locator('.vm-tabbar__item', { hasText: '个人中心' }).click();
     const center = p.page.locator(CENTER);
     await expect.poll(() => center.locator('[data-test="balance"]').textContent()).toBe('300积分');
@@ -87,7 +67,7 @@ describe('我的学习', () => {
   it('opens a knowledge lecture and a family course with their prices, teacher and the lesson already watched', async () => {
     const p = await phone(h);
     // 周子墨 has no VIP: both VIP courses he started are for sale to him.
-    await signIn(p, '13900139000', '139000');
+    await signIn(h, p.page, { tel: '13900139000', password: '139000' });
     await p.page.locator(HOME).locator('.home__entry', { hasText: '我的学习' }).click();
     const mx = p.page.locator(page('pages/index/myxx'));
 
@@ -118,8 +98,7 @@ describe('我的学习', () => {
 
 describe('the learning record', () => {
   it('lists the punch-in tasks of the punch-in pages; a task opens its own days', async () => {
-    const p = await phone(h);
-    await signIn(p, '13800138000', '138000');
+    const p = await signedIn(h, { tel: '13800138000', password: '138000' });
     await p.page.goto(h.base + '/pages/jxhd/xxjl/xxjl');
     const xj = p.page.locator(page('pages/jxhd/xxjl/xxjl'));
     await xj.locator('[data-test="counter-dkzy"]').click();

@@ -1,16 +1,10 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { phone, startHarness, type Harness } from './harness';
+import { describe, expect, it } from 'vitest';
+import { harnessForFile, phone, signIn, signedIn } from './harness';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = harnessForFile();
 
 const KC = '.vm-page[data-page="pages/index/kcInfo"]';
 const CATALOGUE = '.vm-page[data-page="pages/index/hotKCList"]';
@@ -19,18 +13,6 @@ const HOME = '.vm-page[data-page="pages/index/index"]';
 
 /** Whether another part of the app has built a page yet (the build under test comes from this tree). */
 const built = (path: string) => existsSync(join(process.cwd(), 'src', `${path}.vue`));
-
-type Phone = Awaited<ReturnType<typeof phone>>;
-
-async function signIn(p: Phone, tel: string, password: string, account = 0) {
-  await p.page.goto(h.base + '/pages/center/login');
-  const login = p.page.locator(LOGIN);
-  await login.locator('input[type="tel"]').fill(tel);
-  await login.locator('input[type="password"]').fill(password);
-  await login.locator('.login__submit').click();
-  await p.page.locator('.van-action-sheet:visible .van-action-sheet__item').nth(account).click();
-  await p.page.locator(HOME).waitFor();
-}
 
 /** Opens a course page the way a course card does: its record as JSON text and the subject id. */
 async function openCourse(page: Page, kcId: number, filter = { xkid: 1, njid: 3, qbid: 1 }) {
@@ -115,7 +97,7 @@ describe('a VIP course', () => {
     const p = await phone(h);
     const warnings: string[] = [];
     p.page.on('console', (m) => warnings.push(m.text()));
-    await signIn(p, '13900139000', '139000');
+    await signIn(h, p.page, { tel: '13900139000', password: '139000' });
     const { kc } = await openCourse(p.page, 1);
 
     await lessonRow(kc, '重点突破').locator('.kc__btn').click();
@@ -156,8 +138,7 @@ describe('a VIP course', () => {
   });
 
   it('buys a course with WeChat Pay through the sandbox cashier, and a cancelled Alipay payment fails', async () => {
-    const p = await phone(h);
-    await signIn(p, '13900139000', '139000');
+    const p = await signedIn(h, { tel: '13900139000', password: '139000' });
     const { kc } = await openCourse(p.page, 2);
     expect(await kc.locator('[data-test="lock"]').count()).toBeGreaterThan(0);
 
@@ -196,8 +177,7 @@ describe('a VIP course', () => {
   });
 
   it('shows the VIP pupil neither locks nor the pay bar, and opens the homework on the test page', async () => {
-    const p = await phone(h);
-    await signIn(p, '13800138000', '138000', 0);
+    const p = await signedIn(h, { tel: '13800138000', password: '138000', account: 0 });
     const { kc } = await openCourse(p.page, 1);
     expect(await kc.locator('[data-test="lock"]').count()).toBe(0);
     expect(await kc.locator('[data-test="pay-bar"]').count()).toBe(0);

@@ -109,8 +109,11 @@ describe('offline', () => {
     await expect.poll(() => toast(p.page).textContent()).toBe('网络不可用，请检查网络后重试');
     expect(await input.inputValue()).toBe('再写一条');
 
-    // Home below it shows the same courses, marked; the test center is part of the shell.
+    // Back walks the pages it came from, as before the reload: the course, from what was kept, then home
+    // with the same courses, marked; the test center is part of the shell.
     await p.page.locator('.vm-nav__back').first().click();
+    await kc.locator('[data-test="lessons"] .kc__row .kc__btn').first().waitFor();
+    await kc.locator('.vm-nav__back').first().click();
     await home.locator('.vm-course').first().waitFor();
     expect(await homeCourses(p)).toEqual(seen);
     await p.page.locator(KEPT).waitFor();

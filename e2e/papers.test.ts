@@ -1,34 +1,15 @@
 import type { FrameLocator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { phone, startHarness, type Harness } from './harness';
+import { describe, expect, it } from 'vitest';
+import { harnessForFile, phone, signedIn, type Phone } from './harness';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
-
-type Phone = Awaited<ReturnType<typeof phone>>;
+const h = harnessForFile();
 
 const page = (path: string) => `.vm-page[data-page="${path}"]`;
 const TAB = page('pages/testCenter/testCenter');
 const LOGIN = page('pages/center/login');
-const HOME = page('pages/index/index');
 const COLLECTIONS = page('pages/tongbusijuan/tongbusijuan');
 const PAPERS = page('pages/tongbusijuan/sjList');
 const TEST = page('pages/test/testBox');
-
-async function signIn(p: Phone, account: number) {
-  await p.page.goto(h.base + '/pages/center/login');
-  const login = p.page.locator(LOGIN);
-  await login.locator('input[type="tel"]').fill('13800138000');
-  await login.locator('input[type="password"]').fill('138000');
-  await login.locator('.login__submit').click();
-  await p.page.locator('.van-action-sheet:visible .van-action-sheet__item').nth(account).click();
-  await p.page.locator(HOME).waitFor();
-}
 
 /** From the test tab to the first collection of the pupil's grade. */
 async function openFirstCollection(p: Phone) {
@@ -81,8 +62,7 @@ describe('test center menu', () => {
 
 describe('quality papers', () => {
   it('free, paid, answered, reported and retaken by 林小雨 (300 points)', async () => {
-    const p = await phone(h);
-    await signIn(p, 0);
+    const p = await signedIn(h, { account: 0 });
     const papers = await openFirstCollection(p);
     expect((await p.page.locator(COLLECTIONS).locator('[data-test="grade"]').textContent())?.trim()).toBe('五年级');
 
@@ -144,8 +124,7 @@ describe('quality papers', () => {
   });
 
   it('林小舟 (20 points) is told 积分不足 for a 30-point paper and stays on the list', async () => {
-    const p = await phone(h);
-    await signIn(p, 1);
+    const p = await signedIn(h, { account: 1 });
     const papers = await openFirstCollection(p);
     await card(papers, 'Unit 2').locator('button', { hasText: '开始测试' }).click();
     const dialog = p.page.locator('[data-test="points-dialog"]');

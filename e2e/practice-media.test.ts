@@ -1,18 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { phone, startHarness, type Harness } from './harness';
+import { harnessForFile, phone, signIn, signedIn } from './harness';
 
 // A fake microphone (a tone) for every page; the microphone itself is granted per phone, so a phone
 // without the grant sees the browser refuse it.
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness({ chromiumArgs: ['--use-fake-device-for-media-stream', '--autoplay-policy=no-user-gesture-required'] });
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = harnessForFile({ chromiumArgs: ['--use-fake-device-for-media-stream', '--autoplay-policy=no-user-gesture-required'] });
 
-const HOME = '.vm-page[data-page="pages/index/index"]';
 const CENTER = '.vm-page[data-page="pages/testCenter/testCenter"]';
 const LIST = '.vm-page[data-page="pages/testCenter/tingduList"]';
 const LESSONS = '.vm-page[data-page="pages/testCenter/tingdujc"]';
@@ -36,16 +29,6 @@ async function recordPlays(page: Page) {
   });
 }
 const plays = (page: Page) => page.evaluate(() => (window as unknown as { __plays: { src: string; rate: number }[] }).__plays);
-
-async function signIn(page: Page) {
-  await page.goto(h.base + '/pages/center/login');
-  const login = page.locator('.vm-page[data-page="pages/center/login"]');
-  await login.locator('input[type="tel"]').fill('13800138000');
-  await login.locator('input[type="password"]').fill('138000');
-  await login.locator('.login__submit').click();
-  await page.locator('.van-action-sheet:visible .van-action-sheet__item', { hasText: '林小雨' }).click();
-  await page.locator(HOME).waitFor();
-}
 
 async function testCenter(page: Page) {
   await page.locator('.vm-tabbar').getByText('测试中心').click();
@@ -91,7 +74,7 @@ describe('listen-and-read', () => {
   it('pages the courses (no picture from the ninth row), a swipe plays the next card first line, slow replay plays it at 0.8', async () => {
     const { page, callsTo, errors } = await phone(h, { permissions: ['microphone'] });
     await recordPlays(page);
-    await signIn(page);
+    await signIn(h, page, { account: '林小雨' });
     await testCenter(page);
     await page.locator(`${CENTER} [data-test="english"]`).click();
     const list = page.locator(LIST);
@@ -136,7 +119,7 @@ describe('listen-and-read', () => {
     page.on('request', (r) => {
       if (/\/assets\/lamejs-[^/]+\.js$/.test(r.url())) encoder.push(r.url());
     });
-    await signIn(page);
+    await signIn(h, page, { account: '林小雨' });
     const cards = await openLesson(page);
     await cards.locator('[data-test="tips-ok"]').click();
     await cards.locator('[data-test="play-mine"]').click();
@@ -164,8 +147,7 @@ describe('listen-and-read', () => {
   });
 
   it('a refused microphone shows its dialog and records nothing', async () => {
-    const { page } = await phone(h);
-    await signIn(page);
+    const { page } = await signedIn(h, { account: '林小雨' });
     const cards = await openLesson(page);
     await cards.locator('[data-test="tips-ok"]').click();
     await cards.locator('[data-test="record"]').click();
@@ -212,8 +194,7 @@ async function uploadPhoto(page: Page, task: ReturnType<Page['locator']>) {
 
 describe('punch-in homework', () => {
   it('punches in today with a picture for "+10积分"; a future day is not yet open', async () => {
-    const { page, callsTo, errors } = await phone(h);
-    await signIn(page);
+    const { page, callsTo, errors } = await signedIn(h, { account: '林小雨' });
     const task = await openTask(page, '英语课文朗读打卡');
     const today = dayText(new Date());
     await expect.poll(() => task.locator('.dki__day--on').getAttribute('data-date')).toBe(today);
@@ -238,7 +219,7 @@ describe('punch-in homework', () => {
 
   it('punches in today with a recording for "+10积分"', async () => {
     const { page, callsTo, errors } = await phone(h, { permissions: ['microphone'] });
-    await signIn(page);
+    await signIn(h, page, { account: '林小雨' });
     const task = await openTask(page, '英语口语每日一句');
     await task.locator('[data-test="voice"]').click();
     const sheet = page.locator('[data-test="sheet"]');
@@ -258,8 +239,7 @@ describe('punch-in homework', () => {
   });
 
   it('the last day of a task with every day punched shows the 50-point overlay', async () => {
-    const { page, errors } = await phone(h);
-    await signIn(page);
+    const { page, errors } = await signedIn(h, { account: '林小雨' });
     const task = await openTask(page, '数学口算每日练');
     await uploadPhoto(page, task);
     await task.locator('[data-test="submit"]').click();

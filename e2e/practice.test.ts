@@ -1,16 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { phone, startHarness, type Harness } from './harness';
+import { harnessForFile, signedIn } from './harness';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = harnessForFile();
 
-const HOME = '.vm-page[data-page="pages/index/index"]';
 const ERRBOOK = '.vm-page[data-page="pages/errbookList/errbookList"]';
 const MRYL = '.vm-page[data-page="pages/testCenter/mrylList"]';
 const RECORD = '.vm-page[data-page="pages/index/testRecord"]';
@@ -18,18 +11,6 @@ const TESTBOX = '.vm-page[data-page="pages/test/testBox"]';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-
-/** Signs in as one of the accounts bound to 13800138000 and lands on the home tab. */
-async function signIn(page: Page, name = '林小雨') {
-  await page.goto(h.base + '/pages/center/login');
-  const login = page.locator('.vm-page[data-page="pages/center/login"]');
-  await login.locator('input[type="tel"]').fill('13800138000');
-  await login.locator('input[type="password"]').fill('138000');
-  await login.locator('.login__submit').click();
-  const sheet = page.locator('.van-action-sheet:visible');
-  await sheet.locator('.van-action-sheet__item', { hasText: name }).click();
-  await page.locator(HOME).waitFor();
-}
 
 /** Opens a page by its address, above the home tab, as a reload does. */
 async function open(page: Page, path: string, selector: string) {
@@ -45,8 +26,7 @@ async function toastText(page: Page) {
 
 describe('error book', () => {
   it('lists the wrong answers by knowledge point, switches the top-level point, and a row opens the re-practice', async () => {
-    const { page, callsTo, errors } = await phone(h);
-    await signIn(page);
+    const { page, callsTo, errors } = await signedIn(h, { account: '林小雨' });
     await open(page, 'pages/errbookList/errbookList', ERRBOOK);
     const book = page.locator(ERRBOOK);
     await book.locator('.errbook__row').first().waitFor();
@@ -86,8 +66,7 @@ describe('error book', () => {
 
 describe('daily practice', () => {
   it('opens today in mode 8, locks tomorrow and next month, opens a finished one in mode 9, and shows the new accuracy after the return', async () => {
-    const { page, callsTo, errors } = await phone(h);
-    await signIn(page);
+    const { page, callsTo, errors } = await signedIn(h, { account: '林小雨' });
     await open(page, 'pages/testCenter/mrylList', MRYL);
     const mryl = page.locator(MRYL);
     await mryl.locator('.mryl__item').first().waitFor();
@@ -186,8 +165,7 @@ describe('daily practice', () => {
 
 describe('test records', () => {
   it('draws the chart, scrolls it, and a touch on another column changes the knowledge points and the suggestion', async () => {
-    const { page, callsTo, errors } = await phone(h);
-    await signIn(page);
+    const { page, callsTo, errors } = await signedIn(h, { account: '林小雨' });
     const stats = page.waitForResponse((r) => r.url().includes('selectCPJLTJ'));
     await open(page, 'pages/index/testRecord?kcid=23', RECORD);
     const record = page.locator(RECORD);
@@ -236,7 +214,8 @@ describe('test records', () => {
     const index = start + 1;
     await page.touchscreen.tap(box.x + 44 + band * 1.5, box.y + box.height * 0.5);
     await expect.poll(() => advice.textContent()).toBe(body.tsjys[index].tsjy);
-    await expect.poll(() => chart.textContent()).toContain(`${body.jtdfqk[index].jcmc} - ${body.jtdfqk[index].fs}`);
+    // The tooltip rounds as the column's label does.
+    await expect.poll(() => chart.textContent()).toContain(`${body.jtdfqk[index].jcmc} - ${Math.round(body.jtdfqk[index].fs)}%`);
     await expect.poll(table).toEqual(pointsOf(index));
     expect(errors).toEqual([]);
     await page.context().close();

@@ -1,36 +1,16 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { phone, startHarness, type Harness } from './harness';
+import { describe, expect, it } from 'vitest';
+import { harnessForFile, signedIn } from './harness';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
-
-type Phone = Awaited<ReturnType<typeof phone>>;
+const h = harnessForFile();
 
 const page = (path: string) => `.vm-page[data-page="${path}"]`;
-const LOGIN = page('pages/center/login');
 const HOME = page('pages/index/index');
 const XXK = page('pages/center/xxk');
 const ORDERS = page('pages/center/dingdan/dingdan');
 const DETAIL = page('pages/center/dingdan/dingdanInfo');
 const GARDEN = page('pages/center/jf/jfly');
 const toast = (p: Page) => p.locator('.van-toast:visible');
-
-/** 林小雨 is the first account of 13800138000, 林小舟 the second. */
-async function signIn(p: Phone, account: number) {
-  await p.page.goto(h.base + '/pages/center/login');
-  const login = p.page.locator(LOGIN);
-  await login.locator('input[type="tel"]').fill('13800138000');
-  await login.locator('input[type="password"]').fill('138000');
-  await login.locator('.login__submit').click();
-  await p.page.locator('.van-action-sheet:visible .van-action-sheet__item').nth(account).click();
-  await p.page.locator(HOME).waitFor();
-}
 
 /** The calendar date some months after a "yyyy-mm-dd" one, a missing day becoming the month's last. */
 function addMonths(date: string, months: number): string {
@@ -42,8 +22,7 @@ function addMonths(date: string, months: number): string {
 
 describe('VIP learning card', () => {
   it('a cancelled payment changes nothing; the month card with its coupon costs 0.01, uses the coupon, extends VIP and lists the order', async () => {
-    const p = await phone(h);
-    await signIn(p, 0);
+    const p = await signedIn(h, { account: 0 });
 
     await p.page.goto(h.base + '/pages/center/dingdan/dingdan?index=1');
     const orders = p.page.locator(ORDERS);
@@ -102,8 +81,7 @@ describe('VIP learning card', () => {
   });
 
   it('a pupil without card orders: the empty list, the course category on a tap, and the empty picture leads to the study center', async () => {
-    const p = await phone(h);
-    await signIn(p, 1);
+    const p = await signedIn(h, { account: 1 });
     await p.page.goto(h.base + '/pages/center/dingdan/dingdan?index=1');
     const orders = p.page.locator(ORDERS);
     await orders.locator('[data-test="empty"]').waitFor();
@@ -120,8 +98,7 @@ describe('VIP learning card', () => {
 
 describe('points garden', () => {
   it('exchanges the house: the balance drops and the house shows; the dog is owned already', async () => {
-    const p = await phone(h);
-    await signIn(p, 0);
+    const p = await signedIn(h, { account: 0 });
     await p.page.goto(h.base + '/pages/center/jf/jfly');
     const garden = p.page.locator(GARDEN);
     const balance = garden.locator('[data-test="balance"]');
@@ -147,8 +124,7 @@ describe('points garden', () => {
   });
 
   it('a short balance shows "积分不足" and sends nothing', async () => {
-    const p = await phone(h);
-    await signIn(p, 1);
+    const p = await signedIn(h, { account: 1 });
     await p.page.goto(h.base + '/pages/center/jf/jfly');
     const garden = p.page.locator(GARDEN);
     await expect.poll(() => garden.locator('[data-test="balance"]').textContent()).toBe('20');

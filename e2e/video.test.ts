@@ -1,32 +1,11 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { phone, startHarness, type Harness } from './harness';
+import { describe, expect, it } from 'vitest';
+import { harnessForFile, phone, signIn, signedIn, type Phone } from './harness';
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h?.close();
-});
+const h = harnessForFile();
 
 const VIDEO = '.vm-page[data-page="pages/index/videoInfo"]';
 const KC = '.vm-page[data-page="pages/index/kcInfo"]';
-const HOME = '.vm-page[data-page="pages/index/index"]';
-const LOGIN = '.vm-page[data-page="pages/center/login"]';
-
-type Phone = Awaited<ReturnType<typeof phone>>;
-
-/** 13800138000 opens 林小雨 (101) as its first account, 13900139000 周子墨 (103). */
-async function signIn(p: Phone, tel: string) {
-  await p.page.goto(h.base + '/pages/center/login');
-  const login = p.page.locator(LOGIN);
-  await login.locator('input[type="tel"]').fill(tel);
-  await login.locator('input[type="password"]').fill(tel.slice(-6));
-  await login.locator('.login__submit').click();
-  await p.page.locator('.van-action-sheet:visible .van-action-sheet__item').first().click();
-  await p.page.locator(HOME).waitFor();
-}
 
 /** The first lesson with a video of a course's first lecture, as the course page lists it. */
 async function firstLesson(page: Page, kcid: number, xsid: number) {
@@ -59,8 +38,7 @@ async function playToEnd(page: Page) {
 
 describe('the lesson player', () => {
   it('opens from the course page, plays inline by itself, and every end of the video awards points', async () => {
-    const p = await phone(h);
-    await signIn(p, '13800138000');
+    const p = await signedIn(h, { tel: '13800138000' });
     const lesson = await firstLesson(p.page, 23, 101);
     const course = (await (await p.page.request.post(h.base + '//api/AJCKCController/queryList', { form: { param1: 1, param2: 100, param3: 0, xkid: 1, njid: 5, qbid: 1 } })).json()).rows.find(
       (r: { kc_id: number }) => r.kc_id === 23,
@@ -92,8 +70,7 @@ describe('the lesson player', () => {
   });
 
   it('likes once, then refuses a second like within 5 s', async () => {
-    const p = await phone(h);
-    await signIn(p, '13900139000');
+    const p = await signedIn(h, { tel: '13900139000' });
     const { vi } = await openPlayer(p, 1, 103);
     const like = vi.locator('[data-test="like"]');
     await expect.poll(() => like.textContent()).toMatch(/^点赞\(\d+\)$/);
@@ -108,8 +85,7 @@ describe('the lesson player', () => {
   });
 
   it('posts a comment that tops the reloaded list, and refuses a blocked word', async () => {
-    const p = await phone(h);
-    await signIn(p, '13900139000');
+    const p = await signedIn(h, { tel: '13900139000' });
     const { vi } = await openPlayer(p, 1, 103);
     const input = vi.locator('[data-test="comment-input"]');
     const threads = vi.locator('[data-test="thread"]');
@@ -135,8 +111,7 @@ describe('the lesson player', () => {
   });
 
   it('follows up a customer-service answer, after which its "回复" is gone', async () => {
-    const p = await phone(h);
-    await signIn(p, '13800138000');
+    const p = await signedIn(h, { tel: '13800138000' });
     const { vi, lesson } = await openPlayer(p, 23, 101);
     const open = vi.locator('[data-test="thread"]', { has: p.page.locator('[data-test="reply"]') });
     await expect.poll(() => open.count()).toBe(1);
@@ -156,7 +131,7 @@ describe('the lesson player', () => {
   it('offers the two share choices and shares the course link', async () => {
     const p = await phone(h);
     await p.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: h.base });
-    await signIn(p, '13900139000');
+    await signIn(h, p.page, { tel: '13900139000' });
     const { vi } = await openPlayer(p, 1, 103);
     await vi.locator('[data-test="share"]').click();
     const items = p.page.locator('.van-action-sheet:visible .van-action-sheet__item');

@@ -1,7 +1,10 @@
 // Renders the lesson clips server/assets/video/lesson-1.webm … lesson-3.webm (served at /files/video/):
-// a canvas animation with the lesson's title, a bouncing ball and a little tune, recorded in Chromium with
-// MediaRecorder (VP8 + Opus). MediaRecorder leaves the duration out of the file, so players could not show
-// or seek it; it is written into the file's Info section here. Run: `node scripts/make-clips.mjs`.
+// about a minute each, long enough to watch before the points overlay of a finished lesson comes up. A canvas
+// animation with the lesson's title, the words of the lesson in turn, a bouncing ball and a little tune on a
+// loop, recorded in Chromium with MediaRecorder (VP8 + Opus) at a small size and a low bitrate, so the three
+// files stay near a megabyte together. Recording runs in real time (about three minutes). MediaRecorder leaves
+// the duration out of the file, so players could not show or seek it; it is written into the file's Info
+// section here. Run: `node scripts/make-clips.mjs`.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,20 +14,37 @@ const outDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'server', 'as
 
 // Notes as semitones above C5; each clip hums a bar of its song.
 const CLIPS = [
-  { file: 'lesson-1.webm', title: '第一讲 字母歌', subtitle: 'A B C D E F G', colors: ['#61BEFF', '#6C6CFF'], seconds: 6, tune: [0, 0, 7, 7, 9, 9, 7, 5, 5, 4, 4, 2, 2, 0] },
-  { file: 'lesson-2.webm', title: '第二讲 数字歌', subtitle: '1 2 3 4 5 6 7', colors: ['#FFB648', '#FF7658'], seconds: 5, tune: [0, 2, 4, 5, 7, 9, 11, 12, 12, 7] },
-  { file: 'lesson-3.webm', title: '第三讲 颜色歌', subtitle: 'red · yellow · blue', colors: ['#3FD6A0', '#1FA5C8'], seconds: 7, tune: [4, 2, 0, 2, 4, 4, 4, 2, 2, 2, 4, 7, 7] },
+  {
+    file: 'lesson-1.webm', title: '第一讲 字母歌', subtitle: 'A B C D E F G', colors: ['#61BEFF', '#6C6CFF'], seconds: 60,
+    words: ['A a', 'B b', 'C c', 'D d', 'E e', 'F f', 'G g'], tune: [0, 0, 7, 7, 9, 9, 7, 5, 5, 4, 4, 2, 2, 0],
+  },
+  {
+    file: 'lesson-2.webm', title: '第二讲 数字歌', subtitle: '1 2 3 4 5 6 7', colors: ['#FFB648', '#FF7658'], seconds: 56,
+    words: ['1 one', '2 two', '3 three', '4 four', '5 five', '6 six', '7 seven'], tune: [0, 2, 4, 5, 7, 9, 11, 12, 12, 7],
+  },
+  {
+    file: 'lesson-3.webm', title: '第三讲 颜色歌', subtitle: 'red · yellow · blue', colors: ['#3FD6A0', '#1FA5C8'], seconds: 64,
+    words: ['red 红色', 'yellow 黄色', 'blue 蓝色', 'green 绿色', 'pink 粉色', 'purple 紫色'], tune: [4, 2, 0, 2, 4, 4, 4, 2, 2, 2, 4, 7, 7],
+  },
 ];
 
+// Drawn on a 640×360 plan and recorded at half that size; a slow, simple picture needs few bits.
+const SCALE = 0.5;
+const FPS = 12;
+const VIDEO_BITS = 40_000;
+const AUDIO_BITS = 16_000;
+const BEAT = 0.42;
+
 /** Runs in the page: draws and records one clip, returns its bytes (base64) and its length in ms. */
-async function record({ title, subtitle, colors, seconds, tune }) {
+async function record({ title, subtitle, colors, seconds, words, tune, scale, fps, videoBits, audioBits, beat }) {
   const W = 640;
   const H = 360;
   const canvas = document.createElement('canvas');
-  canvas.width = W;
-  canvas.height = H;
+  canvas.width = Math.round(W * scale);
+  canvas.height = Math.round(H * scale);
   document.body.appendChild(canvas);
   const g = canvas.getContext('2d');
+  g.setTransform(scale, 0, 0, scale, 0, 0);
 
   const audio = new AudioContext();
   await audio.resume();
@@ -32,9 +52,13 @@ async function record({ title, subtitle, colors, seconds, tune }) {
   const master = audio.createGain();
   master.gain.value = 0.18;
   master.connect(out);
-  const beat = (seconds - 0.6) / tune.length;
+  // The tune repeats with a beat's rest between rounds until the clip is nearly over.
   const t0 = audio.currentTime + 0.15;
-  tune.forEach((step, i) => {
+  const round = [...tune, null];
+  const notes = Math.floor((seconds - 0.6) / beat);
+  for (let i = 0; i < notes; i++) {
+    const step = round[i % round.length];
+    if (step === null) continue;
     const osc = audio.createOscillator();
     const env = audio.createGain();
     osc.type = 'triangle';
@@ -46,11 +70,11 @@ async function record({ title, subtitle, colors, seconds, tune }) {
     osc.connect(env).connect(master);
     osc.start(at);
     osc.stop(at + beat);
-  });
+  }
 
-  const stream = canvas.captureStream(24);
+  const stream = canvas.captureStream(fps);
   out.stream.getAudioTracks().forEach((t) => stream.addTrack(t));
-  const recorder = new MediaRecorder(stream, { mimeType: 'video/webm;codecs=vp8,opus', videoBitsPerSecond: 260_000, audioBitsPerSecond: 32_000 });
+  const recorder = new MediaRecorder(stream, { mimeType: 'video/webm;codecs=vp8,opus', videoBitsPerSecond: videoBits, audioBitsPerSecond: audioBits });
   const chunks = [];
   recorder.ondataavailable = (e) => e.data.size && chunks.push(e.data);
 
@@ -65,18 +89,27 @@ async function record({ title, subtitle, colors, seconds, tune }) {
     g.fillStyle = 'rgba(255,255,255,0.12)';
     for (let i = 0; i < 5; i++) {
       g.beginPath();
-      g.arc(((i * 160 + t * 30) % (W + 120)) - 60, 60 + ((i * 70) % 240), 40 + i * 8, 0, Math.PI * 2);
+      g.arc(((i * 160 + t * 12) % (W + 120)) - 60, 60 + ((i * 70) % 240), 40 + i * 8, 0, Math.PI * 2);
       g.fill();
     }
     g.fillStyle = '#fff';
     g.textAlign = 'center';
-    g.font = 'bold 44px "Noto Sans CJK SC", "Noto Serif CJK SC", sans-serif';
-    g.fillText(title, W / 2, 120);
-    g.font = '26px "Noto Sans CJK SC", sans-serif';
-    g.fillText(subtitle, W / 2, 170);
+    g.font = 'bold 40px "Noto Sans CJK SC", "Noto Serif CJK SC", sans-serif';
+    g.fillText(title, W / 2, 84);
+    g.font = '24px "Noto Sans CJK SC", sans-serif';
+    g.fillText(subtitle, W / 2, 124);
+    // the words of the lesson, one after another on a card
+    const word = words[Math.min(words.length - 1, Math.floor((t / seconds) * words.length))];
+    g.fillStyle = 'rgba(255,255,255,0.9)';
+    g.beginPath();
+    g.roundRect(W / 2 - 130, 150, 260, 84, 18);
+    g.fill();
+    g.fillStyle = colors[1];
+    g.font = 'bold 46px "Noto Sans CJK SC", sans-serif';
+    g.fillText(word, W / 2, 208);
     // the ball bounces along the floor from left to right over the clip
     const x = 60 + (W - 120) * Math.min(1, t / seconds);
-    const y = 300 - Math.abs(Math.sin(t * Math.PI * 1.6)) * 80;
+    const y = 300 - Math.abs(Math.sin(t * Math.PI * 1.6)) * 40;
     g.fillStyle = 'rgba(0,0,0,0.15)';
     g.beginPath();
     g.ellipse(x, 318, 22, 6, 0, 0, Math.PI * 2);
@@ -194,7 +227,7 @@ async function main() {
     const page = await browser.newPage();
     await page.setContent('<!doctype html><html><body style="margin:0;background:#000"></body></html>');
     for (const clip of CLIPS) {
-      const { base64, length } = await page.evaluate(record, clip);
+      const { base64, length } = await page.evaluate(record, { ...clip, scale: SCALE, fps: FPS, videoBits: VIDEO_BITS, audioBits: AUDIO_BITS, beat: BEAT });
       const file = withDuration(Buffer.from(base64, 'base64'), Math.round(length));
       writeFileSync(join(outDir, clip.file), file);
       console.log(`${clip.file}: ${(file.length / 1024).toFixed(0)} KB, ${(length / 1000).toFixed(1)} s`);

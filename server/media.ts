@@ -48,11 +48,39 @@ function coverCaption(name: string): { edition: string; caption: string } {
   return { edition: m[1] ?? '', caption: m[2] || name };
 }
 
+/** Width of a text in em: CJK characters and full-width marks one each, other characters about half. */
+function ems(text: string): number {
+  let n = 0;
+  for (const ch of text) n += /[\u2e80-\u9fff\uff00-\uffef\u3000-\u303f]/u.test(ch) ? 1 : 0.56;
+  return n;
+}
+
+/** Room for the subtitle left of the subject badge (the circle at x 324–448), in px of the 480-wide cover. */
+const SUBTITLE_ROOM = 280;
+
+/**
+ * The subtitle's lines and size: one line at 26 px when it fits, smaller down to 20 px, else two lines at 20 px,
+ * so no part of it runs under the badge.
+ */
+function subtitleLines(text: string): { lines: string[]; size: number } {
+  const width = ems(text);
+  if (width * 26 <= SUBTITLE_ROOM) return { lines: [text], size: 26 };
+  if (width * 20 <= SUBTITLE_ROOM) return { lines: [text], size: Math.floor(SUBTITLE_ROOM / width) };
+  const chars = [...text];
+  let cut = 0;
+  while (cut < chars.length && ems(chars.slice(0, cut + 1).join('')) * 20 <= SUBTITLE_ROOM) cut++;
+  const rest = chars.slice(cut).join('');
+  let second = rest;
+  while (second && ems(second) * 20 > SUBTITLE_ROOM) second = second.slice(0, -1);
+  return { lines: [chars.slice(0, cut).join(''), second === rest ? rest : `${second.slice(0, -1)}…`], size: 20 };
+}
+
 function coverSvg(info: CoverInfo): string {
   const art = (info.xkmc && SUBJECT_ART[info.xkmc]) || OTHER_SUBJECT;
   const { edition, caption } = coverCaption(info.kc_mc);
   const title = `${info.nj_mc ?? ''}${info.xkmc ?? ''}` || info.kc_mc.slice(0, 6);
   const subtitle = [info.qbmc, caption].filter(Boolean).join(' · ');
+  const sub = subtitleLines(subtitle);
   // Vary the decoration per course so neighbouring cards do not look identical.
   const shift = (info.kc_id * 37) % 60;
   // The client lays its pay-class label over the top-left corner, so that corner stays empty and the
@@ -74,7 +102,7 @@ function coverSvg(info: CoverInfo): string {
     <text y="${glyphSize / 3}" text-anchor="middle" font-size="${glyphSize}" font-weight="800" fill="${art.palette[1]}">${esc(art.glyph)}</text>
   </g>
   <text x="28" y="146" font-size="46" font-weight="700" fill="#fff">${esc(title)}</text>
-  <text x="28" y="192" font-size="26" fill="#fff" fill-opacity=".94">${esc(subtitle)}</text>
+  ${sub.lines.map((line, i) => `<text x="28" y="${sub.lines.length > 1 ? 182 + i * 26 : 192}" font-size="${sub.size}" fill="#fff" fill-opacity=".94">${esc(line)}</text>`).join('\n  ')}
   ${footer}
 </svg>
 `;
@@ -87,13 +115,14 @@ export interface BannerArt {
   file: string;
   title: string;
   subtitle: string;
-  action: string;
+  /** The call to action drawn as a button; none on a banner that does nothing when tapped. */
+  action?: string;
   palette: Palette;
 }
 
 export const BANNER_ART: readonly BannerArt[] = [
   { file: 'banner-1.svg', title: '秋季同步课全新上线', subtitle: '名师精讲 · 课后练习 · 答案解析', action: '查看详情', palette: ['#61BEFF', '#4A7BFF'] },
-  { file: 'banner-2.svg', title: 'VIP学习卡限时优惠', subtitle: '开通即可畅学全部精品课程', action: '了解权益', palette: ['#FFB648', '#FF6F61'] },
+  { file: 'banner-2.svg', title: 'VIP学习卡限时优惠', subtitle: '开通即可畅学全部精品课程', palette: ['#FFB648', '#FF6F61'] },
   { file: 'banner-3.svg', title: '寒假学习安排通知', subtitle: '家长必读 · 放假时间与学习建议', action: '立即查看', palette: ['#3FD6A0', '#1FA5C8'] },
 ];
 
@@ -120,8 +149,12 @@ function bannerSvg(art: BannerArt, index: number): string {
   <circle cx="560" cy="300" r="90" fill="#fff" fill-opacity=".08"/>
   <text x="48" y="120" font-size="46" font-weight="800" fill="#fff">${esc(art.title)}</text>
   <text x="48" y="168" font-size="24" fill="#fff" fill-opacity=".92">${esc(art.subtitle)}</text>
-  <rect x="48" y="200" width="156" height="48" rx="24" fill="#fff"/>
-  <text x="126" y="232" text-anchor="middle" font-size="22" font-weight="700" fill="${art.palette[1]}">${esc(art.action)}</text>
+  ${
+    art.action
+      ? `<rect x="48" y="200" width="156" height="48" rx="24" fill="#fff"/>
+  <text x="126" y="232" text-anchor="middle" font-size="22" font-weight="700" fill="${art.palette[1]}">${esc(art.action)}</text>`
+      : ''
+  }
   <g transform="translate(500 70) scale(.9)">${shapes[index % shapes.length]}</g>
 </svg>
 `;

@@ -1,4 +1,5 @@
 import { formatDateTime } from '../time';
+import { lectureTopics } from './lectureTopics';
 import type { DB } from './open';
 
 /**
@@ -8,22 +9,6 @@ import type { DB } from './open';
  * Ids are sequential in course order, so course 1 (人教版三年级英语上册同步精讲) has lectures 1–12 and its
  * first lecture lessons 1–3; other seeds (comments, records) can point at them.
  */
-
-const TOPICS: Record<number, readonly string[]> = {
-  1: [
-    'Unit 1 Hello! 问候与自我介绍', 'Unit 2 Colours 颜色', 'Unit 3 Look at me! 身体部位', 'Unit 4 We love animals 动物',
-    'Unit 5 Let\'s eat! 食物与饮料', 'Unit 6 Happy birthday! 数字与年龄', 'Unit 7 My family 家庭成员', 'Unit 8 At school 学校生活',
-    'Unit 9 Toys 玩具', 'Unit 10 Weather 天气', 'Recycle 1 单元复习', 'Recycle 2 期末复习',
-  ],
-  2: [
-    '时、分、秒', '万以内的加法和减法（一）', '测量：毫米、分米与千米', '万以内的加法和减法（二）', '倍的认识',
-    '多位数乘一位数', '长方形和正方形', '分数的初步认识', '数学广角——集合', '周长的计算', '解决问题的策略', '总复习',
-  ],
-  3: [
-    '大青树下的小学', '花的学校', '不懂就要问', '古诗三首', '铺满金色巴掌的水泥道', '秋天的雨',
-    '听听，秋的声音', '去年的树', '那一定会很好', '在牛肚子里旅行', '一块奶酪', '总复习',
-  ],
-};
 
 const LESSON_PARTS = ['知识精讲', '重点突破', '拓展练习'] as const;
 const VIDEOS = ['lesson-1.webm', 'lesson-2.webm', 'lesson-3.webm'];
@@ -47,6 +32,7 @@ interface CourseRow {
   kc_sfsf: number;
   xkid: number | null;
   njid: number | null;
+  qbid: number | null;
   kc_sydx: string;
   jc_total: number;
   zy_total: number;
@@ -78,7 +64,7 @@ const PAPER_NAMES = ['课后作业', '基础巩固', '能力提升'];
 
 export function seedLessons(db: DB, now = new Date()): void {
   const courses = db
-    .prepare('SELECT kc_id, kc_sfsf, xkid, njid, kc_sydx, jc_total, zy_total FROM courses WHERE kind = 2 ORDER BY kc_id')
+    .prepare('SELECT kc_id, kc_sfsf, xkid, njid, qbid, kc_sydx, jc_total, zy_total FROM courses WHERE kind = 2 ORDER BY kc_id')
     .all() as CourseRow[];
   const withPapers = tableExists(db, 'papers');
   const questions = withPapers && tableExists(db, 'questions') && tableExists(db, 'paper_questions');
@@ -99,7 +85,7 @@ export function seedLessons(db: DB, now = new Date()): void {
   let daid = 0;
   let sjid = FIRST_HOMEWORK_PAPER - 1;
   for (const c of courses) {
-    const topics = TOPICS[c.xkid ?? 1] ?? TOPICS[1];
+    const topics = lectureTopics(c.xkid, c.njid, c.qbid);
     const plan = papersPerLecture(c.jc_total, c.zy_total);
     let seededPapers = 0;
     for (let i = 0; i < c.jc_total; i++) {

@@ -107,7 +107,7 @@ const ENGLISH: BankQuestion[] = [
   single(132, '—How old are you? —____', ["I'm eleven.", "I'm fine.", "I'm from China.", "I'm a boy."], 'A', 'How old 问年龄。'),
   fill(132, "—____ is your birthday? —It's in May.", 'When', '问生日在什么时候用 When。'),
   fill(113, '阅读短文，回答问题。Amy gets up at 6:30. She has breakfast at 7:00 and goes to school at 7:30. What time does Amy go to school? At ____.', '7:30|seven thirty|half past seven', '短文中 goes to school at 7:30。', true),
-  fill(123, '连词成句（首字母大写，句末加句号）：can / I / sing / English songs', 'I can sing English songs', '陈述句语序：主语 + can + 动词原形 + 其他。', true),
+  fill(123, '连词成句（首字母大写，句末加句号）：can / I / sing / English songs', 'I can sing English songs.', '陈述句语序：主语 + can + 动词原形 + 其他。', true),
   single(121, '阅读短文，选择正确答案。Mike is from Canada. He likes sports. He plays basketball on Saturdays and swims on Sundays. What does Mike do on Sundays?', ['He swims.', 'He plays basketball.', 'He reads books.', 'He watches TV.'], 'A', '短文最后一句 swims on Sundays。', true),
 ];
 

@@ -17,6 +17,8 @@ const decoded = (res: LightMyRequestResponse) => {
 const shell = `<!doctype html><html lang="zh-CN"><head><title>Velmora</title></head><body>${'<div class="vm-splash"></div>'.repeat(60)}</body></html>`;
 const script = `export const pages = [${Array.from({ length: 200 }, (_, i) => `"pages/index/p${i}"`).join(',')}];`;
 const tiny = 'export const a = 1;';
+// The home page's own shell: the same document asking for the home page's code beside the entry.
+const homeShell = shell.replace('</head>', '<link rel="modulepreload" crossorigin href="/assets/tiny-Dr3rt7kO.js"></head>');
 
 let root: string;
 let svc: TestService;
@@ -29,6 +31,8 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'assets', 'index-B1ofb6Fe.js'), script);
   writeFileSync(join(dist, 'assets', 'tiny-Dr3rt7kO.js'), tiny);
   writeFileSync(join(dist, 'static', 'logo.png'), 'png');
+  mkdirSync(join(dist, 'shells', 'pages', 'index'), { recursive: true });
+  writeFileSync(join(dist, 'shells', 'pages', 'index', 'index.html'), homeShell);
   await precompress(dist);
   svc = await startService({ clientDir: dist });
 });
@@ -93,6 +97,19 @@ describe('client files as a production host sends them', () => {
       expect(res.rawPayload.equals(readFileSync(join(root, 'dist', 'index.html.br')))).toBe(true);
       expect(decoded(res)).toBe(shell);
     }
+  });
+
+  it.each([
+    ['/pages/index/index', homeShell],
+    ['/pages/index/index?xkid=1', homeShell],
+    ['/pages/index/kcInfo', shell],
+    ['/pages/index', shell],
+    ['/pages/index/index.html', shell],
+  ])('sends %s the shell of its own page where the build wrote one, else the common one', async (url, expected) => {
+    const res = await get(url);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe('no-cache');
+    expect(decoded(res)).toBe(expected);
   });
 });
 

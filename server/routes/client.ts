@@ -1,7 +1,7 @@
 // The built phone client at "/", its page addresses under /pages/*, the generated media at /media/* and
 // this service's own web pages at /web/*.
 import fastifyStatic from '@fastify/static';
-import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -21,6 +21,12 @@ export function cacheControlFor(clientDir: string, file: string): string {
   return /^assets[\\/]/.test(relative(clientDir, file)) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
+/** The page shell of a page address ("/pages/index/index?x=1" → "shells/pages/index/index.html"), if it can be one. */
+export function pageShell(url: string): string | null {
+  const path = url.replace(/[?#].*$/, '');
+  return /^\/pages(\/[A-Za-z0-9_-]+)+$/.test(path) ? `shells${path}.html` : null;
+}
+
 const NOT_BUILT = 'The Velmora client is not built yet. Run `npm run build`, then reload this page.\n';
 
 export const clientRoutes: FastifyPluginAsync<Deps> = async (app, { dataDir, clientDir }) => {
@@ -36,12 +42,14 @@ export const clientRoutes: FastifyPluginAsync<Deps> = async (app, { dataDir, cli
     },
   });
 
-  // The client keeps its page path in the address, so every page address opens the same document.
-  const page = async (_req: unknown, reply: FastifyReply) => {
+  // The client keeps its page path in the address, so every page address opens the same document; the build
+  // also writes one per page that asks for that page's code beside the entry (scripts/vite-page-preload.mjs).
+  const page = async (req: FastifyRequest, reply: FastifyReply) => {
     if (!existsSync(join(clientDir, 'index.html'))) {
       return reply.code(503).type('text/plain; charset=utf-8').send(NOT_BUILT);
     }
-    return reply.sendFile('index.html', clientDir);
+    const shell = pageShell(req.url);
+    return reply.sendFile(shell && existsSync(join(clientDir, shell)) ? shell : 'index.html', clientDir);
   };
   // "/index.html" is not the client: the payment web page takes that address (routes/webPages.ts).
   app.get('/', page);

@@ -46,6 +46,23 @@ describe('seeded catalogue', () => {
     }
   });
 
+  it('gives each grade its own lectures: no unit is shared by two grades of one subject', async () => {
+    const db = openDatabase(svc.dataDir);
+    try {
+      const shared = db
+        .prepare(
+          `SELECT c.xkid, l.jcmc, COUNT(DISTINCT c.njid) AS grades
+             FROM lectures l JOIN courses c ON c.kc_id = l.kcid
+            WHERE c.kind = 2 AND l.jcmc NOT LIKE '%复习%' AND l.jcmc NOT LIKE '解决问题%'
+            GROUP BY c.xkid, l.jcmc HAVING grades > 1`,
+        )
+        .all();
+      expect(shared).toEqual([]);
+    } finally {
+      db.close();
+    }
+  });
+
   it('lists course 1 in twelve lectures in order, and an unknown course as an empty list', async () => {
     const list = (await svc.post(LECTURES, { kcid: 1 })).json();
     expect(list).toHaveLength(12);

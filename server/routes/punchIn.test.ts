@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { multipartFile, startService, TINY_PNG, type TestService } from '../testing';
 import { daysFrom, formatDate } from '../time';
+import type { DayEntry, TaskRow } from '../punchIn';
 
 let svc: TestService;
 let lin: string; // 101
@@ -16,27 +17,7 @@ const P = 'api/ADKZYController/';
 const TODAY = formatDate(new Date());
 const MONTH = TODAY.slice(0, 7);
 
-interface Day {
-  dkrq: string;
-  dksfwc: number;
-  dklx: number;
-  dknr: string;
-  dkxsnr: string;
-  dkzynrlx: number;
-  dkfkid: number;
-  dkda: string;
-  dkdp: string;
-}
-interface Task {
-  dkid: number;
-  dkmc: string;
-  dkkssj: string;
-  dkjssj: string;
-  fbr: string;
-  total: number;
-}
-
-const days = async (dkid: number, xsid = 101, cookie = lin): Promise<Day[]> =>
+const days = async (dkid: number, xsid = 101, cookie = lin): Promise<DayEntry[]> =>
   (await svc.post(P + 'queryDKZYNRList', { param3: xsid, param4: dkid }, cookie)).json();
 const todayOf = async (dkid: number, xsid = 101, cookie = lin) => (await days(dkid, xsid, cookie)).find((d) => d.dkrq === TODAY)!;
 const points = async () => (await svc.post('grzx/selectGRZXJF', { xsid: 101 }, lin)).json().xszjf as number;
@@ -70,14 +51,14 @@ describe('punch-in lists', () => {
     expect(first.rows).toHaveLength(5);
     expect(first.count).toBeGreaterThan(5);
     expect(first.count).toBe(first.rows.length + second.rows.length);
-    const all: Task[] = [...first.rows, ...second.rows];
+    const all: TaskRow[] = [...first.rows, ...second.rows];
     for (const t of all) expect(t.dkkssj.slice(0, 7) <= MONTH && t.dkjssj.slice(0, 7) >= MONTH).toBe(true);
     expect(all.find((t) => t.dkmc === '数学口算每日练')).toMatchObject({ dkjssj: TODAY, total: 4, fbr: '陈思远' });
 
     const maths = await list({ xkid: 2, param2: 20 });
-    expect(maths.rows.map((t: Task) => t.dkmc).sort()).toEqual(['数学口算每日练', '数学错题订正']);
+    expect(maths.rows.map((t: TaskRow) => t.dkmc).sort()).toEqual(['数学口算每日练', '数学错题订正']);
     const longAgo = formatDate(daysFrom(new Date(), -45)).slice(0, 7);
-    expect((await list({ param4: longAgo, param2: 20 })).rows.map((t: Task) => t.dkmc)).toContain('暑期阅读打卡');
+    expect((await list({ param4: longAgo, param2: 20 })).rows.map((t: TaskRow) => t.dkmc)).toContain('暑期阅读打卡');
     expect(await list({ param4: '2024-13' })).toEqual({ rows: [], count: 0 });
     // Naming a pupil without a live session is a lapsed sign-in: the page signs out.
     expect((await svc.post(P + 'queryDKZYList', { param1: 1, param2: 5, param3: 101, xkid: -1, param4: MONTH })).statusCode).toBe(401);

@@ -48,6 +48,14 @@
   var dialog = document.getElementById('confirm');
   var sending = false;
 
+  // The app that frames this page dims what lies around the frame with the same mask, so the dialog reads as
+  // modal over the whole screen. The message carries nothing but the mask's darkness.
+  var MASK = 0.45;
+  function showDialog(open) {
+    dialog.hidden = !open;
+    if (window.parent !== window) window.parent.postMessage({ type: 'velmora:shade', opacity: open ? MASK : 0 }, '*');
+  }
+
   function two(n) { return (n < 10 ? '0' : '') + n; }
   function showTime() {
     var h = Math.floor(seconds / 3600);
@@ -141,14 +149,14 @@
     var left = total - countAnswered();
     if (left > 0) {
       document.getElementById('confirm-text').textContent = '还有' + left + '道题未作答，确定提交吗？';
-      dialog.hidden = false;
+      showDialog(true);
       return;
     }
     send();
   });
-  document.getElementById('confirm-no').addEventListener('click', function () { dialog.hidden = true; });
+  document.getElementById('confirm-no').addEventListener('click', function () { showDialog(false); });
   document.getElementById('confirm-yes').addEventListener('click', function () {
-    dialog.hidden = true;
+    showDialog(false);
     send();
   });
 })();

@@ -81,6 +81,11 @@ export interface WebViewProps {
   /** A thin loading bar across the top until the page has loaded. */
   progress?: boolean;
   frame?: WebViewFrame | null;
+  /**
+   * One of the service's or the app's own pages: it keeps its origin and may dim the screen around it while its
+   * dialog is open. Any other page runs in an origin of its own.
+   */
+  own?: boolean;
 }
 
 export interface WebView {

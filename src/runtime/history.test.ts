@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { pageRegistrations } from '../pages';
 import { buildRoutes, type PageLoader } from './routes';
 import { createStack } from './stack';
@@ -7,8 +7,16 @@ import { attachHistory } from './history';
 const loader: PageLoader = async () => ({ default: {} });
 
 /** The app's stack and history over jsdom's window, opened at an address; every page's hooks go into one log. */
+// Each test's app listens to the one window; the listeners of earlier tests' apps are taken away after each
+// test, as a real page has a single app.
+const listeners: EventListenerOrEventListenerObject[] = [];
 function app(address: string) {
   window.history.replaceState(null, '', address);
+  const add = window.addEventListener.bind(window);
+  vi.spyOn(window, 'addEventListener').mockImplementation((type: string, fn: EventListenerOrEventListenerObject, o?: boolean | AddEventListenerOptions) => {
+    if (type === 'popstate') listeners.push(fn);
+    add(type, fn, o);
+  });
   const routes = buildRoutes(pageRegistrations, Object.fromEntries(pageRegistrations.map((r) => [r.path, loader])));
   const log: string[] = [];
   const navigations: number[] = [];
@@ -41,7 +49,11 @@ async function stacked(...pushed: [string, Record<string, string>][]) {
   return opened;
 }
 
-afterEach(() => window.history.replaceState(null, '', '/'));
+afterEach(() => {
+  for (const fn of listeners.splice(0)) window.removeEventListener('popstate', fn);
+  vi.restoreAllMocks();
+  window.history.replaceState(null, '', '/');
+});
 
 describe('browser history', () => {
   it('a tab switch from stacked pages closes them without showing them on the way down', async () => {

@@ -1,4 +1,4 @@
-import { getCurrentInstance, inject, onBeforeUnmount, watchEffect, type InjectionKey } from 'vue';
+import { getCurrentInstance, inject, onBeforeUnmount, watchEffect, type InjectionKey, type Ref } from 'vue';
 import { useService } from '../service';
 import type { ServiceClient } from '../service/client';
 import { callingFor } from '../service/lastSeen';
@@ -25,6 +25,8 @@ export interface PageContext extends PageControls {
   id: number;
   path: string;
   hooks: PageHooks;
+  /** Whether the page has scrolled away from its top (bars laid over the page's head turn solid). */
+  scrolled?: Readonly<Ref<boolean>>;
   /** The page's own name, from its navigation bar: the window title follows it while the page is on top. */
   setTitle(title: string): void;
 }

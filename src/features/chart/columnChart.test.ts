@@ -27,8 +27,9 @@ describe('column chart', () => {
     [undefined, '0%'],
   ])('label of %j is %s', (v, text) => expect(percentLabel(v)).toBe(text));
 
-  it('the tooltip reads category, series and value with spaces between', () => {
-    expect(tooltipText('第1课', '-', 92.4)).toBe('第1课 - 92.4');
+  it('the tooltip reads category, series and value with spaces between, the value rounded as its label', () => {
+    expect(tooltipText('第1课', '-', 92.4)).toBe('第1课 - 92%');
+    expect(tooltipText('第1课', '-', 42.9)).toBe(`第1课 - ${percentLabel(42.9)}`);
   });
 
   it.each([

@@ -52,9 +52,12 @@ export function percentLabel(value: unknown): string {
   return `${Math.round(Number(value) || 0)}%`;
 }
 
-/** The tooltip of a touched column: category, series name and value, separated by spaces. */
+/**
+ * The tooltip of a touched column: category, series name and value, separated by spaces; the value reads as
+ * the column's label does, so a column labelled 43% never shows 42.9 when touched.
+ */
 export function tooltipText(category: string, seriesName: string, value: unknown): string {
-  return `${category} ${seriesName} ${value}`;
+  return `${category} ${seriesName} ${percentLabel(value)}`;
 }
 
 /**

@@ -4,6 +4,8 @@ import { logFailure } from '../../service/conventions';
 import { messageText } from '../../service/reply';
 import { oneTap } from '../../lib/oneTap';
 import { parseAccounts, switchAccount, type AccountEntry } from '../../features/account/accounts';
+import { phoneProblem, storePupilThen } from '../../features/account/accountSend';
+import { consentActions } from '../../features/account/consent';
 import { pageDeps, type PageDeps } from '../../shell/deps';
 
 const SOURCE = 'pages/center/login';
@@ -11,13 +13,15 @@ const SOURCE = 'pages/center/login';
 /** The sign-in checks, in order; the first that fails names its toast. Values are checked as typed. */
 export function validateSignIn(tel: string, password: string, consent: boolean): string | null {
   if (!tel || !password) return '请输入用户名或密码';
-  if (tel.length !== 11) return '请输入正确的手机号码';
+  const phone = phoneProblem(tel);
+  if (phone) return phone;
   if (!consent) return '请同意隐私协议后再提交';
   return null;
 }
 
 export function useLogin(overrides: Partial<PageDeps> = {}) {
-  const { api, platform, nav, timers, session } = pageDeps(overrides);
+  const deps = pageDeps(overrides);
+  const { api, platform, nav, session } = deps;
   const { ui } = platform;
 
   const plainToast = (text: string) => ui.toast(text, { kind: 'text', position: 'middle' });
@@ -48,13 +52,7 @@ export function useLogin(overrides: Partial<PageDeps> = {}) {
       return;
     }
     state.userInfo = outcome.record;
-    try {
-      await session.writePupil(outcome.record);
-    } catch (e) {
-      logFailure(SOURCE)(e);
-      return;
-    }
-    timers.setTimeout(() => nav.switchTab('pages/index/index'), 800);
+    await storePupilThen(deps, SOURCE, outcome.record, () => nav.switchTab('pages/index/index'));
   }
 
   async function setZH() {
@@ -109,16 +107,7 @@ export function useLogin(overrides: Partial<PageDeps> = {}) {
     handleData,
     setZH,
     selectZH,
-    toggleConsent: () => (state.isC = !state.isC),
-    openTerms: () => (state.show = !state.show),
-    agree: () => {
-      state.isC = true;
-      state.show = false;
-    },
-    disagree: () => {
-      state.isC = false;
-      state.show = false;
-    },
+    ...consentActions(state),
     /** Pages reached from the links are offered once they are built. */
     offers: { forgot: nav.isOffered('pages/center/resetZCMM'), register: nav.isOffered('pages/center/register') },
     back: () => nav.back(),

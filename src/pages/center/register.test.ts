@@ -113,4 +113,20 @@ describe('registration page', () => {
     expect(vm.state.form.yzm).toBe('000000');
     expect(nav.log).toEqual([]);
   });
+
+  it.each([
+    ['no network', () => Promise.reject(new TypeError('Failed to fetch')), '网络连接失败：Failed to fetch'],
+    ['a 500', () => ({ status: 500, body: {} }), '请求失败（500）'],
+  ])('%s: a short failure toast, what was typed stays and nothing is stored', async (_case, answer, toast) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { vm, platform, nav } = page({ 'app/appLoginController/bs_addXSInfo': answer });
+    await vm.onLoad();
+    Object.assign(vm.state.form, { name: '王小可', tel: '13710000002', yzm: '123456' });
+    await vm.handleData();
+    expect(platform.toasts).toEqual([{ text: toast, kind: 'text' }]);
+    expect(vm.state.form).toEqual({ name: '王小可', tel: '13710000002', yzm: '123456', password: '' });
+    expect([platform.stored.size, nav.log]).toEqual([0, []]);
+    expect(log).toHaveBeenCalledWith('[pages/center/register]', expect.objectContaining({ errMsg: toast }));
+    log.mockRestore();
+  });
 });

@@ -1,10 +1,11 @@
 import { reactive } from 'vue';
-import type { Grade, Id, PupilRecord } from '../../service/endpoints';
-import { logFailure } from '../../service/conventions';
+import type { Grade, Id } from '../../service/endpoints';
 import { messageText } from '../../service/reply';
 import { oneTap } from '../../lib/oneTap';
 import { loadGrades } from '../../features/account/grades';
-import { requestSmsCode, resendCountdown, SMS_LX } from '../../features/account/smsCode';
+import { phoneProblem, sendForRecord, sendSmsCode } from '../../features/account/accountSend';
+import { consentActions } from '../../features/account/consent';
+import { resendCountdown, SMS_LX } from '../../features/account/smsCode';
 import { pageDeps, type PageDeps } from '../../shell/deps';
 
 const SOURCE = 'pages/center/register';
@@ -12,14 +13,16 @@ const SOURCE = 'pages/center/register';
 /** The registration checks, in order; the first that fails names its toast. Values are checked as typed. */
 export function validateRegistration(form: { name: string; tel: string; yzm: string }, consent: boolean, njid: Id | ''): string | null {
   if (!form.tel || !form.yzm || !form.name) return '请补全信息';
-  if (form.tel.length !== 11) return '请输入正确的手机号码';
+  const phone = phoneProblem(form.tel);
+  if (phone) return phone;
   if (!consent) return '请同意隐私协议后再提交';
   if (njid === '') return '请选择对应的年级';
   return null;
 }
 
 export function useRegister(overrides: Partial<PageDeps> = {}) {
-  const { api, platform, nav, timers, session } = pageDeps(overrides);
+  const deps = pageDeps(overrides);
+  const { api, platform, nav, timers, session } = deps;
   const { ui } = platform;
 
   const state = reactive({
@@ -52,19 +55,7 @@ export function useRegister(overrides: Partial<PageDeps> = {}) {
   }
 
   async function senYZM() {
-    const { tel } = state.form;
-    if (!tel || tel.length !== 11) {
-      ui.toast('请输入正确的手机号码', { kind: 'fail' });
-      return;
-    }
-    let reply;
-    try {
-      reply = await requestSmsCode(api, tel, SMS_LX.register);
-    } catch (e) {
-      ui.toast(messageText(e));
-      return;
-    }
-    ui.toast(String(reply?.msg ?? ''));
+    if (!(await sendSmsCode(deps, state.form.tel, SMS_LX.register))) return;
     state.yzShow = false;
     countdown.start();
   }
@@ -83,32 +74,20 @@ export function useRegister(overrides: Partial<PageDeps> = {}) {
   });
 
   const handleData = oneTap(async () => {
-    let reply;
-    try {
-      reply = await api.call('app/appLoginController/bs_addXSInfo', {
-        xsmc: state.form.name,
-        xsdh: state.form.tel,
-        xsmm: state.form.password,
-        code: state.form.yzm,
-        flag: typeof session.systemInfo().platform === 'number' ? (session.systemInfo().platform as number) : 0,
-        xsnj: state.njid,
-      });
-    } catch (e) {
-      logFailure(SOURCE)(e);
-      return;
-    }
-    if (reply?.success !== true || !reply.data) {
-      ui.toast(String(reply?.message ?? '注册失败'), { kind: 'text', position: 'middle' });
-      return;
-    }
-    ui.toast(String(reply.message ?? '注册成功'), { kind: 'success' });
-    try {
-      await session.writePupil(reply.data as PupilRecord);
-    } catch (e) {
-      logFailure(SOURCE)(e);
-      return;
-    }
-    timers.setTimeout(() => nav.switchTab('pages/index/index'), 800);
+    await sendForRecord(
+      deps,
+      { source: SOURCE, refused: '注册失败', done: '注册成功' },
+      () =>
+        api.call('app/appLoginController/bs_addXSInfo', {
+          xsmc: state.form.name,
+          xsdh: state.form.tel,
+          xsmm: state.form.password,
+          code: state.form.yzm,
+          flag: typeof session.systemInfo().platform === 'number' ? (session.systemInfo().platform as number) : 0,
+          xsnj: state.njid,
+        }),
+      () => nav.switchTab('pages/index/index'),
+    );
   });
 
   function submit() {
@@ -138,15 +117,6 @@ export function useRegister(overrides: Partial<PageDeps> = {}) {
     /** "否，不再注册". */
     leave: () => nav.back(),
     back: () => nav.back(),
-    toggleConsent: () => (state.isC = !state.isC),
-    openTerms: () => (state.show = !state.show),
-    agree: () => {
-      state.isC = true;
-      state.show = false;
-    },
-    disagree: () => {
-      state.isC = false;
-      state.show = false;
-    },
+    ...consentActions(state),
   };
 }

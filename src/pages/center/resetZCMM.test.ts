@@ -123,3 +123,41 @@ describe('new phone number', () => {
     expect(nav.log).toEqual(['back']);
   });
 });
+
+describe('a failed transfer on the forgotten-password and new-phone pages', () => {
+  const failures: [string, () => unknown, string][] = [
+    ['no network', () => Promise.reject(new TypeError('Failed to fetch')), '网络连接失败：Failed to fetch'],
+    ['a 500', () => ({ status: 500, body: { message: '服务器繁忙' } }), '服务器繁忙'],
+  ];
+  it.each(failures)('forgotten password, %s: a short failure toast and the form as typed', async (_case, answer, toast) => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { deps, platform, nav } = fakePage({ script: { 'app/appLoginController/bs_upMM': answer } });
+    const vm = useResetZCMM(deps);
+    Object.assign(vm.state.form, { tel: '13800138000', yzm: '123456', password: 'xiaoyu24' });
+    await vm.submit();
+    expect(platform.toasts).toEqual([{ text: toast, kind: 'text' }]);
+    expect(vm.state.form).toEqual({ tel: '13800138000', yzm: '123456', password: 'xiaoyu24' });
+    expect([platform.stored.size, nav.log]).toEqual([0, []]);
+    log.mockRestore();
+  });
+
+  it.each(failures)('new phone, %s: a short failure toast, the entries kept and the countdown running', async (_case, answer, toast) => {
+    vi.useFakeTimers();
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { deps, platform, nav } = fakePage({
+      pupil: lin,
+      script: { 'PhoneLoginController/getSMSCode': () => ({ state: true, msg: '验证码已发送，请注意查收' }), 'grzx/updateXSDH': answer },
+    });
+    const vm = useResetTel(deps);
+    vm.onLoad();
+    vm.state.xTel = '13710000002';
+    await vm.senYZM();
+    vm.state.yzm = '123456';
+    await vm.submit();
+    expect(platform.toasts.at(-1)).toEqual({ text: toast, kind: 'text' });
+    expect([vm.state.xTel, vm.state.yzm, vm.state.time]).toEqual(['13710000002', '123456', 60]);
+    expect(nav.log).toEqual([]);
+    vm.onUnload();
+    log.mockRestore();
+  });
+});

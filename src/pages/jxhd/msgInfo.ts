@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue';
 import type { Query } from '../../runtime/page';
-import { logFailure } from '../../service/conventions';
+import { loadWithRetry, logFailure } from '../../service/conventions';
 import { asRecord, isPresent } from '../../service/reply';
 import type { MessageDetail } from '../../service/endpoints';
 import { sanitizeHtml } from '../../lib/richText';
@@ -24,16 +24,10 @@ export function useMsgInfo(overrides: Partial<PageDeps> = {}) {
   });
   const body = computed(() => sanitizeHtml(state.xxInfo.xxnr));
 
-  async function getInfo() {
-    state.failed = false;
-    try {
+  function getInfo() {
+    return loadWithRetry(SOURCE, state, async () => {
       state.xxInfo = asRecord<MessageDetail>(await api.call('api/FXXController/queryInfo', { param3: state.xxid, param4: state.xsxxid }));
-    } catch (e) {
-      logFailure(SOURCE)(e);
-      state.failed = true;
-    } finally {
-      state.loaded = true;
-    }
+    });
   }
 
   function onLoad(query: Query) {

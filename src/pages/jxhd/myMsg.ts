@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { logFailure } from '../../service/conventions';
+import { loadWithRetry, logFailure } from '../../service/conventions';
 import { asList, rowsOf } from '../../service/reply';
 import { createLatest } from '../../service/latest';
 import type { MessageRow, UnreadCount } from '../../service/endpoints';
@@ -29,19 +29,13 @@ export function useMyMsg(overrides: Partial<PageDeps> = {}) {
   const pupilId = () => session.pupil().xsid ?? 0;
   const latest = createLatest();
 
-  async function getList() {
-    state.failed = false;
-    try {
+  function getList() {
+    return loadWithRetry(SOURCE, state, async () => {
       const reply = await latest.track(
         api.call('api/FXXController/queryList', { param1: 1, param2: 100, param3: pupilId(), param4: state.testIndex }),
       );
       state.xxlist = rowsOf<MessageRow>(reply).map((m) => ({ ...m, preview: messagePreview(m.xxnr) }));
-    } catch (e) {
-      logFailure(SOURCE)(e);
-      state.failed = true;
-    } finally {
-      state.loaded = true;
-    }
+    });
   }
 
   async function getCounts() {

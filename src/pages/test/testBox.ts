@@ -11,7 +11,7 @@ const PLACE_AFTER_MS = 1000;
 
 /** Every test runs in the test web app; this page only turns its query into the web app's address. */
 export function useTestBox(overrides: Partial<PageDeps> = {}) {
-  const { platform, timers } = pageDeps(overrides);
+  const { platform, timers, nav } = pageDeps(overrides);
 
   const state = reactive({
     sjid: '',
@@ -53,5 +53,5 @@ export function useTestBox(overrides: Partial<PageDeps> = {}) {
     placing = undefined;
   }
 
-  return { state, onLoad, onUnload, WebView: platform.webView.view };
+  return { state, onLoad, onUnload, back: () => nav.back(), WebView: platform.webView.view };
 }

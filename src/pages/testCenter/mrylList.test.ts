@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fakePage, settle, type Script } from '../../test/fakes';
 import { guestRecord } from '../../shell/globalData';
 import type { DailyPractice } from '../../service/endpoints';
-import { accuracyText, openAction, subjectBadge, useMrylList } from './mrylList';
+import { accuracyText, nameParts, openAction, subjectBadge, useMrylList } from './mrylList';
 
 const ok = <T>(data: T) => ({ success: true, message: '', data });
 const subjects = [{ xk_id: 1, xk_mc: '英语' }, { xk_id: 2, xk_mc: '数学' }];
@@ -179,4 +179,12 @@ describe('card texts', () => {
     ['2', '数'],
     [3, ''],
   ])('subject %j badge %j', (id, badge) => expect(subjectBadge(id)).toBe(badge));
+
+  it.each([
+    ['五年级英语每日一练（12月5日）', ['五年级英语每日一练', '（12月5日）']],
+    ['（12月5日）', ['（12月5日）', '']],
+    ['每日一练（上）复习', ['每日一练（上）复习', '']],
+    ['每日一练', ['每日一练', '']],
+    [null, ['', '']],
+  ])('name %j splits as %j', (name, parts) => expect(nameParts(name)).toEqual(parts));
 });

@@ -20,6 +20,16 @@ export function accuracyText(entry: DailyPractice): string {
   return `正确率：${zql}%`;
 }
 
+/**
+ * A practice's name as the text before its closing bracketed part and that part, such as the date in
+ * "五年级英语每日一练（12月5日）", which a card keeps on one line; a name without one is all head.
+ */
+export function nameParts(name: unknown): [string, string] {
+  const text = name === undefined || name === null ? '' : String(name);
+  const open = text.lastIndexOf('（');
+  return open > 0 && text.endsWith('）') ? [text.slice(0, open), text.slice(open)] : [text, ''];
+}
+
 /** The subject badge on a card: 英 for subject 1, 数 for subject 2, none for any other. */
 export function subjectBadge(xkid: Id): string {
   if (String(xkid) === '1') return '英';

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { asList } from '../../service/reply';
-import { logFailure } from '../../service/conventions';
+import { loadWithRetry, logFailure } from '../../service/conventions';
 import type { ReadingCard } from '../../service/endpoints';
 import type { Query } from '../../runtime/page';
 import type { Recording } from '../../platform/types';
@@ -54,17 +54,11 @@ export function useTingduInfo(overrides: Partial<PageDeps> = {}) {
     if (line?.audio) platform.audio.preload(audioAddress(line.audio));
   }
 
-  async function getNR() {
-    try {
+  function getNR() {
+    return loadWithRetry(SOURCE, state, async () => {
       state.lxList = asList<ReadingCard>(await api.call('api/ATDYLController/queryNR', { jcid: state.id }));
-      state.failed = false;
       preloadAfter(0);
-    } catch (e) {
-      logFailure(SOURCE)(e);
-      state.failed = true;
-    } finally {
-      state.loaded = true;
-    }
+    });
   }
 
   async function readTips() {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { asList } from '../../service/reply';
-import { logFailure } from '../../service/conventions';
+import { loadWithRetry } from '../../service/conventions';
 import type { ReadingLesson } from '../../service/endpoints';
 import type { Query } from '../../runtime/page';
 import { pageDeps, type PageDeps } from '../../shell/deps';
@@ -18,16 +18,10 @@ export function useTingdujc(overrides: Partial<PageDeps> = {}) {
     failed: false,
   });
 
-  async function getJC() {
-    try {
+  function getJC() {
+    return loadWithRetry(SOURCE, state, async () => {
       state.list = asList<ReadingLesson>(await api.call('api/ATDYLController/queryJC', { kcid: state.tdylid }));
-      state.failed = false;
-    } catch (e) {
-      logFailure(SOURCE)(e);
-      state.failed = true;
-    } finally {
-      state.loaded = true;
-    }
+    });
   }
 
   function onLoad(query: Query) {

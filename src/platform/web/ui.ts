@@ -1,5 +1,6 @@
 import type { UiKit } from '../types';
 import { createAnnouncer } from './announcer';
+import { openDialogs, toastPosition } from './toastPlace';
 
 type Kit = typeof import('./vantUi');
 type ToastHandle = ReturnType<Kit['showToast']>;
@@ -24,7 +25,8 @@ export function createWebUi(announcer = createAnnouncer()): UiKit {
           message: text,
           type: options.kind ?? 'text',
           duration: options.duration ?? 2000,
-          position: options.position ?? 'middle',
+          // Over an open dialog a toast moves to where it leaves the dialog's text and buttons readable.
+          position: toastPosition(options.position ?? 'middle', openDialogs(document), window.innerHeight),
           wordBreak: 'break-word',
         });
       });

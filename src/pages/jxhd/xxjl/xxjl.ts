@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { logFailure } from '../../../service/conventions';
+import { loadWithRetry, logFailure } from '../../../service/conventions';
 import { asList, asRecord, rowsOf } from '../../../service/reply';
 import type {
   DailyPracticeSubjectRow,
@@ -108,16 +108,10 @@ export function useWkxx(overrides: Partial<PageDeps> = {}) {
 export function useCsjl(overrides: Partial<PageDeps> = {}) {
   const { api, session } = pageDeps(overrides);
   const state = reactive({ charts: [] as SubjectChart[], loaded: false, failed: false });
-  async function getList() {
-    state.failed = false;
-    try {
+  function getList() {
+    return loadWithRetry('pages/jxhd/xxjl/csjl', state, async () => {
       state.charts = subjectCharts(asList<SubjectTestRecord>(await api.call('ceshijilu/selectCSJL', { xsid: session.pupil().xsid ?? 0 })));
-    } catch (e) {
-      logFailure('pages/jxhd/xxjl/csjl')(e);
-      state.failed = true;
-    } finally {
-      state.loaded = true;
-    }
+    });
   }
   void getList();
   return { state, retry: getList };
@@ -167,16 +161,10 @@ export function useMryl(overrides: Partial<PageDeps> = {}) {
 export function useDkzy(overrides: Partial<PageDeps> = {}) {
   const { api, nav, session } = pageDeps(overrides);
   const state = reactive({ list: [] as PunchHomeworkRow[], loaded: false, failed: false });
-  async function getList() {
-    state.failed = false;
-    try {
+  function getList() {
+    return loadWithRetry('pages/jxhd/xxjl/dkzy', state, async () => {
       state.list = rowsOf<PunchHomeworkRow>(await api.call('daka/selectDKTSLB', { xsid: session.pupil().xsid ?? 0, curr: 1, limit: 99 }));
-    } catch (e) {
-      logFailure('pages/jxhd/xxjl/dkzy')(e);
-      state.failed = true;
-    } finally {
-      state.loaded = true;
-    }
+    });
   }
   function open(row: PunchHomeworkRow) {
     nav.push('pages/testCenter/dkzyInfo', { item: JSON.stringify(row) });
