@@ -334,6 +334,10 @@ const guest: Stop[] = [
   then('pages/center/register', both(visit('pages/center/login').open, tap('.login__register'), waitFor(selectorOf('pages/center/register')))),
   then('pages/center/resetZCMM', both(visit('pages/center/login').open, tap('a', { hasText: '忘记密码' }), waitFor(selectorOf('pages/center/resetZCMM')))),
   visit('pages/center/index', {}, '[data-test="about"]'),
+  visit('pages/test/testBox', { lx: '7', zsdid: '3', zsdmc: '分数与小数', xsid: '0' }, 'iframe'),
+  visit('pages/test/errBox', { zsdid: '3', zsdmc: '分数与小数' }, 'iframe'),
+  visit('pages/test/bannerBox', { wzid: '/web/notice.html', xsid: '0', item: '{}' }, 'iframe'),
+  then('a banner page without an address', visit('pages/test/bannerBox', { wzid: '', xsid: '0', bannerId: '3' }, '.vm-nav').open),
 ];
 
 /** 林小雨's study and home-school pages. */
@@ -361,6 +365,10 @@ const pupil: Stop[] = [
   then('order detail', both(tap('[data-test="order"]'), waitFor(selectorOf('pages/center/dingdan/dingdanInfo')))),
   visit('pages/center/jf/jfly', {}, '[data-test="balance"]'),
   visit('pages/center/czzl', {}, '[data-test="level"]'),
+  visit('pages/center/jf/jf', {}, '.vm-nav'),
+  visit('pages/tongbusijuan/tongbusijuan', {}, '.tbsj__cell'),
+  then('pages/tongbusijuan/sjList', both(tap('.tbsj__cell', { hasText: '五年级英语上册单元同步卷' }), waitFor('[data-test="paper"]'))),
+  then('points dialog', both(tap('[data-test="paper"]:has-text("Unit 2") button:has-text("开始测试")'), waitFor('[data-test="points-dialog"]'))),
 ];
 
 /** 林小雨's personal center, account pages, listen-and-read and punch-in. */
@@ -388,6 +396,7 @@ const pupilMore: Stop[] = [
 
 /** 周子墨 has not bought the phonics lectures: the pay popup, then the sandbox cashier. */
 const buyer: Stop[] = [
+  visit('pages/test/iosPay', () => ({ obj: JSON.stringify({ spmc: '三年级英语自然拼读精讲', gmje: '49.00', spxj: '49.00', ddlx: 1, yhlx: 0, yhje: 0, xsid: 103, fkfs: 0, spid: 12001, spyj: '99.00' }) }), 'iframe'),
   visit('pages/index/tzkcList', {}, '[data-test="lecture-row"]'),
   then('pages/index/kcInfoTwo', both(tap('[data-test="lecture-row"]', { hasText: '三年级英语自然拼读精讲' }), waitFor('[data-test="pay-bar"]'))),
   then('pay popup', both(tap('[data-test="pay-bar"] button'), waitFor('[data-test="pay-popup"]'))),
