@@ -76,6 +76,8 @@ export interface WebViewFrame {
 export interface WebViewProps {
   /** The address shown; nothing loads while it is empty. */
   src: string;
+  /** What the framed page is, for screen readers. */
+  title?: string;
   /** A thin loading bar across the top until the page has loaded. */
   progress?: boolean;
   frame?: WebViewFrame | null;

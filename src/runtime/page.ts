@@ -1,4 +1,4 @@
-import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey, type Ref } from 'vue';
+import { getCurrentInstance, inject, onBeforeUnmount, watchEffect, type InjectionKey, type Ref } from 'vue';
 import { useService } from '../service';
 import type { ServiceClient } from '../service/client';
 import { callingFor } from '../service/lastSeen';
@@ -27,6 +27,8 @@ export interface PageContext extends PageControls {
   hooks: PageHooks;
   /** Whether the page has scrolled away from its top (bars laid over the page's head turn solid). */
   scrolled?: Readonly<Ref<boolean>>;
+  /** The page's own name, from its navigation bar: the window title follows it while the page is on top. */
+  setTitle(title: string): void;
 }
 
 export const pageContextKey: InjectionKey<PageContext> = Symbol('page');
@@ -52,7 +54,20 @@ function register<K extends HookName>(name: K, fn: PageHooks[K][number]) {
 }
 
 function usePageContext(): PageContext {
-  return inject(pageContextKey, null) ?? { id: 0, path: '', hooks: emptyHooks(), stopPullDownRefresh() {} };
+  return inject(pageContextKey, null) ?? { id: 0, path: '', hooks: emptyHooks(), stopPullDownRefresh() {}, setTitle() {} };
+}
+
+/**
+ * Names the page for the window title while it is on top (a navigation bar does this with its title; a
+ * page without a bar, or whose bar shows no title, names itself). An empty name, as while the page loads
+ * or from a bare bar, leaves the name it has.
+ */
+export function usePageTitle(title: () => string): void {
+  const ctx = usePageContext();
+  watchEffect(() => {
+    const name = title().trim();
+    if (name) ctx.setTitle(name);
+  });
 }
 
 /** The lifecycle handlers a view-model may return; the runtime binds whichever are there. */

@@ -1,5 +1,5 @@
 import type { Component } from 'vue';
-import { pageRegistrations, type PageRegistration } from '../pages';
+import { appSettings, pageRegistrations, tabBar, type PageRegistration } from '../pages';
 
 export type PageLoader = () => Promise<{ default: Component }>;
 
@@ -39,4 +39,16 @@ function loadersFromGlob(modules: Record<string, () => Promise<unknown>>): Recor
 export function appRoutes(): Map<string, Route> {
   // Every page is its own lazily loaded chunk.
   return buildRoutes(pageRegistrations, loadersFromGlob(import.meta.glob('../pages/**/*.vue')));
+}
+
+/**
+ * The window title of a page: the name its bar gives it, else the runtime bar's title, else the tab's text,
+ * followed by the app's name; a page with no name of its own is the app's name alone.
+ */
+export function windowTitle(route: Pick<Route, 'path' | 'bar'>, own = ''): string {
+  const name =
+    own.trim() ||
+    (route.bar?.style === 'runtime' ? route.bar.title : '') ||
+    (tabBar.list.find((t) => t.pagePath === route.path)?.text ?? '');
+  return name ? `${name} - ${appSettings.name}` : appSettings.name;
 }

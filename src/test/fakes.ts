@@ -238,5 +238,5 @@ export function fakePage(
 /** What a test that mounts a page provides: the page's context, whose hooks the test fires, and the fakes. */
 export function pageProvide(path: string, deps: Partial<PageDeps> = {}) {
   const hooks = emptyHooks();
-  return { hooks, provide: { [pageContextKey as symbol]: { id: 1, path, hooks, stopPullDownRefresh() {} }, [pageDepsKey as symbol]: deps } };
+  return { hooks, provide: { [pageContextKey as symbol]: { id: 1, path, hooks, stopPullDownRefresh() {}, setTitle() {} }, [pageDepsKey as symbol]: deps } };
 }

@@ -10,9 +10,11 @@ import { createWebSound, createWebVideo } from './media';
 import { createWebAudio } from './audio';
 import { createWebRecorder } from './recorder';
 import { createWebPicker } from './pickers';
+import { watchAccessibility } from './accessibility';
 
 export function createWebPlatform(): Platform {
   const ui = createWebUi();
+  if (typeof document !== 'undefined') watchAccessibility();
   return {
     store: createWebStore(),
     device: createWebDevice(),

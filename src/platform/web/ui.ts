@@ -1,14 +1,16 @@
 import type { UiKit } from '../types';
 import { openDialogs, toastPosition } from './toastPlace';
+import { createAnnouncer } from './announcer';
 
 type Kit = typeof import('./vantUi');
 type ToastHandle = ReturnType<Kit['showToast']>;
 
 /**
  * Toasts, loading, dialogs and sheets from the UI kit. The kit is fetched on first use, so the launch page
- * neither waits for it nor shares the network with it.
+ * neither waits for it nor shares the network with it. Toasts and the loading text are also read out through
+ * a live region, since a toast never takes the focus.
  */
-export function createWebUi(): UiKit {
+export function createWebUi(announcer = createAnnouncer()): UiKit {
   let kit: Promise<Kit> | null = null;
   const load = () => (kit ??= import('./vantUi'));
   let loading: Promise<ToastHandle> | null = null;
@@ -16,6 +18,7 @@ export function createWebUi(): UiKit {
 
   return {
     toast(text, options = {}) {
+      announcer.announce(text);
       void load().then((k) => {
         message?.close();
         message = k.showToast({
@@ -29,6 +32,7 @@ export function createWebUi(): UiKit {
       });
     },
     showLoading(text) {
+      if (!loading) announcer.announce(text);
       loading ??= load().then((k) => k.showLoadingToast({ message: text, duration: 0, forbidClick: false, loadingType: 'spinner' }));
     },
     hideLoading() {
@@ -48,7 +52,8 @@ export function createWebUi(): UiKit {
           confirmButtonText: options.confirmText ?? '确定',
           cancelButtonText: options.cancelText ?? '取消',
           showCancelButton: options.showCancel ?? true,
-          confirmButtonColor: '#61BEFF',
+          // The kit's default would be the brand blue, too light for text on white.
+          confirmButtonColor: 'var(--vm-brand-ink)',
         });
         return true;
       } catch {

@@ -32,6 +32,8 @@ export function openActionSheet(items: string[], options: { cancelText?: string;
           actions: items.map((name) => ({ name })),
           cancelText: options.cancelText ?? '取消',
           title: options.title,
+          // A sheet without a title still tells a screen reader what it is for.
+          'aria-label': options.title ?? '请选择',
           closeOnClickAction: false,
           onSelect: (_: unknown, index: number) => finish(index),
           onCancel: () => finish(null),
