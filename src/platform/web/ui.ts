@@ -1,6 +1,11 @@
 import type { UiKit } from '../types';
+<<<<<<< HEAD
 import { createAnnouncer } from './announcer';
 import { openDialogs, toastPosition } from './toastPlace';
+=======
+import { openDialogs, toastPosition } from './toastPlace';
+import { createAnnouncer } from './announcer';
+>>>>>>> main
 
 type Kit = typeof import('./vantUi');
 type ToastHandle = ReturnType<Kit['showToast']>;
