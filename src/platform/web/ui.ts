@@ -1,11 +1,6 @@
 import type { UiKit } from '../types';
-<<<<<<< HEAD
-import { createAnnouncer } from './announcer';
-import { openDialogs, toastPosition } from './toastPlace';
-=======
 import { openDialogs, toastPosition } from './toastPlace';
 import { createAnnouncer } from './announcer';
->>>>>>> main
 
 type Kit = typeof import('./vantUi');
 type ToastHandle = ReturnType<Kit['showToast']>;
