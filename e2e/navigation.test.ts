@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { phone, startHarness, type Harness } from './harness';
+import { phone, signIn, startHarness, type Harness } from './harness';
 
 let h: Harness;
 beforeAll(async () => {
@@ -19,16 +19,6 @@ const RECORD = page('pages/index/testRecord');
 const PAPERS = page('pages/tongbusijuan/sjList');
 const TEST = page('pages/test/testBox');
 
-async function signIn(p: Phone, account = 0) {
-  await p.page.goto(h.base + '/pages/center/login');
-  const login = p.page.locator(page('pages/center/login'));
-  await login.locator('input[type="tel"]').fill('13800138000');
-  await login.locator('input[type="password"]').fill('138000');
-  await login.locator('.login__submit').click();
-  await p.page.locator('.van-action-sheet:visible .van-action-sheet__item').nth(account).click();
-  await p.page.locator(HOME).waitFor();
-}
-
 /** From the test tab to the pupil's first paper collection, as a pupil taps through. */
 async function openPapers(p: Phone) {
   await p.page.locator('.vm-tabbar__item', { hasText: '测试中心' }).click();
@@ -45,7 +35,7 @@ const scroller = (p: Page, path: string) => p.locator(`${page(path)} .vm-page__s
 describe('back after a reload', () => {
   it('walks back through the same pages as before the reload, each with its own content', async () => {
     const p = await phone(h);
-    await signIn(p);
+    await signIn(h, p.page);
     await p.page.locator(HOME).locator('.vm-course').first().click();
     const kc = p.page.locator(KC);
     await kc.locator('.kc__name').waitFor();
@@ -74,7 +64,7 @@ describe('back after a reload', () => {
 describe('fixed bars', () => {
   it('keeps the bar and the filter row in place while the list scrolls under them', async () => {
     const p = await phone(h);
-    await signIn(p);
+    await signIn(h, p.page);
     const cases: { path: string; open(): Promise<void>; fixed: string[] }[] = [
       { path: 'pages/tongbusijuan/sjList', open: () => openPapers(p).then(() => undefined), fixed: ['.vm-nav'] },
       { path: 'pages/testCenter/mrylList', open: () => p.page.goto(`${h.base}/pages/testCenter/mrylList`).then(() => undefined), fixed: ['.vm-nav', '.mryl__filters'] },
@@ -103,7 +93,7 @@ describe('web-view pages', () => {
     const p = await phone(h);
     const warnings: string[] = [];
     p.page.on('console', (m) => warnings.push(m.text()));
-    await signIn(p);
+    await signIn(h, p.page);
     const papers = await openPapers(p);
     await papers.locator('[data-test="paper"]', { hasText: 'Unit 5' }).locator('button', { hasText: '开始测试' }).click();
     const test = p.page.locator(TEST);
@@ -161,7 +151,7 @@ describe('toasts over a dialog', () => {
   it('"积分不足" shows below the points dialog, clear of its question and buttons', async () => {
     const p = await phone(h);
     // 林小舟 has 20 points, short for a priced paper.
-    await signIn(p, 1);
+    await signIn(h, p.page, { account: 1 });
     const papers = await openPapers(p);
     await papers.locator('[data-test="paper"]', { hasText: 'Unit 6' }).locator('button', { hasText: '开始测试' }).click();
     const dialog = p.page.locator('[data-test="points-dialog"]');

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { clientDir } from './globalSetup';
-import { chromiumPath, phone, pullDown, startHarness, type Harness } from './harness';
+import { chromiumPath, phone, pullDown, signIn, startHarness, type Harness } from './harness';
 
 let h: Harness;
 beforeAll(async () => {
@@ -23,20 +23,9 @@ const KC = page('pages/index/kcInfo');
 const VIDEO = page('pages/index/videoInfo');
 const TESTS = page('pages/testCenter/testCenter');
 const XXK = page('pages/center/xxk');
-const LOGIN = page('pages/center/login');
 const KEPT = '[data-test="kept-content"]';
 
 /** 13800138000 opens 林小雨 (101) as its first account and 林小舟 (102) as its second. */
-async function signIn(p: Phone, account = 0) {
-  await p.page.goto(h.base + '/pages/center/login');
-  const login = p.page.locator(LOGIN);
-  await login.locator('input[type="tel"]').fill('13800138000');
-  await login.locator('input[type="password"]').fill('138000');
-  await login.locator('.login__submit').click();
-  await p.page.locator('.van-action-sheet:visible .van-action-sheet__item').nth(account).click();
-  await p.page.locator(HOME).waitFor();
-}
-
 /** The worker has installed, precached the shell and controls the page. */
 async function workerInCharge(page: Page) {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
@@ -68,7 +57,7 @@ const toast = (page: Page) => page.locator('.van-toast:visible');
 describe('offline', () => {
   it('opens offline to the shell with the last seen content marked, refuses a send and keeps its text, then refreshes online', async () => {
     const p = await phone(h);
-    await signIn(p);
+    await signIn(h, p.page);
     await workerInCharge(p.page);
 
     // Online, in an app opened signed in: home, a course, the test center, one of the course's lessons.
@@ -140,7 +129,7 @@ describe('offline', () => {
 
     // Switching to the other pupil of the number drops everything kept for the first.
     expect(new Set((await keptEntries(p.page)).map((e) => e.owner))).toEqual(new Set(['101']));
-    await signIn(p, 1);
+    await signIn(h, p.page, { account: 1 });
     await expect.poll(async () => (await keptEntries(p.page)).filter((e) => e.owner !== '102')).toEqual([]);
     expect(p.errors).toEqual([]);
   });
