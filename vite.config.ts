@@ -5,9 +5,10 @@ import { pdfjsAssets } from './scripts/vite-pdfjs.mjs';
 import { buildId } from './scripts/build-id.mjs';
 import { precompressed } from './scripts/vite-precompress.mjs';
 import { pagePreload } from './scripts/vite-page-preload.mjs';
+import { firstScreen } from './scripts/vite-first-screen.mjs';
 import { vantIconFont } from './scripts/vite-vant-icons.mjs';
 import { endpointPrefixes } from './src/service/endpoints/index.js';
-import { appSettings, pageRegistrations } from './src/pages.js';
+import { appSettings, firstPages, pageRegistrations } from './src/pages.js';
 
 // The stand-in service answers every path family of the endpoint index and the addresses that are not
 // endpoints (uploads, media, the test web app, web and share pages); in dev the Vite server forwards them.
@@ -33,10 +34,17 @@ function buildInfo(id: string): Plugin {
 const HEAVY = /^assets\/(?:echarts|jsQR)-/;
 
 export default defineConfig(({ command }) => {
+  const home = firstScreen({
+    page: 'src/pages/index/index.vue',
+    entry: 'src/main.ts',
+    before: ['src/pages/index/starIndex.vue'],
+    around: ['src/runtime/PullDown.vue'],
+  });
   // Only a build has an id: the dev server's client changes with every edit and registers no worker.
   const build = command === 'build' ? buildId() : '';
   return {
     plugins: [
+      home.plugin,
       // Every component is written with setup(), Vant's too: the Options API is dead weight in the entry.
       vue({ features: { optionsAPI: false } }),
       vantIconFont(),
@@ -114,7 +122,11 @@ export default defineConfig(({ command }) => {
       }),
       pagePreload({
         entryPage: appSettings.entryPage,
-        withPages: [{ module: 'src/runtime/PullDown.vue', pages: pageRegistrations.filter((p) => p.pull).map((p) => p.path) }],
+        withPages: [
+          { module: 'src/runtime/PullDown.vue', pages: pageRegistrations.filter((p) => p.pull).map((p) => p.path) },
+          // A page outside the first ones is reached through the table of page code.
+          { module: 'src/runtime/pageCode.ts', pages: pageRegistrations.map((p) => p.path).filter((p) => !(firstPages as readonly string[]).includes(p)) },
+        ],
       }),
       precompressed(),
     ],
@@ -128,6 +140,14 @@ export default defineConfig(({ command }) => {
       // The benchmark reads it to tell what the launch page loads.
       manifest: true,
       chunkSizeWarningLimit: 600,
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            // The modules the entry loads stay one chunk with it; the home page's own code is one more (see firstScreen).
+            groups: [{ name: 'index', tags: ['$initial'], priority: 20 }, home.group],
+          },
+        },
+      },
     },
     server: {
       proxy: Object.fromEntries(servicePaths.map((p) => [p, { target, changeOrigin: true }])),

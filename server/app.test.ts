@@ -100,6 +100,26 @@ describe('the built client', () => {
     }
   });
 
+  it('names the first screen’s largest picture with the document, and only an address of its own', async () => {
+    const svc = await startService({ clientDir: join(root, 'dist') });
+    try {
+      const link = async (url: string) => (await svc.app.inject({ method: 'GET', url })).headers.link;
+      expect(await link('/pages/index/index')).toMatch(/^<\/media\/banner-1\.svg>; rel=preload; as=image; fetchpriority=high$/);
+      expect(await link('/pages/center/login')).toBeUndefined();
+      const db = openDatabase(svc.dataDir);
+      try {
+        for (const stored of ['/x.png>; rel=preload; as=script, </evil.js', '//elsewhere.example/a.png', 'https://elsewhere.example/a.png', '/a b.png']) {
+          db.prepare('UPDATE banners SET tp = ? WHERE id = (SELECT id FROM banners WHERE enabled = 1 ORDER BY sort, id LIMIT 1)').run(stored);
+          expect(await link('/pages/index/index'), stored).toBeUndefined();
+        }
+      } finally {
+        db.close();
+      }
+    } finally {
+      await svc.close();
+    }
+  });
+
   it('says how to build the client when there is none', async () => {
     const svc = await startService({ clientDir: join(root, 'missing') });
     try {

@@ -37,10 +37,13 @@ const unavailable = (path: string) => {
   console.warn(`[runtime] page not available: ${path}`);
   platform.ui.toast('该功能即将开放，敬请期待');
 };
-/** A second after a page is shown, once the browser has nothing else to do: its first screen is in by then. */
-const whenIdle = (work: () => void) => {
+/**
+ * A second after a page is shown, once the browser has nothing else to do: its first screen is in by then.
+ * `soon`: the next idle moment, for work that goes on from the last one.
+ */
+const whenIdle = (work: () => void, soon = false) => {
   const idle = (window as { requestIdleCallback?: (fn: () => void, o?: { timeout: number }) => void }).requestIdleCallback;
-  setTimeout(() => (idle ? idle(work, { timeout: 2000 }) : work()), 1000);
+  setTimeout(() => (idle ? idle(work, { timeout: 2000 }) : work()), soon ? 0 : 1000);
 };
 // "请求中..." belongs to the page that is left: the next page starts without it.
 const pages = createStack(appRoutes(), { onUnavailable: unavailable, whenIdle, onNavigate: () => service.dropLoading() });
@@ -51,14 +54,24 @@ const navigator = attachHistory(pages, {
 });
 setNavigator(navigator);
 
+/** How long after the first page is drawn the service worker may start fetching the app for offline use. */
+const WORKER_AFTER_MS = 5000;
+let firstDrawn = false;
 function closeSplash() {
   document.getElementById('vm-splash')?.remove();
+  if (firstDrawn) return;
+  firstDrawn = true;
+  // Installing the worker fetches the whole app once; on a first visit over a phone network that would share
+  // the line with the first page's own pictures and replies, so it waits until the page has had them.
+  setTimeout(() => whenIdle(() => offline.registerWorker()), WORKER_AFTER_MS);
 }
 
 async function boot() {
   void startUp();
   // The first restore completes before the first page shows, so a restart opens signed in.
   await restoreOnShow();
+  // Running the entry and drawing the first page are two tasks, so the browser can answer a touch between them.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   const app = createApp({
     render: () =>
       h(Shell, { pages, onRendered: closeSplash }, () => (offline.notices.any.value ? h(AppNotices, { notices: offline.notices }) : null)),
@@ -67,7 +80,6 @@ async function boot() {
   app.config.errorHandler = (err, _vm, info) => console.error('[app]', info, err);
   app.mount('#app');
   navigator.start();
-  offline.registerWorker();
 
   document.addEventListener('visibilitychange', async () => {
     if (document.visibilityState === 'hidden') {

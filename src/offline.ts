@@ -2,7 +2,7 @@
 // service client, the build id on every call, the notices over the pages and the service worker.
 import { watch } from 'vue';
 import type { Platform } from './platform';
-import { createKeptReplies } from './platform/web/keptReplies';
+import { onFirstUse } from './platform/web/onFirstUse';
 import type { AppWorker } from './platform/web/appWorker';
 import { readOnlyPaths } from './service/endpoints';
 import { callingPage, createLastSeen, memoryReplies, OFFLINE_TEXT } from './service/lastSeen';
@@ -15,6 +15,13 @@ import { isLogin } from './shell/session';
 /** The build's id; empty on the dev server, which neither sends it nor registers the worker. */
 const BUILD = typeof __VELMORA_BUILD__ === 'string' ? __VELMORA_BUILD__ : '';
 
+/** Runs `fn` once the browser is idle (at the latest a second later), never between a reply and its paint. */
+function afterPaint(fn: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (f: () => void, o?: { timeout: number }) => void }).requestIdleCallback;
+  if (idle) idle(fn, { timeout: 1000 });
+  else setTimeout(fn, 50);
+}
+
 /** Whose replies are kept: the signed-in pupil's id, or null for a guest. */
 const signedInPupil = (): string | null => (isLogin() ? String(globalData.userInfo.xsid) : null);
 
@@ -23,12 +30,18 @@ export function wireOffline(platform: Platform, pages: () => PageStack | undefin
   let worker: AppWorker | null = null;
 
   const lastSeen = createLastSeen({
-    replies: typeof indexedDB === 'undefined' ? memoryReplies() : createKeptReplies(),
+    replies:
+      typeof indexedDB === 'undefined'
+        ? memoryReplies()
+        : // Nothing is kept or handed out before the first reply: the store's code follows the launch page.
+          onFirstUse(() => import('./platform/web/keptReplies').then((m) => m.createKeptReplies()), ['get', 'put', 'clear']),
     readOnly: readOnlyPaths,
     owner: signedInPupil,
     online: () => globalThis.navigator.onLine,
     caller: callingPage,
     onServed: notices.served,
+    // Keeping measures and copies the reply: done when the browser is idle, after the page has painted it.
+    defer: afterPaint,
     // After the page's own failure reaction, so this is the toast left on screen.
     onWriteOffline: () => setTimeout(() => platform.ui.toast(OFFLINE_TEXT), 0),
   });

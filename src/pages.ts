@@ -12,6 +12,9 @@ export const appSettings = {
   networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
 } as const;
 
+/** The pages nearly every start shows, whose code the entry reaches without the table of page code. */
+export const firstPages = [appSettings.entryPage, 'pages/index/index'] as const;
+
 const brandColour = '#61BEFF';
 
 export type NavigationStyle = { style: 'custom' } | { style: 'runtime'; title: string };

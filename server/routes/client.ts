@@ -27,9 +27,24 @@ export function pageShell(url: string): string | null {
   return /^\/pages(\/[A-Za-z0-9_-]+)+$/.test(path) ? `shells${path}.html` : null;
 }
 
+/**
+ * A picture address fit for a Link header: one of this service's own paths, of plain characters only, so a
+ * stored address can neither break out of the header nor point the browser elsewhere.
+ */
+export function preloadablePicture(address: unknown): string | null {
+  return typeof address === 'string' && /^\/(?!\/)[A-Za-z0-9/._~%-]{1,300}$/.test(address) ? address : null;
+}
+
 const NOT_BUILT = 'The Velmora client is not built yet. Run `npm run build`, then reload this page.\n';
 
-export const clientRoutes: FastifyPluginAsync<Deps> = async (app, { dataDir, clientDir }) => {
+export const clientRoutes: FastifyPluginAsync<Deps> = async (app, { db, dataDir, clientDir }) => {
+  // The largest picture of the first screen comes from a reply the page asks for only once its code runs; named
+  // with the document, the browser fetches it beside the code instead of after it.
+  const firstPicture: Record<string, () => unknown> = {
+    '/': () => db.prepare("SELECT value FROM settings WHERE key = 'qdydz'").pluck().get(),
+    '/pages/index/index': () => db.prepare('SELECT tp FROM banners WHERE enabled = 1 ORDER BY sort, id LIMIT 1').pluck().get(),
+  };
+
   await app.register(fastifyStatic, {
     root: clientDir,
     prefix: '/',
@@ -48,6 +63,8 @@ export const clientRoutes: FastifyPluginAsync<Deps> = async (app, { dataDir, cli
     if (!existsSync(join(clientDir, 'index.html'))) {
       return reply.code(503).type('text/plain; charset=utf-8').send(NOT_BUILT);
     }
+    const picture = preloadablePicture(firstPicture[req.url.replace(/[?#].*$/, '')]?.());
+    if (picture) reply.header('Link', `<${picture}>; rel=preload; as=image; fetchpriority=high`);
     const shell = pageShell(req.url);
     return reply.sendFile(shell && existsSync(join(clientDir, shell)) ? shell : 'index.html', clientDir);
   };

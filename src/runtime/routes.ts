@@ -1,5 +1,5 @@
 import type { Component } from 'vue';
-import { appSettings, pageRegistrations, tabBar, type PageRegistration } from '../pages';
+import { appSettings, firstPages, pageRegistrations, tabBar, type PageRegistration } from '../pages';
 
 export type PageLoader = () => Promise<{ default: Component }>;
 
@@ -27,7 +27,7 @@ export function buildRoutes(
 }
 
 /** Page files follow the page paths, so "./pages/index/kcInfo.vue" is the page "pages/index/kcInfo". */
-function loadersFromGlob(modules: Record<string, () => Promise<unknown>>): Record<string, PageLoader> {
+export function loadersFromGlob(modules: Record<string, () => Promise<unknown>>): Record<string, PageLoader> {
   const out: Record<string, PageLoader> = {};
   for (const [file, load] of Object.entries(modules)) {
     const path = file.replace(/^\.\.?\//, '').replace(/^src\//, '').replace(/\.vue$/, '');
@@ -36,9 +36,38 @@ function loadersFromGlob(modules: Record<string, () => Promise<unknown>>): Recor
   return out;
 }
 
+/**
+ * The pages nearly every start shows (`firstPages`) are loaded straight from the entry. The loaders of all the
+ * others, with the list of the chunks each one needs, are a chunk of their own (`pageCode.ts`), fetched when
+ * such a page is first opened or prefetched, so the launch page does not carry the table of fifty pages.
+ */
+const direct: Record<(typeof firstPages)[number], PageLoader> = {
+  'pages/index/starIndex': () => import('../pages/index/starIndex.vue'),
+  'pages/index/index': () => import('../pages/index/index.vue'),
+};
+
+let table: Promise<Record<string, PageLoader>> | null = null;
+function fromTable(path: string): PageLoader {
+  return () =>
+    (table ??= import('./pageCode').then(
+      (m) => m.pageCode,
+      (e: unknown) => {
+        // A failed fetch is tried again at the next opening (the page offers its retry).
+        table = null;
+        throw e;
+      },
+    )).then((code) => {
+      const load = code[path];
+      if (!load) throw new Error(`no code for ${path}`);
+      return load();
+    });
+}
+
 export function appRoutes(): Map<string, Route> {
-  // Every page is its own lazily loaded chunk.
-  return buildRoutes(pageRegistrations, loadersFromGlob(import.meta.glob('../pages/**/*.vue')));
+  // Every page is its own lazily loaded chunk; every registered page has its file (routes.test.ts checks it).
+  const loaders: Record<string, PageLoader> = {};
+  for (const reg of pageRegistrations) loaders[reg.path] = direct[reg.path as keyof typeof direct] ?? fromTable(reg.path);
+  return buildRoutes(pageRegistrations, loaders);
 }
 
 /**

@@ -164,17 +164,24 @@ describe('fetching ahead the pages a page leads to', () => {
     const loaders = Object.fromEntries(built.map((p) => [p, async () => (fetched.push(p), { default: {} })]));
     const idle: (() => void)[] = [];
     const pages = createStack(buildRoutes(pageRegistrations, loaders), { autoReady: true, whenIdle: (work) => idle.push(work) });
-    return { pages, fetched, idle };
+    /** Runs the idle work, and the work it leaves for the next idle moments, until none is left. */
+    const drain = () => {
+      while (idle.length) idle.shift()!();
+    };
+    return { pages, fetched, idle, drain };
   }
 
   it('fetches, when idle after the home page is shown, the built pages it opens, once each', async () => {
     const built = ['pages/index/index', 'pages/index/kcInfo', 'pages/index/hotKCList', 'pages/index/videoInfo'];
-    const { pages, fetched, idle } = counted(built);
+    const { pages, fetched, idle, drain } = counted(built);
     pages.switchTab('pages/index/index');
     await Promise.resolve();
     await Promise.resolve();
     expect(fetched).toEqual([]);
-    idle.splice(0).forEach((work) => work());
+    // One page per idle moment: the first moment fetches the first page it leads to, and no more.
+    idle.shift()!();
+    expect(fetched).toEqual(['pages/index/kcInfo']);
+    drain();
     expect(fetched).toEqual(['pages/index/kcInfo', 'pages/index/hotKCList']);
     pages.prefetchOpens(pages.top()!);
     expect(fetched).toHaveLength(2);

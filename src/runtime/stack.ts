@@ -24,9 +24,10 @@ export interface StackOptions {
   autoReady?: boolean;
   /**
    * Runs `work` once the browser is idle after a page was shown: there the code of the pages the shown page
-   * leads to (`opens` in the page table) is fetched. Without it nothing is fetched ahead.
+   * leads to (`opens` in the page table) is fetched, one page per idle moment, so no fetch makes a long task of
+   * its own; `soon` asks for the next idle moment rather than a settled page. Without it nothing is fetched ahead.
    */
-  whenIdle?(work: () => void): void;
+  whenIdle?(work: () => void, soon?: boolean): void;
   /** Another page is about to come to the top (push, back, tab switch), before any page's hook fires. */
   onNavigate?(): void;
 }
@@ -88,10 +89,16 @@ export function createStack(routes: Map<string, Route>, options: StackOptions = 
     if (!inst || inst.shown || inst.unloaded) return;
     inst.shown = true;
     fire(inst, 'show');
-    if (options.whenIdle && inst.route.opens?.length) {
-      options.whenIdle(() => {
-        if (inst.shown) prefetchOpens(inst);
-      });
+    const idle = options.whenIdle;
+    if (idle && inst.route.opens?.length) {
+      const waiting = [...inst.route.opens];
+      const next = () => {
+        if (!inst.shown) return;
+        const path = waiting.shift();
+        if (path) prefetch(path);
+        if (waiting.length) idle(next, true);
+      };
+      idle(next);
     }
   }
 

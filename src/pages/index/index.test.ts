@@ -74,7 +74,10 @@ describe('home filter chain', () => {
   it('an empty subject list ends the chain', async () => {
     const { vm, service } = home(baseScript({ 'api/ACommonController/queryTBJCXKList': () => [] }));
     vm.onLoad();
+    expect(vm.state.pending).toBe(true);
     await settle();
+    // The wait is over: the page says there are no courses instead of waiting for a list that will not come.
+    expect(vm.state.pending).toBe(false);
     // The grade list was asked for beside the subjects, but nothing of it or after it is taken.
     expect(service.callsTo('api/ACommonController/selectNJList')).toHaveLength(1);
     expect(vm.state.njList).toEqual([]);

@@ -62,6 +62,8 @@ export function useHome(overrides: Partial<PageDeps> = {}) {
     /** The banner list did not load: the banner box offers a retry. */
     bannerFailed: false,
     coursesFailed: false,
+    /** The first course list is on its way: the page shows where it will stand, not "暂无学习课程". */
+    pending: true,
     /** The filter chain or the courses did not load: the failed-load state stands where the courses would be. */
     get failed(): boolean {
       return chain.failed || state.coursesFailed;
@@ -89,6 +91,8 @@ export function useHome(overrides: Partial<PageDeps> = {}) {
     } catch (e) {
       logFailure(SOURCE)(e);
       state.coursesFailed = true;
+    } finally {
+      state.pending = false;
     }
   }
 
@@ -134,7 +138,8 @@ export function useHome(overrides: Partial<PageDeps> = {}) {
   function onLoad() {
     state.userInfo = session.pupil();
     void getBanner();
-    void chain.fromSubjects();
+    // However the chain ends (no subjects, no volumes, a failure), the first wait is over.
+    void chain.fromSubjects().finally(() => (state.pending = false));
     void getWDList();
   }
 

@@ -1,32 +1,29 @@
 import type { Platform } from '../types';
 import { createWebStore } from './store';
-import { createWebDevice } from './device';
 import { createWebUi } from './ui';
-import { createWebShare } from './share';
-import { createWebScanner } from './scanner';
-import { createWebPayment } from './payment';
 import { createWebWebView } from './webView';
-import { createWebSound, createWebVideo } from './media';
+import { createWebVideo } from './media';
 import { createWebAudio } from './audio';
-import { createWebRecorder } from './recorder';
-import { createWebPicker } from './pickers';
-import { watchAccessibility } from './accessibility';
+import { createWebScanner } from './scanner';
+import { onFirstUse, recorderOnFirstUse } from './onFirstUse';
 
 export function createWebPlatform(): Platform {
   const ui = createWebUi();
-  if (typeof document !== 'undefined') watchAccessibility();
+  // Nothing it fills in is on the launch page: fetched beside the first page rather than before it.
+  if (typeof document !== 'undefined') void import('./accessibility').then((m) => m.watchAccessibility());
   return {
     store: createWebStore(),
-    device: createWebDevice(),
+    device: onFirstUse(() => import('./device').then((m) => m.createWebDevice()), ['getSystemInfo', 'appVersion']),
     ui,
-    share: createWebShare(ui),
+    // The facilities a few pages use are fetched on their first call, so the launch page carries none of them.
+    share: onFirstUse(() => import('./share').then((m) => m.createWebShare(ui)), ['share']),
     scanner: createWebScanner(),
-    payment: createWebPayment(),
+    payment: onFirstUse(() => import('./payment').then((m) => m.createWebPayment()), ['pay']),
+    picker: onFirstUse(() => import('./pickers').then((m) => m.createWebPicker()), ['pickImage', 'pickVideo', 'compressImage']),
+    recorder: recorderOnFirstUse(() => import('./recorder').then((m) => m.createWebRecorder(ui))),
     webView: createWebWebView(),
     video: createWebVideo(),
-    sound: createWebSound(),
+    sound: onFirstUse(() => import('./sound').then((m) => m.createWebSound()), ['play']),
     audio: createWebAudio(),
-    recorder: createWebRecorder(ui),
-    picker: createWebPicker(),
   };
 }

@@ -1,5 +1,4 @@
 import type { UiKit } from '../types';
-import { openDialogs, toastPosition } from './toastPlace';
 import { createAnnouncer } from './announcer';
 
 type Kit = typeof import('./vantUi');
@@ -26,7 +25,7 @@ export function createWebUi(announcer = createAnnouncer()): UiKit {
           type: options.kind ?? 'text',
           duration: options.duration ?? 2000,
           // Over an open dialog a toast moves to where it leaves the dialog's text and buttons readable.
-          position: toastPosition(options.position ?? 'middle', openDialogs(document), window.innerHeight),
+          position: k.toastPosition(options.position ?? 'middle', k.openDialogs(document), window.innerHeight),
           wordBreak: 'break-word',
         });
       });

@@ -9,6 +9,8 @@ import { mountOverlay } from './overlay';
 allowMultipleToast(true);
 
 export { showToast, showLoadingToast, showConfirmDialog };
+// Where a toast goes over an open dialog is decided only when there is a toast to place.
+export { openDialogs, toastPosition } from './toastPlace';
 
 export function openActionSheet(items: string[], options: { cancelText?: string; title?: string }): Promise<number | null> {
   return new Promise<number | null>((resolve) => {

@@ -1,0 +1,47 @@
+// The home page is the first screen of nearly every visit. Left to the bundler, its code arrives as some twenty
+// small shared chunks and their styles; over a phone network the browser asks for them six at a time, each
+// round paying the full round trip. This groups the modules the home page imports (and the entry does not) into
+// one chunk with one stylesheet. Pages opened later that share a module with it load that chunk too, which the
+// visit has already fetched on its way through the home page.
+import { resolve } from 'node:path';
+
+/**
+ * @param {{ page: string, entry: string, before?: string[], around?: string[] }} options the page's file, the app's
+ *   entry, the pages shown before it (the launch page), whose code stays out of the group, and code the runtime
+ *   loads around the page (the pull-down track), which goes in with it; files under the project root
+ * @returns {{ plugin: import('vite').Plugin, group: object }} the plugin that reads the module graph, and the
+ *   code-splitting group to list under `build.rolldownOptions.output.codeSplitting.groups`
+ */
+export function firstScreen({ page, entry, before = [], around = [] }) {
+  const captured = new Set();
+  let root = process.cwd();
+  const plugin = {
+    name: 'velmora-first-screen',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+    },
+    buildEnd() {
+      captured.clear();
+      const reach = (from) => {
+        const seen = new Set();
+        const walk = (id) => {
+          if (seen.has(id)) return;
+          seen.add(id);
+          // The kit's index re-exports every component; what a page takes from it is not known here, so the
+          // pages on this path import their components one by one and the index is not followed.
+          if (/[\\/]vant[\\/]es[\\/]index\.mjs$/.test(id)) return;
+          for (const dep of this.getModuleInfo(id)?.importedIds ?? []) walk(dep);
+        };
+        walk(from);
+        return seen;
+      };
+      const elsewhere = new Set([entry, ...before].flatMap((f) => [...reach(resolve(root, f))]));
+      const facade = resolve(root, page);
+      for (const f of [page, ...around]) {
+        for (const id of reach(resolve(root, f))) if (id !== facade && !elsewhere.has(id)) captured.add(id);
+      }
+    },
+  };
+  return { plugin, group: { name: 'first-screen', test: (id) => captured.has(id), priority: 10, includeDependenciesRecursively: false } };
+}
