@@ -132,7 +132,10 @@ export interface AccessibilityOptions {
 export function watchAccessibility(options: AccessibilityOptions = {}): { sweep(): void; stop(): void } {
   const doc = options.doc ?? document;
   const shown = options.shown ?? isShown;
-  const schedule = options.schedule ?? ((fn) => (doc.defaultView?.requestAnimationFrame ?? setTimeout)(fn));
+  // After the frame that shows the change has been painted: the sweep reads styles and may write attributes,
+  // which in the frame itself would hold back the paint of every reply and every page opened.
+  const win = doc.defaultView;
+  const schedule = options.schedule ?? ((fn) => (win ? win.requestAnimationFrame(() => win.setTimeout(fn, 0)) : setTimeout(fn, 0)));
   const open = new Set<Element>();
   /** What had the focus (or was last tapped) when each dialog opened; kept after it closes, for the dialogs opened from it. */
   const openers = new WeakMap<Element, HTMLElement | null>();
