@@ -6,6 +6,7 @@ import { buildId } from './scripts/build-id.mjs';
 import { precompressed } from './scripts/vite-precompress.mjs';
 import { pagePreload } from './scripts/vite-page-preload.mjs';
 import { firstScreen } from './scripts/vite-first-screen.mjs';
+import { compileHints } from './scripts/vite-compile-hints.mjs';
 import { vantIconFont } from './scripts/vite-vant-icons.mjs';
 import { endpointPrefixes } from './src/service/endpoints/index.js';
 import { appSettings, firstPages, pageRegistrations } from './src/pages.js';
@@ -128,6 +129,7 @@ export default defineConfig(({ command }) => {
           { module: 'src/runtime/pageCode.ts', pages: pageRegistrations.map((p) => p.path).filter((p) => !(firstPages as readonly string[]).includes(p)) },
         ],
       }),
+      compileHints({ chunks: [home.group.name], pages: [...firstPages].map((p) => `src/${p}.vue`) }),
       precompressed(),
     ],
     publicDir: 'src/public',

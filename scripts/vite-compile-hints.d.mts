@@ -1,0 +1,3 @@
+import type { Plugin } from 'vite';
+
+export function compileHints(options: { chunks?: string[]; pages?: string[] }): Plugin;
