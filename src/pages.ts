@@ -45,7 +45,8 @@ export const pageRegistrations: readonly PageRegistration[] = [
     root: true,
     tab: true,
     pull: true,
-    opens: ['pages/index/kcInfo', 'pages/index/bannerInfo', 'pages/index/hotKCList', 'pages/index/tzkcList', 'pages/index/jtjyList', 'pages/index/myxx'],
+    // The course cards first; the article last, since it brings the HTML sanitizer with it.
+    opens: ['pages/index/kcInfo', 'pages/index/hotKCList', 'pages/index/tzkcList', 'pages/index/jtjyList', 'pages/index/myxx', 'pages/index/bannerInfo'],
   },
   { path: 'pages/center/index', root: true, tab: true },
   { path: 'pages/tongbusijuan/tongbusijuan', pull: true },

@@ -164,9 +164,12 @@ describe('fetching ahead the pages a page leads to', () => {
     const loaders = Object.fromEntries(built.map((p) => [p, async () => (fetched.push(p), { default: {} })]));
     const idle: (() => void)[] = [];
     const pages = createStack(buildRoutes(pageRegistrations, loaders), { autoReady: true, whenIdle: (work) => idle.push(work) });
-    /** Runs the idle work, and the work it leaves for the next idle moments, until none is left. */
-    const drain = () => {
-      while (idle.length) idle.shift()!();
+    /** Runs the idle work, and the work it leaves for the next idle moments once a fetch settles, until none is left. */
+    const drain = async () => {
+      for (let round = 0; round < 50; round++) {
+        while (idle.length) idle.shift()!();
+        await Promise.resolve();
+      }
     };
     return { pages, fetched, idle, drain };
   }
@@ -181,10 +184,37 @@ describe('fetching ahead the pages a page leads to', () => {
     // One page per idle moment: the first moment fetches the first page it leads to, and no more.
     idle.shift()!();
     expect(fetched).toEqual(['pages/index/kcInfo']);
-    drain();
+    await drain();
     expect(fetched).toEqual(['pages/index/kcInfo', 'pages/index/hotKCList']);
     pages.prefetchOpens(pages.top()!);
     expect(fetched).toHaveLength(2);
+  });
+
+  it('asks for the next page only once the fetch before it has settled', async () => {
+    let land!: () => void;
+    const landed = new Promise<void>((r) => (land = r));
+    const fetched: string[] = [];
+    const loaders = {
+      'pages/index/index': async () => ({ default: {} }),
+      'pages/index/kcInfo': async () => (fetched.push('kcInfo'), await landed, { default: {} }),
+      'pages/index/hotKCList': async () => (fetched.push('hotKCList'), { default: {} }),
+    };
+    const idle: (() => void)[] = [];
+    const pages = createStack(buildRoutes(pageRegistrations, loaders), { autoReady: true, whenIdle: (work) => idle.push(work) });
+    pages.switchTab('pages/index/index');
+    await Promise.resolve();
+    await Promise.resolve();
+    idle.shift()!();
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    // However many idle moments pass, the second page waits while the first is on its way.
+    expect(idle).toEqual([]);
+    expect(fetched).toEqual(['kcInfo']);
+    land();
+    for (let i = 0; i < 20; i++) {
+      idle.splice(0).forEach((work) => work());
+      await Promise.resolve();
+    }
+    expect(fetched).toEqual(['kcInfo', 'hotKCList']);
   });
 
   it('fetches nothing for a page hidden before the idle time came', async () => {

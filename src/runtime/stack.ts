@@ -75,11 +75,15 @@ export function createStack(routes: Map<string, Route>, options: StackOptions = 
 
   const fetched = new Set<string>();
   /** Fetches a page's code ahead of its opening; a failed fetch is tried again by the opening itself. */
-  function prefetch(path: string) {
+  /** Resolves once the fetch has settled (at once when there is nothing to fetch); it never rejects. */
+  function prefetch(path: string): Promise<void> {
     const route = routes.get(normalisePath(path));
-    if (!route?.loader || fetched.has(route.path)) return;
+    if (!route?.loader || fetched.has(route.path)) return Promise.resolve();
     fetched.add(route.path);
-    route.loader().catch(() => fetched.delete(route.path));
+    return route.loader().then(
+      () => undefined,
+      () => void fetched.delete(route.path),
+    );
   }
   function prefetchOpens(inst: PageInstance) {
     for (const path of inst.route.opens ?? []) prefetch(path);
@@ -92,11 +96,13 @@ export function createStack(routes: Map<string, Route>, options: StackOptions = 
     const idle = options.whenIdle;
     if (idle && inst.route.opens?.length) {
       const waiting = [...inst.route.opens];
+      // The next page waits for the one before it: fetches that land together would run as one long task.
       const next = () => {
         if (!inst.shown) return;
         const path = waiting.shift();
-        if (path) prefetch(path);
-        if (waiting.length) idle(next, true);
+        void (path ? prefetch(path) : Promise.resolve()).then(() => {
+          if (waiting.length) idle(next, true);
+        });
       };
       idle(next);
     }
