@@ -121,7 +121,10 @@ function pageProbe() {
   observe('paint', (e) => {
     if (e.name === 'first-contentful-paint') b.fcp = e.startTime;
   });
-  const afterPaint = (record) => requestAnimationFrame(() => setTimeout(() => record(performance.now()), 0));
+  // The first task after the frame: a user-blocking task runs ahead of the timers the page itself queued for after
+  // the frame (work it put off until the frame was drawn), which a plain timeout would count as part of the paint.
+  const afterFrame = (fn) => (globalThis.scheduler?.postTask ? scheduler.postTask(fn, { priority: 'user-blocking' }) : setTimeout(fn, 0));
+  const afterPaint = (record) => requestAnimationFrame(() => afterFrame(() => record(performance.now())));
   const check = () => {
     for (const w of Object.values(b.watches)) {
       if (w.met !== undefined) continue;

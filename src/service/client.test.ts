@@ -127,3 +127,51 @@ describe('service client', () => {
     expect(seen.map((f) => f.errMsg)).toEqual(['登录已过期，请重新登录', '登录已过期，请重新登录']);
   });
 });
+
+describe('a long list read in stages', () => {
+  const LIST = 'api/AXXJDController/queryLCPYList';
+  const threads = Array.from({ length: 40 }, (_, i) => ({ pynum: i + 1, data: [{ pynr: `第${i + 1}条` }] }));
+
+  function staged(body: string, status = 200) {
+    const frames: (() => void)[] = [];
+    const client = createClient({
+      baseUrl: 'http://svc.test/',
+      fetch: (async () => new Response(body, { status })) as unknown as typeof fetch,
+      loading: { show: () => {}, hide: () => {} },
+      afterFrame: (fn) => frames.push(fn),
+    });
+    return { client, frames };
+  }
+  const flush = async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  };
+
+  it('hands over the first rows, and settles with the whole reply only after a frame has been drawn', async () => {
+    const { client, frames } = staged(JSON.stringify({ rows: threads, count: 40 }));
+    const first: unknown[][] = [];
+    let whole: unknown;
+    void client.callInStages(LIST, { param1: 1, param2: 999999, param3: 7 }, (rows) => first.push(rows), 12).then((r) => (whole = r));
+    await flush();
+    expect(first).toEqual([threads.slice(0, 12)]);
+    expect(whole).toBeUndefined();
+    frames.shift()!();
+    await flush();
+    expect(whole).toEqual({ rows: threads, count: 40 });
+  });
+
+  it.each([
+    ['a refusal', JSON.stringify({ message: '请先登录', rows: threads }), 401],
+    ['a reply that is not JSON', '<html>502</html>', 200],
+  ])('hands over nothing for %s and settles as a call would', async (_name, body, status) => {
+    const { client, frames } = staged(body, status);
+    const first = vi.fn();
+    const outcome = client.callInStages(LIST, { param1: 1, param2: 999999, param3: 7 }, first).then(
+      (r) => ({ ok: true, r }),
+      (e: Failure) => ({ ok: false, status: e.statusCode }),
+    );
+    await flush();
+    expect(frames).toEqual([]);
+    expect(first).not.toHaveBeenCalled();
+    expect(await outcome).toEqual(status === 200 ? { ok: true, r: body } : { ok: false, status });
+  });
+});

@@ -1,6 +1,7 @@
 import type { EndpointIndex, EndpointPath, UploadReply } from './endpoints';
 import { endpointMethods } from './endpoints';
 import type { LastSeen } from './lastSeen';
+import { firstRows } from './firstRows';
 
 /** What a failure handler receives: the HTTP status (0 when no reply came), the body, and a message text. */
 export interface Failure {
@@ -31,6 +32,8 @@ export interface ClientOptions {
   timers?: Timers;
   /** Last seen content and the offline write guard (`lastSeen.ts`); without it every call simply goes out. */
   lastSeen?: Pick<LastSeen, 'around'>;
+  /** Runs `fn` once the browser has drawn a frame (see `callInStages`); the next frame and a task after it. */
+  afterFrame?(fn: () => void): void;
 }
 
 const FORM = 'application/x-www-form-urlencoded';
@@ -117,7 +120,18 @@ export function createClient(options: ClientOptions) {
     }
   }
 
-  async function send(url: string, init: RequestInit): Promise<unknown> {
+  const afterFrame =
+    options.afterFrame ??
+    ((fn: () => void) => {
+      const frame = globalThis.requestAnimationFrame;
+      if (frame) frame(() => void setTimeout(fn, 0));
+      else setTimeout(fn, 0);
+    });
+
+  /** `early` sees the text of a reply of status 200 before it is parsed, and may hold the parse back. */
+  type Early = (raw: string) => Promise<void> | void;
+
+  async function send(url: string, init: RequestInit, early?: Early): Promise<unknown> {
     const gen = started();
     const abort = new AbortController();
     let timedOut = false;
@@ -141,6 +155,7 @@ export function createClient(options: ClientOptions) {
       } catch {
         if (timedOut) throw { statusCode: 0, data: null, errMsg: '请求超时' } satisfies Failure;
       }
+      if (early && res.status === 200) await early(raw);
       const body = parseBody(raw);
       if (res.status !== 200) {
         const failure: Failure = { statusCode: res.status, data: body, errMsg: messageOf(res.status, body) };
@@ -154,20 +169,28 @@ export function createClient(options: ClientOptions) {
     }
   }
 
-  function get(path: string, params?: Params): Promise<unknown> {
+  function get(path: string, params?: Params, early?: Early): Promise<unknown> {
     const qs = encodeForm(params);
-    return send(joinUrl(options.baseUrl, path) + (qs ? `?${qs}` : ''), {
-      method: 'GET',
-      headers: { 'content-type': FORM },
-    });
+    return send(
+      joinUrl(options.baseUrl, path) + (qs ? `?${qs}` : ''),
+      {
+        method: 'GET',
+        headers: { 'content-type': FORM },
+      },
+      early,
+    );
   }
 
-  function post(path: string, params?: Params): Promise<unknown> {
-    return send(joinUrl(options.baseUrl, path), {
-      method: 'POST',
-      headers: { 'content-type': FORM },
-      body: encodeForm(params),
-    });
+  function post(path: string, params?: Params, early?: Early): Promise<unknown> {
+    return send(
+      joinUrl(options.baseUrl, path),
+      {
+        method: 'POST',
+        headers: { 'content-type': FORM },
+        body: encodeForm(params),
+      },
+      early,
+    );
   }
 
   /** Typed call through the endpoint index: the method comes from the index, names from its types. */
@@ -179,6 +202,33 @@ export function createClient(options: ClientOptions) {
     const run = endpointMethods[path] === 'GET' ? get : post;
     const send = () => run(path, params) as Promise<EndpointIndex[P]['reply']>;
     return options.lastSeen ? options.lastSeen.around(path, params, send) : send();
+  }
+
+  /**
+   * A call whose reply holds a long list under `rows`: `first` receives the list's first `count` rows as soon as
+   * the reply is in, and the whole reply is parsed (and the call settles) only after the browser has drawn a
+   * frame, so a page shows its first screen of thousands of rows without waiting for all of them. `first` is
+   * not called for a reply that is not of that shape; the call settles as `call` would.
+   */
+  function callInStages<P extends EndpointPath>(
+    path: P,
+    params: EndpointIndex[P]['params'],
+    first: (rows: unknown[]) => void,
+    count = 12,
+  ): Promise<EndpointIndex[P]['reply']> {
+    const early: Early = (raw) => {
+      const rows = firstRows(raw, 'rows', count);
+      if (!rows) return;
+      try {
+        first(rows);
+      } catch (e) {
+        console.error('[service] the first rows were not taken', e);
+      }
+      return new Promise<void>((resolve) => afterFrame(resolve));
+    };
+    const run = endpointMethods[path] === 'GET' ? get : post;
+    const send = () => run(path, params as Params | undefined, early) as Promise<EndpointIndex[P]['reply']>;
+    return options.lastSeen ? options.lastSeen.around(path, params as Params | undefined, send) : send();
   }
 
   /** The multipart upload of one file under the field "file"; status 200 delivers the stored file's `url`. */
@@ -197,5 +247,5 @@ export function createClient(options: ClientOptions) {
     return body;
   }
 
-  return { get, post, call, upload, dropLoading };
+  return { get, post, call, callInStages, upload, dropLoading };
 }

@@ -20,6 +20,19 @@ export interface SentCall {
 type Answer = unknown | { status: number; body: unknown } | Promise<unknown>;
 export type Script = Record<string, (params: Record<string, string>) => Answer>;
 
+let heldFrames: (() => void)[] | null = null;
+/**
+ * Until the returned release is called, the frames the service client waits for (a long list read in stages)
+ * are not drawn; otherwise a frame is drawn at the next turn of the event loop.
+ */
+export function holdFrames(): () => void {
+  const held: (() => void)[] = (heldFrames = []);
+  return () => {
+    heldFrames = null;
+    held.splice(0).forEach((fn) => fn());
+  };
+}
+
 /**
  * A service that answers from a script keyed by the path as sent (without the leading slashes); a 401 reply
  * goes to `onUnauthorized`, as the app's client hands it to the session.
@@ -49,6 +62,7 @@ export function scriptedService(script: Script, base = 'http://svc.test/', onUna
     fetch: fetchImpl as typeof fetch,
     loading: { show: (t) => loading.push(`show:${t}`), hide: () => loading.push('hide') },
     onUnauthorized,
+    afterFrame: (fn) => (heldFrames ? heldFrames.push(fn) : setTimeout(fn, 0)),
   });
   return { client, calls, loading, callsTo: (path: string) => calls.filter((c) => c.path === path.replace(/^\/+/, '')) };
 }

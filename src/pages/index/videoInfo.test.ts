@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { guestRecord } from '../../shell/globalData';
 import type { CommentEntry, CommentThread } from '../../service/endpoints';
-import { fakePage, settle, type FakePlatformOptions, type Script } from '../../test/fakes';
+import { fakePage, holdFrames, settle, type FakePlatformOptions, type Script } from '../../test/fakes';
 import { commentBlock, commentBlocks } from '../../features/video/comments';
 import { parseItem, useVideoInfo } from './videoInfo';
 
@@ -257,5 +257,36 @@ describe('double taps and failed loads on the lesson player', () => {
     expect([vm.state.failed, vm.state.plNum, vm.state.upNum]).toEqual([false, 1, 4]);
     expect([service.callsTo(LIST).length, service.callsTo(LIKES).length]).toEqual([2, 2]);
     log.mockRestore();
+  });
+});
+
+describe('a lesson with thousands of threads', () => {
+  const threads = Array.from({ length: 3000 }, (_, i): CommentThread => ({ pynum: i + 1, data: [entry({ pynr: `第${i + 1}条` })] }) as CommentThread);
+
+  it('shows the first screen of threads before the whole list, then the whole list and its count', async () => {
+    const release = holdFrames();
+    const { vm } = page({ [LIST]: () => ({ rows: threads, count: 3000 }) });
+    await settle();
+    expect(vm.state.commentInfo).toHaveLength(12);
+    expect(vm.state.plNum).toBe('');
+    release();
+    await settle();
+    expect(vm.state.commentInfo).toHaveLength(3000);
+    expect(vm.state.plNum).toBe(3000);
+  });
+
+  it('keeps the list it shows while a reload is on its way, instead of cutting it to a first screen', async () => {
+    let rows = threads.slice(0, 40);
+    const { vm } = page({ [LIST]: () => ({ rows, count: rows.length }) });
+    await settle();
+    expect(vm.state.commentInfo).toHaveLength(40);
+    rows = threads;
+    const release = holdFrames();
+    void vm.retry();
+    await settle();
+    expect(vm.state.commentInfo).toHaveLength(40);
+    release();
+    await settle();
+    expect(vm.state.commentInfo).toHaveLength(3000);
   });
 });

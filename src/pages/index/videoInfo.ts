@@ -73,9 +73,16 @@ export function useVideoInfo(overrides: Partial<PageDeps> = {}) {
     }
   }
 
+  let commentCalls = 0;
   async function getComments() {
+    const call = ++commentCalls;
+    // A lesson may hold thousands of threads: its first screen shows from the first rows of the reply. Only a
+    // first load does so; a reload keeps the list on screen until the whole new one is in.
+    const firstScreen = (rows: unknown[]) => {
+      if (call === commentCalls && state.commentInfo === '') state.commentInfo = markRaw(rows as CommentThread[]);
+    };
     try {
-      const reply = await api.call('api/AXXJDController/queryLCPYList', { param1: 1, param2: 999999, param3: lessonId() });
+      const reply = await api.callInStages('api/AXXJDController/queryLCPYList', { param1: 1, param2: 999999, param3: lessonId() }, firstScreen);
       state.commentInfo = markRaw(rowsOf<CommentThread>(reply));
       const count = asRecord<{ count: number }>(reply).count;
       state.plNum = typeof count === 'number' ? count : state.commentInfo.length;

@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+import { firstRows } from './firstRows';
+
+const reply = (rows: unknown[], extra: Record<string, unknown> = {}) => JSON.stringify({ ...extra, rows, count: rows.length });
+const thread = (n: number) => ({ pynum: n, data: [{ xsmc: `王${n}`, pynr: `第${n}条 "引号" \\ 反斜杠 {括号} [方括号], 逗号`, pysj: '2024-05-01' }] });
+
+describe('the first rows of a long reply', () => {
+  const rows = Array.from({ length: 50 }, (_, i) => thread(i + 1));
+
+  it.each([
+    ['rows first', reply(rows)],
+    ['rows after other fields', reply(rows, { msg: 'ok, "rows":[1]', nested: { rows: [9] }, list: [[1, 2], { a: '}' }] })],
+    ['pretty-printed', JSON.stringify({ rows, count: 50 }, null, 2)],
+  ])('reads exactly what the whole parse reads, %s', (_name, text) => {
+    expect(firstRows(text, 'rows', 12)).toEqual(rows.slice(0, 12));
+  });
+
+  it('takes what there is when the list is shorter, and an empty list as empty', () => {
+    expect(firstRows(reply(rows.slice(0, 3)), 'rows', 12)).toEqual(rows.slice(0, 3));
+    expect(firstRows(reply([]), 'rows', 12)).toEqual([]);
+  });
+
+  it.each([
+    ['not JSON', '<html>502 Bad Gateway</html>'],
+    ['an array', JSON.stringify(rows)],
+    ['no rows', JSON.stringify({ count: 1, data: rows })],
+    ['rows not a list', JSON.stringify({ rows: 'none' })],
+    ['cut off inside the first row', reply(rows).slice(0, 40)],
+    ['a broken row', '{"rows":[{"pynum":1,,}]}'],
+  ])('gives nothing for a reply that is %s', (_name, text) => {
+    expect(firstRows(text, 'rows', 12)).toBeNull();
+  });
+});

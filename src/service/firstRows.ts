@@ -1,0 +1,88 @@
+/**
+ * The first `count` elements of the array under `key` in a JSON object's text, read without parsing the rest:
+ * a reply of thousands of rows can show its first screen before the whole text is parsed. Null when the text
+ * is not an object of that shape as far as it was read (the whole parse then decides what the reply is).
+ */
+export function firstRows(text: string, key: string, count: number): unknown[] | null {
+  let i = skipSpace(text, 0);
+  if (text[i] !== '{') return null;
+  i++;
+  for (;;) {
+    i = skipSpace(text, i);
+    if (text[i] !== '"') return null;
+    const nameEnd = valueEnd(text, i);
+    if (nameEnd < 0) return null;
+    let name: unknown;
+    try {
+      name = JSON.parse(text.slice(i, nameEnd));
+    } catch {
+      return null;
+    }
+    i = skipSpace(text, nameEnd);
+    if (text[i] !== ':') return null;
+    i = skipSpace(text, i + 1);
+    if (name === key) return leadingElements(text, i, count);
+    const end = valueEnd(text, i);
+    if (end < 0) return null;
+    i = skipSpace(text, end);
+    if (text[i] !== ',') return null;
+    i++;
+  }
+}
+
+function leadingElements(text: string, at: number, count: number): unknown[] | null {
+  if (text[at] !== '[') return null;
+  const start = at + 1;
+  let i = skipSpace(text, start);
+  if (text[i] === ']') return [];
+  let end = i;
+  for (let n = 0; n < count; n++) {
+    end = valueEnd(text, i);
+    if (end < 0) return null;
+    i = skipSpace(text, end);
+    if (text[i] === ']') break;
+    if (text[i] !== ',') return null;
+    i = skipSpace(text, i + 1);
+  }
+  try {
+    return JSON.parse(`[${text.slice(start, end)}]`) as unknown[];
+  } catch {
+    return null;
+  }
+}
+
+function skipSpace(text: string, i: number): number {
+  while (i < text.length && (text[i] === ' ' || text[i] === '\n' || text[i] === '\r' || text[i] === '\t')) i++;
+  return i;
+}
+
+/** Where the JSON value starting at `i` ends (the index after it), or -1 when it does not end in the text. */
+function valueEnd(text: string, i: number): number {
+  const c = text[i];
+  if (c === '"') {
+    for (let j = i + 1; j < text.length; j++) {
+      if (text[j] === '\\') j++;
+      else if (text[j] === '"') return j + 1;
+    }
+    return -1;
+  }
+  if (c === '{' || c === '[') {
+    let depth = 0;
+    for (let j = i; j < text.length; j++) {
+      const d = text[j];
+      if (d === '"') {
+        const after = valueEnd(text, j);
+        if (after < 0) return -1;
+        j = after - 1;
+      } else if (d === '{' || d === '[') depth++;
+      else if (d === '}' || d === ']') {
+        depth--;
+        if (depth === 0) return j + 1;
+      }
+    }
+    return -1;
+  }
+  let j = i;
+  while (j < text.length && !/[,\]}\s]/.test(text[j])) j++;
+  return j > i ? j : -1;
+}
