@@ -159,6 +159,14 @@ describe('a long list read in stages', () => {
     expect(whole).toEqual({ rows: threads, count: 40 });
   });
 
+  it('hands a list shorter than a screen over whole, without waiting for a frame', async () => {
+    const { client, frames } = staged(JSON.stringify({ rows: threads.slice(0, 5), count: 5 }));
+    const first = vi.fn();
+    expect(await client.callInStages(LIST, { param1: 1, param2: 999999, param3: 7 }, first)).toEqual({ rows: threads.slice(0, 5), count: 5 });
+    expect(first).not.toHaveBeenCalled();
+    expect(frames).toEqual([]);
+  });
+
   it.each([
     ['a refusal', JSON.stringify({ message: '请先登录', rows: threads }), 401],
     ['a reply that is not JSON', '<html>502</html>', 200],

@@ -128,8 +128,8 @@ export function createClient(options: ClientOptions) {
       else setTimeout(fn, 0);
     });
 
-  /** `early` sees the text of a reply of status 200 before it is parsed, and may hold the parse back. */
-  type Early = (raw: string) => Promise<void> | void;
+  /** Sees the text of a reply of status 200 before it is parsed: null when it takes nothing, else what the parse waits for. */
+  type Early = (text: string) => Promise<void> | null;
 
   async function send(url: string, init: RequestInit, early?: Early): Promise<unknown> {
     const gen = started();
@@ -207,8 +207,9 @@ export function createClient(options: ClientOptions) {
   /**
    * A call whose reply holds a long list under `rows`: `first` receives the list's first `count` rows as soon as
    * the reply is in, and the whole reply is parsed (and the call settles) only after the browser has drawn a
-   * frame, so a page shows its first screen of thousands of rows without waiting for all of them. `first` is
-   * not called for a reply that is not of that shape; the call settles as `call` would.
+   * frame, so a page shows its first screen of thousands of rows without waiting
+   * for all of them. `first` is not called for a reply that is not of that shape, nor for a list shorter than
+   * `count`; the call settles as `call` would.
    */
   function callInStages<P extends EndpointPath>(
     path: P,
@@ -216,9 +217,10 @@ export function createClient(options: ClientOptions) {
     first: (rows: unknown[]) => void,
     count = 12,
   ): Promise<EndpointIndex[P]['reply']> {
-    const early: Early = (raw) => {
-      const rows = firstRows(raw, 'rows', count);
-      if (!rows) return;
+    const early: Early = (text) => {
+      // Fewer rows than a screen are the whole list, which a frame of its own would only hold back.
+      const rows = firstRows(text, 'rows', count);
+      if (!rows || rows.length < count) return null;
       try {
         first(rows);
       } catch (e) {
