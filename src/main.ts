@@ -14,6 +14,7 @@ import Shell from './runtime/Shell.vue';
 import { installPageFunctions } from './shell/pageFunctions';
 import { restoreOnShow, sessionEnded, startUp } from './shell/session';
 import { wireOffline } from './offline';
+import { whenIdle as idleCallback } from './lib/later';
 
 const platform = createWebPlatform();
 setPlatform(platform);
@@ -42,8 +43,7 @@ const unavailable = (path: string) => {
  * `soon`: the next idle moment, for work that goes on from the last one.
  */
 const whenIdle = (work: () => void, soon = false) => {
-  const idle = (window as { requestIdleCallback?: (fn: () => void, o?: { timeout: number }) => void }).requestIdleCallback;
-  setTimeout(() => (idle ? idle(work, { timeout: 2000 }) : work()), soon ? 0 : 1000);
+  setTimeout(() => idleCallback(work, 2000), soon ? 0 : 1000);
 };
 // "请求中..." belongs to the page that is left: the next page starts without it.
 const pages = createStack(appRoutes(), { onUnavailable: unavailable, whenIdle, onNavigate: () => service.dropLoading() });

@@ -2,6 +2,7 @@
 // service client, the build id on every call, the notices over the pages and the service worker.
 import { watch } from 'vue';
 import type { Platform } from './platform';
+import { whenIdle } from './lib/later';
 import { onFirstUse } from './platform/web/onFirstUse';
 import type { AppWorker } from './platform/web/appWorker';
 import { readOnlyPaths } from './service/endpoints';
@@ -14,13 +15,6 @@ import { isLogin } from './shell/session';
 
 /** The build's id; empty on the dev server, which neither sends it nor registers the worker. */
 const BUILD = typeof __VELMORA_BUILD__ === 'string' ? __VELMORA_BUILD__ : '';
-
-/** Runs `fn` once the browser is idle (at the latest a second later), never between a reply and its paint. */
-function afterPaint(fn: () => void): void {
-  const idle = (globalThis as { requestIdleCallback?: (f: () => void, o?: { timeout: number }) => void }).requestIdleCallback;
-  if (idle) idle(fn, { timeout: 1000 });
-  else setTimeout(fn, 50);
-}
 
 /** Whose replies are kept: the signed-in pupil's id, or null for a guest. */
 const signedInPupil = (): string | null => (isLogin() ? String(globalData.userInfo.xsid) : null);
@@ -41,7 +35,7 @@ export function wireOffline(platform: Platform, pages: () => PageStack | undefin
     caller: callingPage,
     onServed: notices.served,
     // Keeping measures and copies the reply: done when the browser is idle, after the page has painted it.
-    defer: afterPaint,
+    defer: (fn) => whenIdle(fn, 1000, 50),
     // After the page's own failure reaction, so this is the toast left on screen.
     onWriteOffline: () => setTimeout(() => platform.ui.toast(OFFLINE_TEXT), 0),
   });

@@ -7,6 +7,7 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Deps } from '../deps';
 import { MEDIA_PREFIX } from '../media';
+import { enabledBanners, launchImage } from './banner';
 
 const webDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'web');
 // Media made once and kept with the code (clips, documents, sounds), as opposed to media generated per data folder.
@@ -41,8 +42,8 @@ export const clientRoutes: FastifyPluginAsync<Deps> = async (app, { db, dataDir,
   // The largest picture of the first screen comes from a reply the page asks for only once its code runs; named
   // with the document, the browser fetches it beside the code instead of after it.
   const firstPicture: Record<string, () => unknown> = {
-    '/': () => db.prepare("SELECT value FROM settings WHERE key = 'qdydz'").pluck().get(),
-    '/pages/index/index': () => db.prepare('SELECT tp FROM banners WHERE enabled = 1 ORDER BY sort, id LIMIT 1').pluck().get(),
+    '/': () => launchImage(db),
+    '/pages/index/index': () => enabledBanners(db)[0]?.tp,
   };
 
   await app.register(fastifyStatic, {

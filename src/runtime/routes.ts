@@ -1,5 +1,6 @@
 import type { Component } from 'vue';
 import { appSettings, firstPages, pageRegistrations, tabBar, type PageRegistration } from '../pages';
+import { loadOnce } from '../lib/later';
 
 export type PageLoader = () => Promise<{ default: Component }>;
 
@@ -46,17 +47,11 @@ const direct: Record<(typeof firstPages)[number], PageLoader> = {
   'pages/index/index': () => import('../pages/index/index.vue'),
 };
 
-let table: Promise<Record<string, PageLoader>> | null = null;
+// A failed fetch is tried again at the next opening (the page offers its retry).
+const table = loadOnce(() => import('./pageCode').then((m) => m.pageCode));
 function fromTable(path: string): PageLoader {
   return () =>
-    (table ??= import('./pageCode').then(
-      (m) => m.pageCode,
-      (e: unknown) => {
-        // A failed fetch is tried again at the next opening (the page offers its retry).
-        table = null;
-        throw e;
-      },
-    )).then((code) => {
+    table().then((code) => {
       const load = code[path];
       if (!load) throw new Error(`no code for ${path}`);
       return load();

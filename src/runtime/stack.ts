@@ -74,8 +74,10 @@ export function createStack(routes: Map<string, Route>, options: StackOptions = 
   }
 
   const fetched = new Set<string>();
-  /** Fetches a page's code ahead of its opening; a failed fetch is tried again by the opening itself. */
-  /** Resolves once the fetch has settled (at once when there is nothing to fetch); it never rejects. */
+  /**
+   * Fetches a page's code ahead of its opening; a failed fetch is tried again by the opening itself. Resolves
+   * once the fetch has settled (at once when there is nothing to fetch); it never rejects.
+   */
   function prefetch(path: string): Promise<void> {
     const route = routes.get(normalisePath(path));
     if (!route?.loader || fetched.has(route.path)) return Promise.resolve();
@@ -99,8 +101,7 @@ export function createStack(routes: Map<string, Route>, options: StackOptions = 
       // The next page waits for the one before it: fetches that land together would run as one long task.
       const next = () => {
         if (!inst.shown) return;
-        const path = waiting.shift();
-        void (path ? prefetch(path) : Promise.resolve()).then(() => {
+        void prefetch(waiting.shift()!).then(() => {
           if (waiting.length) idle(next, true);
         });
       };

@@ -2,6 +2,7 @@ import type { EndpointIndex, EndpointPath, UploadReply } from './endpoints';
 import { endpointMethods } from './endpoints';
 import type { LastSeen } from './lastSeen';
 import { firstRows } from './firstRows';
+import { afterFrame as nextFrame } from '../lib/later';
 
 /** What a failure handler receives: the HTTP status (0 when no reply came), the body, and a message text. */
 export interface Failure {
@@ -120,13 +121,7 @@ export function createClient(options: ClientOptions) {
     }
   }
 
-  const afterFrame =
-    options.afterFrame ??
-    ((fn: () => void) => {
-      const frame = globalThis.requestAnimationFrame;
-      if (frame) frame(() => void setTimeout(fn, 0));
-      else setTimeout(fn, 0);
-    });
+  const afterFrame = options.afterFrame ?? nextFrame;
 
   /** Sees the text of a reply of status 200 before it is parsed: null when it takes nothing, else what the parse waits for. */
   type Early = (text: string) => Promise<void> | null;
@@ -198,18 +193,22 @@ export function createClient(options: ClientOptions) {
     path: P,
     ...args: EndpointIndex[P]['params'] extends void ? [] : [EndpointIndex[P]['params']]
   ): Promise<EndpointIndex[P]['reply']> {
-    const params = args[0] as Params | undefined;
+    return request(path, args[0] as Params | undefined) as Promise<EndpointIndex[P]['reply']>;
+  }
+
+  /** An endpoint's call by the method its entry names, through the last seen content when there is one. */
+  function request(path: EndpointPath, params: Params | undefined, early?: Early): Promise<unknown> {
     const run = endpointMethods[path] === 'GET' ? get : post;
-    const send = () => run(path, params) as Promise<EndpointIndex[P]['reply']>;
+    const send = () => run(path, params, early);
     return options.lastSeen ? options.lastSeen.around(path, params, send) : send();
   }
 
   /**
    * A call whose reply holds a long list under `rows`: `first` receives the list's first `count` rows as soon as
    * the reply is in, and the whole reply is parsed (and the call settles) only after the browser has drawn a
-   * frame, so a page shows its first screen of thousands of rows without waiting
-   * for all of them. `first` is not called for a reply that is not of that shape, nor for a list shorter than
-   * `count`; the call settles as `call` would.
+   * frame, so a page shows its first screen of thousands of rows without waiting for all of them. `first` is
+   * not called for a reply that is not of that shape, nor for a list shorter than `count`; the call settles as
+   * `call` would.
    */
   function callInStages<P extends EndpointPath>(
     path: P,
@@ -228,9 +227,7 @@ export function createClient(options: ClientOptions) {
       }
       return new Promise<void>((resolve) => afterFrame(resolve));
     };
-    const run = endpointMethods[path] === 'GET' ? get : post;
-    const send = () => run(path, params as Params | undefined, early) as Promise<EndpointIndex[P]['reply']>;
-    return options.lastSeen ? options.lastSeen.around(path, params as Params | undefined, send) : send();
+    return request(path, params as Params | undefined, early) as Promise<EndpointIndex[P]['reply']>;
   }
 
   /** The multipart upload of one file under the field "file"; status 200 delivers the stored file's `url`. */

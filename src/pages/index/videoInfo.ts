@@ -1,6 +1,7 @@
 import { markRaw, reactive } from 'vue';
 import { createShare } from '../../shell/share';
 import { logFailure } from '../../service/conventions';
+import { createLatest } from '../../service/latest';
 import { asRecord, messageText, parseJsonRecord, rowsOf } from '../../service/reply';
 import type { CommentThread, Id } from '../../service/endpoints';
 import { pageDeps, type PageDeps } from '../../shell/deps';
@@ -73,13 +74,13 @@ export function useVideoInfo(overrides: Partial<PageDeps> = {}) {
     }
   }
 
-  let commentCalls = 0;
+  const commentCalls = createLatest();
   async function getComments() {
-    const call = ++commentCalls;
+    const call = commentCalls.next();
     // A lesson may hold thousands of threads: its first screen shows from the first rows of the reply. Only a
     // first load does so; a reload keeps the list on screen until the whole new one is in.
     const firstScreen = (rows: unknown[]) => {
-      if (call === commentCalls && state.commentInfo === '') state.commentInfo = markRaw(rows as CommentThread[]);
+      if (commentCalls.isCurrent(call) && state.commentInfo === '') state.commentInfo = markRaw(rows as CommentThread[]);
     };
     try {
       const reply = await api.callInStages('api/AXXJDController/queryLCPYList', { param1: 1, param2: 999999, param3: lessonId() }, firstScreen);

@@ -14,6 +14,8 @@
  * - a tab naming a panel that does not exist names none.
  */
 
+import { afterFrame } from '../../lib/later';
+
 const DIALOG = '[role="dialog"], [role="alertdialog"]';
 /** Where a dialog's own title sits, in the kit's components and in ours. */
 const TITLE = '.van-dialog__header, .van-picker__title, .van-action-sheet__header, .van-action-sheet__description, h1, h2, h3, h4';
@@ -134,8 +136,7 @@ export function watchAccessibility(options: AccessibilityOptions = {}): { sweep(
   const shown = options.shown ?? isShown;
   // After the frame that shows the change has been painted: the sweep reads styles and may write attributes,
   // which in the frame itself would hold back the paint of every reply and every page opened.
-  const win = doc.defaultView;
-  const schedule = options.schedule ?? ((fn) => (win ? win.requestAnimationFrame(() => win.setTimeout(fn, 0)) : setTimeout(fn, 0)));
+  const schedule = options.schedule ?? afterFrame;
   const open = new Set<Element>();
   /** What had the focus (or was last tapped) when each dialog opened; kept after it closes, for the dialogs opened from it. */
   const openers = new WeakMap<Element, HTMLElement | null>();
