@@ -4,6 +4,7 @@ import type { Navigator } from '../../runtime/nav';
 import { createLatest } from '../../service/latest';
 import { asList, isPresent } from '../../service/reply';
 import { logFailure } from '../../service/conventions';
+import { chainSteps } from '../filter/chainSteps';
 
 /** The subject and grade selection of the extension hub and the knowledge lecture list. */
 export interface ExtensionFilter {
@@ -34,11 +35,12 @@ export interface ExtensionChainOptions {
 
 /**
  * Subject → grade → rows. Every run supersedes the one before it, so a late grade list of an earlier
- * subject never lands after the pupil has chosen another one.
+ * subject never lands after the pupil has chosen another one. A step that fails leaves the chain failed
+ * until `retry` runs it again (see `chainSteps`).
  */
 export function createExtensionChain(state: ExtensionFilter, options: ExtensionChainOptions) {
   const latest = createLatest();
-  const failed = logFailure(options.source);
+  const steps = chainSteps(latest, logFailure(options.source), (token) => subjects(token));
   const { api } = options;
 
   async function grades(token: number) {
@@ -46,9 +48,9 @@ export function createExtensionChain(state: ExtensionFilter, options: ExtensionC
     try {
       reply = await api.call('api/ATZKCController/queryNJList', { xkid: state.xkid });
     } catch (e) {
-      return failed(e);
+      return steps.fail(e, token, grades);
     }
-    if (!latest.isCurrent(token) || !isPresent(reply)) return;
+    if (!steps.answered(token) || !isPresent(reply)) return;
     const list = asList<ExtensionGrade>(reply);
     state.njList = list;
     // An empty grade list leaves the grade as it was and still asks for the rows.
@@ -65,9 +67,9 @@ export function createExtensionChain(state: ExtensionFilter, options: ExtensionC
     try {
       reply = await api.call('api/ATZKCController/selectXKList');
     } catch (e) {
-      return failed(e);
+      return steps.fail(e, token, subjects);
     }
-    if (!latest.isCurrent(token) || !isPresent(reply)) return;
+    if (!steps.answered(token) || !isPresent(reply)) return;
     const list = asList<Subject>(reply);
     state.xkList = list;
     if (!list.length) return;
@@ -78,6 +80,11 @@ export function createExtensionChain(state: ExtensionFilter, options: ExtensionC
   }
 
   return {
+    /** A step of the newest run failed; the rows are not loaded. */
+    get failed() {
+      return steps.failed;
+    },
+    retry: steps.retry,
     fromSubjects: () => subjects(latest.next()),
     fromGrades: () => grades(latest.next()),
     toggle(flag: 'xkShow' | 'njShow') {
@@ -96,6 +103,7 @@ export function createExtensionChain(state: ExtensionFilter, options: ExtensionC
       state.njid = item.njid;
       state.njmc = item.njmc;
       latest.next();
+      steps.clear();
       return options.loadRows();
     },
   };

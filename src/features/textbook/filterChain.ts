@@ -1,5 +1,5 @@
-import { reactive } from 'vue';
 import { createLatest } from '../../service/latest';
+import { chainSteps } from '../filter/chainSteps';
 import { asList, isPresent } from '../../service/reply';
 import { logFailure } from '../../service/conventions';
 import type { ServiceClient } from '../../service/client';
@@ -71,22 +71,9 @@ export function createTextbookChain(state: TextbookFilter, options: ChainOptions
   const latest = createLatest();
   const { api } = options;
   const log = logFailure(options.source);
-  const status = reactive({ failed: false });
-  let again: () => Promise<void> = () => subjects(latest.next());
-
-  function failed(e: unknown, token: number, step: (token: number) => Promise<void>) {
-    log(e);
-    if (!latest.isCurrent(token)) return;
-    status.failed = true;
-    again = () => step(latest.next());
-  }
-
-  /** A step's reply is in: whatever failed before it is behind the pupil now. */
-  function answered(token: number): boolean {
-    if (!latest.isCurrent(token)) return false;
-    status.failed = false;
-    return true;
-  }
+  const steps = chainSteps(latest, log, (token) => subjects(token));
+  const { answered } = steps;
+  const failed = steps.fail;
 
   async function volumes(token: number) {
     let reply: unknown;
@@ -153,17 +140,17 @@ export function createTextbookChain(state: TextbookFilter, options: ChainOptions
   /** Only the courses, but an unfinished earlier run must not land after them. */
   const coursesOnly = () => {
     latest.next();
-    status.failed = false;
+    steps.clear();
     return options.loadCourses();
   };
 
   const chain = {
     /** A step of the newest run failed; the courses are not loaded. */
     get failed() {
-      return status.failed;
+      return steps.failed;
     },
     /** The failed-load state's "重试": the step that failed, and the rest of the chain after it. */
-    retry: () => again(),
+    retry: steps.retry,
     /** The whole chain from the subject list. */
     fromSubjects: () => subjects(latest.next()),
     fromVolumes,

@@ -87,3 +87,58 @@ describe('knowledge lecture list', () => {
     expect(service.callsTo('api/ATZKCController/queryTKCList').at(-1)!.params).toMatchObject({ param1: '2', param2: '10', xkid: '2', njid: '4' });
   });
 });
+
+describe('a load that fails is not an empty list', () => {
+  const failing = (path: string) => {
+    let fail = true;
+    return {
+      script: { ...script, [path]: (p: Record<string, string>) => (fail ? { status: 500, body: { message: '服务器错误' } } : script[path](p)) } as Script,
+      heal: () => (fail = false),
+    };
+  };
+
+  it.each([
+    ['the subject list', 'api/ATZKCController/selectXKList'],
+    ['the grade list', 'api/ATZKCController/queryNJList'],
+    ['the lectures', 'api/ATZKCController/queryTKCList'],
+  ])('the hub: %s fails → the failed-load state, and 重试 brings the lectures', async (_name, path) => {
+    const { script: s, heal } = failing(path);
+    const { deps } = fakePage({ script: s });
+    const vm = useTzkcList(deps);
+    vm.onLoad();
+    await settle();
+    expect(vm.state.failed).toBe(true);
+    heal();
+    await vm.retry();
+    await settle();
+    expect([vm.state.failed, vm.state.listInfo.length]).toEqual([false, 2]);
+  });
+
+  it('the hub: the family courses fail on their own, with their own 重试', async () => {
+    const { script: s, heal } = failing('jiaTing/queryTJKC');
+    const { deps } = fakePage({ script: s });
+    const vm = useTzkcList(deps);
+    vm.onLoad();
+    await settle();
+    expect([vm.state.bottomFailed, vm.state.failed]).toEqual([true, false]);
+    heal();
+    await vm.retryFamily();
+    expect([vm.state.bottomFailed, vm.state.bottomInfo.length]).toEqual([false, 1]);
+  });
+
+  it.each([
+    ['the subject list', 'api/ATZKCController/selectXKList'],
+    ['the grade list', 'api/ATZKCController/queryNJList'],
+  ])('the lecture list: %s fails → the failed-load state, and 重试 brings the rows', async (_name, path) => {
+    const { script: s, heal } = failing(path);
+    const { deps } = fakePage({ script: s });
+    const vm = useZsjjList(deps);
+    vm.onLoad({});
+    await settle();
+    expect(vm.state.failed).toBe(true);
+    heal();
+    await vm.retry();
+    await settle();
+    expect([vm.state.failed, vm.state.listInfo.length]).toEqual([false, 5]);
+  });
+});

@@ -20,6 +20,13 @@ export function useTzkcList(overrides: Partial<PageDeps> = {}) {
     num: 0,
     bottomInfo: [] as FamilyCourse[],
     shzt: '' as '' | number,
+    rowsFailed: false,
+    /** The family courses did not load: the failed-load state stands in their section. */
+    bottomFailed: false,
+    /** The filter chain or the knowledge lectures did not load: the failed-load state stands in their section. */
+    get failed(): boolean {
+      return chain.failed || state.rowsFailed;
+    },
   });
 
   const rows = createLatest();
@@ -29,8 +36,10 @@ export function useTzkcList(overrides: Partial<PageDeps> = {}) {
     try {
       reply = await rows.track(api.call('api/ATZKCController/queryTKCList', { param1: 1, param2: HUB_ROWS, njid: state.njid, xkid: state.xkid }));
     } catch (e) {
+      state.rowsFailed = true;
       return logFailure(SOURCE)(e);
     }
+    state.rowsFailed = false;
     if (!isPresent(reply)) return;
     state.listInfo = rowsOf<KnowledgeLectureCourse>(reply);
     state.num = Number(asRecord<{ count: number }>(reply).count) || 0;
@@ -48,8 +57,10 @@ export function useTzkcList(overrides: Partial<PageDeps> = {}) {
   async function getBottom() {
     try {
       const reply = await api.call('jiaTing/queryTJKC');
+      state.bottomFailed = false;
       if (isPresent(reply)) state.bottomInfo = asList<FamilyCourse>(reply);
     } catch (e) {
+      state.bottomFailed = true;
       logFailure(SOURCE)(e);
     }
   }
@@ -68,6 +79,9 @@ export function useTzkcList(overrides: Partial<PageDeps> = {}) {
     toggleGrade: () => chain.toggle('njShow'),
     confirmSubject: chain.confirmSubject,
     confirmGrade: chain.confirmGrade,
+    /** The knowledge lectures' "重试": the step of the chain that failed, else the rows. */
+    retry: () => (chain.failed ? chain.retry() : getList()),
+    retryFamily: getBottom,
     /** Shown only when there are more knowledge lectures than the hub lists. */
     hasMore: () => state.num > HUB_ROWS,
     more: () => nav.push('pages/index/zsjjList', { njid: String(state.njid), njmc: state.njmc, xkid: String(state.xkid), xkmc: state.xkmc }),

@@ -32,8 +32,9 @@ export function useZsjjList(overrides: Partial<PageDeps> = {}) {
     get page(): number {
       return rows.state.page;
     },
+    /** The filter chain or the rows did not load. */
     get failed(): boolean {
-      return rows.state.failed;
+      return chain.failed || rows.state.failed;
     },
   });
 
@@ -56,7 +57,8 @@ export function useZsjjList(overrides: Partial<PageDeps> = {}) {
     onLoad,
     onReachBottom: rows.onReachBottom,
     onPullDownRefresh: rows.onPullDownRefresh,
-    retry: rows.retry,
+    /** "重试": the step of the chain that failed, else the rows. */
+    retry: () => (chain.failed ? chain.retry() : rows.retry()),
     toggleSubject: () => chain.toggle('xkShow'),
     toggleGrade: () => chain.toggle('njShow'),
     confirmSubject(item: Parameters<typeof chain.confirmSubject>[0]) {
