@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -149,6 +149,26 @@ describe('data directory', () => {
       expect(courses.json().count).toBe(COURSES.length);
     } finally {
       await second.close();
+    }
+  });
+
+  it('redraws a picture of an older version on the next start and leaves a current one as it is', async () => {
+    const first = await startService();
+    await first.app.close();
+    const media = join(first.dataDir, 'media');
+    const cover = join(media, 'cover-1.svg');
+    const current = readFileSync(cover, 'utf8');
+    writeFileSync(cover, '<svg xmlns="http://www.w3.org/2000/svg"/>');
+    const banner = join(media, 'banner-1.svg');
+    const bannerTime = statSync(banner).mtimeMs;
+
+    const second = await startService({ dataDir: first.dataDir });
+    await second.app.close();
+    try {
+      expect(readFileSync(cover, 'utf8')).toBe(current);
+      expect(statSync(banner).mtimeMs).toBe(bannerTime);
+    } finally {
+      rmSync(first.dataDir, { recursive: true, force: true });
     }
   });
 });

@@ -8,7 +8,7 @@ import type { Socket } from 'node:net';
 const PAGE = (title: string) => `<!doctype html>
 <html lang="zh-CN"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" />
 <title>${title}</title>
-<style>body{margin:0;font-family:-apple-system,"PingFang SC","Microsoft YaHei",sans-serif;background:#f5f7fa;color:#303133}
+<style>body{margin:0;font-family:-apple-system,"PingFang SC","Microsoft YaHei","WenQuanYi Micro Hei",sans-serif;background:#f5f7fa;color:#303133}
 main{display:flex;flex-direction:column;align-items:center;padding:120px 24px}h1{font-size:18px;font-weight:600;margin:0 0 12px}
 p{font-size:14px;color:#606266;margin:0 0 28px}a{display:inline-block;padding:10px 36px;border-radius:20px;background:#61BEFF;color:#fff;text-decoration:none;font-size:15px}</style>
 </head><body><main><h1>${title}</h1><p>请检查链接是否完整，或回到首页继续学习。</p><a href="/">返回首页</a></main></body></html>`;

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { DB } from './db/open';
 import { ARTICLE_PICTURES, articlePictureSvg } from './articles';
@@ -6,11 +6,12 @@ import { ARTICLE_PICTURES, articlePictureSvg } from './articles';
 /**
  * The demo pictures: small SVG files drawn here, written into `<dataDir>/media/` and served at
  * `/media/<name>`. Records keep the absolute path ("/media/cover-3.svg"), which the client shows as given.
- * Files are (re)written when missing, so a wiped media folder heals on the next start.
+ * Files are (re)written when missing or drawn differently now, so a wiped media folder heals on the next start
+ * and an older data folder gets the pictures of this version.
  */
 
 export const MEDIA_PREFIX = '/media/';
-const FONT = `'PingFang SC','Noto Sans CJK SC',sans-serif`;
+const FONT = `'PingFang SC','Noto Sans CJK SC','Microsoft YaHei','WenQuanYi Micro Hei',sans-serif`;
 
 type Palette = readonly [string, string];
 
@@ -240,6 +241,7 @@ export function writeMedia(db: DB, mediaDir: string): void {
   mkdirSync(mediaDir, { recursive: true });
   for (const [name, draw] of mediaFiles(db)) {
     const path = join(mediaDir, name);
-    if (!existsSync(path)) writeFileSync(path, draw());
+    const picture = draw();
+    if (!existsSync(path) || readFileSync(path, 'utf8') !== picture) writeFileSync(path, picture);
   }
 }
