@@ -50,6 +50,25 @@ describe('points garden', () => {
     expect([platform.toasts.map((t) => t.text), vm.state.show]).toEqual([['失败，请重试'], true]);
   });
 
+  it('a failed load of the owned items offers a retry instead of an empty garden', async () => {
+    let fail = true;
+    const page = fakePage({
+      pupil,
+      script: {
+        'leyuan/selectMyYDH': () => (fail ? { status: 500, body: { message: '服务器繁忙' } } : [2]),
+        'grzx/selectGRZXJF': () => ({ xszjf: 30 }),
+      },
+    });
+    const vm = useJfly(page.deps);
+    void vm.onLoad({ jf: JSON.stringify({ xszjf: 30 }) });
+    await settle();
+    expect([vm.state.ownedFailed, vm.state.mylist]).toEqual([true, []]);
+    fail = false;
+    vm.retry();
+    await settle();
+    expect([vm.state.ownedFailed, vm.owns(2)]).toEqual([false, true]);
+  });
+
   it('masks an 11-character name as a phone number, and reads the record from the service when opened without one', async () => {
     expect(gardenName('13912345678')).toBe('139****5678');
     expect(gardenName('林小舟')).toBe('林*舟');

@@ -46,17 +46,21 @@ export function useJfly(overrides: Partial<PageDeps> = {}) {
     val: '' as number | '',
     tpid: '' as number | '',
     show: false,
+    /** The owned items did not load. */
+    ownedFailed: false,
   });
 
   const pupilId = () => state.userInfo.xsid ?? 0;
   const owns = (id: unknown) => state.mylist.some((m) => String(m) === String(id));
 
-  // No failure handling of its own: a failed request leaves the garden without owned items.
+  // A failed request is not an empty garden: the garden offers a retry and keeps what it showed before.
   async function getMyYDH() {
     try {
       state.mylist = asList<Id>(await api.call('leyuan/selectMyYDH', { xsid: pupilId() }));
-    } catch {
-      state.mylist = [];
+      state.ownedFailed = false;
+    } catch (e) {
+      logFailure(SOURCE)(e);
+      state.ownedFailed = true;
     }
   }
 
@@ -116,6 +120,7 @@ export function useJfly(overrides: Partial<PageDeps> = {}) {
     state,
     owns,
     onLoad,
+    retry: () => void getMyYDH(),
     openItem,
     closeBox,
     exchange,
