@@ -176,5 +176,6 @@ export function attachHistory(
       win.history.replaceState(entry(), '', topAddress());
     },
     isOffered: (path) => pages.isOffered(path),
+    warm: (path, query) => pages.warm(path, query),
   };
 }

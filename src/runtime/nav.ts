@@ -5,6 +5,11 @@ export interface Navigator {
   back(): void;
   /** Whether a page is built and can be opened. */
   isOffered(path: string): boolean;
+  /**
+   * The pupil's finger is on something that opens `path` with `query`: its code is fetched, and the page asks
+   * for the replies its opening will ask for first (its `warm`), so the tap finds them in or on their way.
+   */
+  warm(path: string, query?: Record<string, unknown>): void;
 }
 
 let current: Navigator | undefined;
@@ -23,4 +28,5 @@ export const nav: Navigator = {
   switchTab: (path) => impl().switchTab(path),
   back: () => impl().back(),
   isOffered: (path) => impl().isOffered(path),
+  warm: (path, query) => impl().warm(path, query),
 };

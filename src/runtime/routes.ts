@@ -2,7 +2,13 @@ import type { Component } from 'vue';
 import { appSettings, firstPages, pageRegistrations, tabBar, type PageRegistration } from '../pages';
 import { loadOnce } from '../lib/later';
 
-export type PageLoader = () => Promise<{ default: Component }>;
+/** A page's module: its component, and what it asks for ahead of its opening (see `Navigator.warm`). */
+export interface PageModule {
+  default: Component;
+  warm?(query: Record<string, string>): void;
+}
+
+export type PageLoader = () => Promise<PageModule>;
 
 export interface Route extends PageRegistration {
   /** Absent while the page is not built yet: the route stays in the table but is not offered. */

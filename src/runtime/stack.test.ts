@@ -217,6 +217,23 @@ describe('fetching ahead the pages a page leads to', () => {
     expect(fetched).toEqual(['kcInfo', 'hotKCList']);
   });
 
+  it('warms a fetched page inside the touch itself, and only fetches the code of a page not fetched yet', async () => {
+    const warmed: Record<string, string>[] = [];
+    let loads = 0;
+    const loaders = {
+      'pages/index/kcInfo': async () => (loads++, { default: {}, warm: (q: Record<string, string>) => warmed.push(q) }),
+    };
+    const pages = createStack(buildRoutes(pageRegistrations, loaders), { autoReady: true });
+    pages.warm('/pages/index/kcInfo', { item: '{"kc_id":1}', xkid: 3 });
+    expect(loads).toBe(1);
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    // The code came in after the touch: warming now would start after the tap, so nothing is asked for.
+    expect(warmed).toEqual([]);
+    pages.warm('pages/index/kcInfo', { item: '{"kc_id":1}', xkid: 3 });
+    expect(warmed).toEqual([{ item: '{"kc_id":1}', xkid: '3' }]);
+    expect(loads).toBe(1);
+  });
+
   it('fetches nothing for a page hidden before the idle time came', async () => {
     const { pages, fetched, idle } = counted(['pages/index/index', 'pages/index/kcInfo', 'pages/index/videoInfo']);
     pages.switchTab('pages/index/index');

@@ -1,6 +1,6 @@
 import { shallowReactive } from 'vue';
 import { emptyHooks, type HookName, type PageHooks, type Query } from './page';
-import { normalisePath, type Route } from './routes';
+import { normalisePath, type PageModule, type Route } from './routes';
 
 export interface PageInstance {
   id: number;
@@ -74,6 +74,8 @@ export function createStack(routes: Map<string, Route>, options: StackOptions = 
   }
 
   const fetched = new Set<string>();
+  /** The modules fetched ahead, by page: a warm must run within the touch's own event (see `warm`). */
+  const modules = new Map<string, PageModule>();
   /**
    * Fetches a page's code ahead of its opening; a failed fetch is tried again by the opening itself. Resolves
    * once the fetch has settled (at once when there is nothing to fetch); it never rejects.
@@ -83,7 +85,7 @@ export function createStack(routes: Map<string, Route>, options: StackOptions = 
     if (!route?.loader || fetched.has(route.path)) return Promise.resolve();
     fetched.add(route.path);
     return route.loader().then(
-      () => undefined,
+      (m) => void modules.set(route.path, m),
       () => void fetched.delete(route.path),
     );
   }
@@ -153,6 +155,26 @@ export function createStack(routes: Map<string, Route>, options: StackOptions = 
     top,
     /** Pages above the launch page or the current tab. */
     depth: () => Math.max(0, stack.length - 1),
+    /**
+     * See `Navigator.warm`. The page's `warm` runs at once, inside the touch's own event, or not at all: while a
+     * finger is down the browser holds back loading work (a module's arrival, a reply) until the gesture is
+     * recognised, so a warm that waited for the page's code would start after the tap it was meant to beat.
+     * A page not fetched yet only has its code fetched; a module without `warm` has nothing to ask for.
+     */
+    warm(path: string, query?: Record<string, unknown>): void {
+      const route = routes.get(normalisePath(path));
+      if (!route?.loader) return;
+      const m = modules.get(route.path);
+      if (!m) {
+        void prefetch(path);
+        return;
+      }
+      try {
+        m.warm?.(toQuery(query));
+      } catch (e) {
+        console.error(`[${route.path}] warm failed`, e);
+      }
+    },
     isOffered(path: string) {
       return Boolean(routes.get(normalisePath(path))?.loader);
     },

@@ -183,3 +183,59 @@ describe('a long list read in stages', () => {
     expect(await outcome).toEqual(status === 200 ? { ok: true, r: body } : { ok: false, status });
   });
 });
+
+describe('replies asked for ahead of a page', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const LIST = 'api/AJCKCController/queryJCList' as const;
+  const counted = (status = 200) => {
+    let n = 0;
+    const made = clientWith(async () => new Response(JSON.stringify([{ jcid: ++n }]), { status }));
+    return { ...made, sent: () => made.seen.length };
+  };
+
+  it('hands the reply to the page call of the same query within its time, and to that call only', async () => {
+    const { client, sent } = counted();
+    const early = await client.ahead(LIST, { kcid: 7 });
+    expect(early).toEqual([{ jcid: 1 }]);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(await client.call(LIST, { kcid: 7 })).toEqual([{ jcid: 1 }]);
+    expect(sent()).toBe(1);
+    // The next call is a call of its own: a reload must not get the reply of the first opening.
+    expect(await client.call(LIST, { kcid: 7 })).toEqual([{ jcid: 2 }]);
+    expect(sent()).toBe(2);
+  });
+
+  it.each([
+    ['another query', { kcid: 8 }, 0],
+    ['the same query after its time', { kcid: 7 }, 3001],
+  ])('sends %s itself', async (_name, params, wait) => {
+    const { client, sent } = counted();
+    await client.ahead(LIST, { kcid: 7 });
+    await vi.advanceTimersByTimeAsync(wait);
+    expect(await client.call(LIST, params)).toEqual([{ jcid: 2 }]);
+    expect(sent()).toBe(2);
+  });
+
+  it('sends the page call itself when the early one failed, and the early promise does not reject', async () => {
+    let n = 0;
+    const { client, seen } = clientWith(async () => (++n === 1 ? new Response('busy', { status: 500 }) : new Response('[{"jcid":3}]')));
+    expect(await client.ahead(LIST, { kcid: 7 })).toBeUndefined();
+    expect(await client.call(LIST, { kcid: 7 })).toEqual([{ jcid: 3 }]);
+    expect(seen).toHaveLength(2);
+  });
+
+  it('asks no call that changes data ahead, and shows no loading indicator for an early query', async () => {
+    const { client, seen, loading } = clientWith(after(2000, '[]'));
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(await client.ahead('api/AXXJDController/addLCDZInfo', { lcdzxsid: 1, lcdzlcid: 2 })).toBeUndefined();
+    expect(seen).toHaveLength(0);
+    expect(errors).toHaveBeenCalledOnce();
+    const early = client.ahead(LIST, { kcid: 7 });
+    await vi.advanceTimersByTimeAsync(2100);
+    await early;
+    expect(loading).toEqual([]);
+    errors.mockRestore();
+  });
+});

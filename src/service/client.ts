@@ -1,5 +1,5 @@
 import type { EndpointIndex, EndpointPath, UploadReply } from './endpoints';
-import { endpointMethods } from './endpoints';
+import { endpointMethods, readOnlyPaths } from './endpoints';
 import type { LastSeen } from './lastSeen';
 import { firstRows } from './firstRows';
 import { afterFrame as nextFrame } from '../lib/later';
@@ -35,7 +35,12 @@ export interface ClientOptions {
   lastSeen?: Pick<LastSeen, 'around'>;
   /** Runs `fn` once the browser has drawn a frame (see `callInStages`); the next frame and a task after it. */
   afterFrame?(fn: () => void): void;
+  /** Milliseconds now, for the age of a reply asked for ahead (`ahead`). */
+  now?(): number;
 }
+
+/** How long a reply asked for ahead of a page waits for the page's own call: a tap, then the page's mount. */
+export const AHEAD_MS = 3000;
 
 const FORM = 'application/x-www-form-urlencoded';
 
@@ -126,8 +131,9 @@ export function createClient(options: ClientOptions) {
   /** Sees the text of a reply of status 200 before it is parsed: null when it takes nothing, else what the parse waits for. */
   type Early = (text: string) => Promise<void> | null;
 
-  async function send(url: string, init: RequestInit, early?: Early): Promise<unknown> {
-    const gen = started();
+  async function send(url: string, init: RequestInit, early?: Early, quiet = false): Promise<unknown> {
+    // A call asked for ahead has no page waiting on it yet, so it shows no indicator.
+    const gen = quiet ? -1 : started();
     const abort = new AbortController();
     let timedOut = false;
     const timer = timers.setTimeout(() => {
@@ -164,7 +170,7 @@ export function createClient(options: ClientOptions) {
     }
   }
 
-  function get(path: string, params?: Params, early?: Early): Promise<unknown> {
+  function get(path: string, params?: Params, early?: Early, quiet = false): Promise<unknown> {
     const qs = encodeForm(params);
     return send(
       joinUrl(options.baseUrl, path) + (qs ? `?${qs}` : ''),
@@ -173,10 +179,11 @@ export function createClient(options: ClientOptions) {
         headers: { 'content-type': FORM },
       },
       early,
+      quiet,
     );
   }
 
-  function post(path: string, params?: Params, early?: Early): Promise<unknown> {
+  function post(path: string, params?: Params, early?: Early, quiet = false): Promise<unknown> {
     return send(
       joinUrl(options.baseUrl, path),
       {
@@ -185,6 +192,7 @@ export function createClient(options: ClientOptions) {
         body: encodeForm(params),
       },
       early,
+      quiet,
     );
   }
 
@@ -198,9 +206,51 @@ export function createClient(options: ClientOptions) {
 
   /** An endpoint's call by the method its entry names, through the last seen content when there is one. */
   function request(path: EndpointPath, params: Params | undefined, early?: Early): Promise<unknown> {
+    const fresh = () => sendThrough(path, params, early, false);
+    const kept = early ? undefined : takeAhead(path, params);
+    // A reply asked for ahead that failed is not the page's answer: the page's own call goes out instead.
+    return kept ? kept.catch(fresh) : fresh();
+  }
+
+  function sendThrough(path: EndpointPath, params: Params | undefined, early: Early | undefined, quiet: boolean): Promise<unknown> {
     const run = endpointMethods[path] === 'GET' ? get : post;
-    const send = () => run(path, params, early);
+    const send = () => run(path, params, early, quiet);
     return options.lastSeen ? options.lastSeen.around(path, params, send) : send();
+  }
+
+  // Replies asked for ahead, by call: each is handed to the first call of the same endpoint and parameters within
+  // AHEAD_MS of its asking, and to no other.
+  const now = options.now ?? (() => Date.now());
+  const aheadOf = new Map<string, { at: number; reply: Promise<unknown> }>();
+  const keyOf = (path: string, params: Params | undefined) => `${path}?${encodeForm(Object.fromEntries(Object.entries(params ?? {}).sort(([a], [b]) => (a < b ? -1 : 1))))}`;
+  function takeAhead(path: EndpointPath, params: Params | undefined): Promise<unknown> | undefined {
+    if (!aheadOf.size) return undefined;
+    const t = now();
+    for (const [key, entry] of aheadOf) if (t - entry.at > AHEAD_MS) aheadOf.delete(key);
+    const key = keyOf(path, params);
+    const entry = aheadOf.get(key);
+    aheadOf.delete(key);
+    return entry?.reply;
+  }
+
+  /**
+   * Asks now for a reply a page is about to ask for (the pupil's finger is on the card that opens it), so the page
+   * finds it in or on its way. Only queries: a call that changes something goes out when the pupil asks for it.
+   * The promise is for the asker's own use (a second reply that depends on the first); it never rejects.
+   */
+  function ahead<P extends EndpointPath>(path: P, params: EndpointIndex[P]['params']): Promise<EndpointIndex[P]['reply'] | undefined> {
+    if (!readOnlyPaths.has(path)) {
+      console.error(`[service] ${path} changes data and is not asked for ahead`);
+      return Promise.resolve(undefined);
+    }
+    const key = keyOf(path, params as Params | undefined);
+    const known = aheadOf.get(key);
+    const reply = known && now() - known.at <= AHEAD_MS ? known.reply : sendThrough(path, params as Params | undefined, undefined, true);
+    if (reply !== known?.reply) aheadOf.set(key, { at: now(), reply });
+    return reply.then(
+      (r) => r as EndpointIndex[P]['reply'],
+      () => undefined,
+    );
   }
 
   /**
@@ -246,5 +296,5 @@ export function createClient(options: ClientOptions) {
     return body;
   }
 
-  return { get, post, call, callInStages, upload, dropLoading };
+  return { get, post, call, callInStages, ahead, upload, dropLoading };
 }

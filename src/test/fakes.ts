@@ -195,6 +195,7 @@ export function fakeNav(offered: (path: string) => boolean = () => true) {
     switchTab: (path) => log.push(`tab ${path}`),
     back: () => log.push('back'),
     isOffered: offered,
+    warm: (path, query) => log.push(`warm ${path.replace(/^\//, '')}${query ? ' ' + JSON.stringify(query) : ''}`),
   };
   return { nav, log };
 }

@@ -192,7 +192,15 @@ export function createTextbookChain(state: TextbookFilter, options: ChainOptions
   return chain;
 }
 
+const TEXTBOOK_DETAIL = 'pages/index/kcInfo';
+const textbookCourseQuery = (course: TextbookCourse, xkid: Id) => ({ item: JSON.stringify(course), xkid });
+
 /** A course card opens the textbook course detail with the course record and the subject in view. */
 export function openTextbookCourse(nav: Navigator, course: TextbookCourse, xkid: Id): void {
-  nav.push('pages/index/kcInfo', { item: JSON.stringify(course), xkid });
+  nav.push(TEXTBOOK_DETAIL, textbookCourseQuery(course, xkid));
+}
+
+/** A finger on a course card: the detail it opens asks for its first replies before the tap ends. */
+export function warmTextbookCourse(nav: Navigator, course: TextbookCourse, xkid: Id): void {
+  nav.warm(TEXTBOOK_DETAIL, textbookCourseQuery(course, xkid));
 }

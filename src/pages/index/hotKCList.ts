@@ -3,7 +3,7 @@ import type { PupilRecord } from '../../shell/globalData';
 import { PARAM_PAGING, usePagedList } from '../../features/paging/pagedList';
 import {
   createTextbookChain,
-  openTextbookCourse,
+  openTextbookCourse, warmTextbookCourse,
   type Grade,
   type Subject,
   type TextbookCourse,
@@ -92,5 +92,6 @@ export function useHotKCList(overrides: Partial<PageDeps> = {}) {
     confirmGrade: chain.confirmGrade,
     confirmVolume: chain.confirmVolume,
     openCourse: (item: TextbookCourse) => openTextbookCourse(nav, item, state.xkid),
+    pressCourse: (item: TextbookCourse) => warmTextbookCourse(nav, item, state.xkid),
   };
 }

@@ -6,7 +6,7 @@ import { logFailure } from '../../service/conventions';
 import { pullDownRefresh } from '../../features/paging/pagedList';
 import {
   createTextbookChain,
-  openTextbookCourse,
+  openTextbookCourse, warmTextbookCourse,
   thirdGrade,
   type Grade,
   type Subject,
@@ -206,6 +206,7 @@ export function useHome(overrides: Partial<PageDeps> = {}) {
     confirmVolume: chain.confirmVolume,
     openEntry,
     openCourse: (item: TextbookCourse) => openTextbookCourse(nav, item, state.xkid),
+    pressCourse: (item: TextbookCourse) => warmTextbookCourse(nav, item, state.xkid),
     tapHeader,
     tapMessages,
     tapBanner,

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakePage, settle, type Script } from '../../test/fakes';
 import { globalData, guestRecord, type PupilRecord } from '../../shell/globalData';
-import { useKcInfo } from './kcInfo';
+import { useKcInfo, warmKcInfo } from './kcInfo';
 
 const course = { kc_id: 7, kc_mc: '人教版三年级英语上册同步精讲', kc_fm: '', kc_sfsf: 1, jcTotal: 12, zyTotal: 12, kc_sydx: '<p>简介</p>', kc_xj: '99.00', kc_yj: '199.00' };
 const lectures = Array.from({ length: 12 }, (_, i) => ({ jcid: 100 + i, jcmc: `Unit ${i + 1}`, kcid: 7 }));
@@ -60,6 +60,29 @@ describe('course page load', () => {
     expect([vm.state.jcid, vm.state.jcmc, vm.state.jceq]).toEqual([100, 'Unit 1', 0]);
     expect(service.callsTo('api/AJCKCController/queryJCInfo').map((c) => c.params.jcid)).toEqual(['100']);
     expect(vm.state.kcinfo && vm.state.kcinfo.kc_sydx).toBe('<p style="font-size:15px;color:#777;line-height:23px;">简介</p>');
+  });
+
+  it('opens on the replies asked for while the finger was on the card, and asks for a known lecture at once', async () => {
+    const { deps, service } = fakePage({ script: base(), pupil: pupil() });
+    const item = JSON.stringify({ ...course, kc_id: 70 });
+    warmKcInfo({ item, xkid: '1' }, deps);
+    await settle();
+    expect(service.calls.map((c) => [c.path, c.params])).toEqual([
+      ['api/AJCKCController/queryJCList', { kcid: '70' }],
+      ['api/AJCKCController/queryJCInfo', { jcid: '100', xsid: '103' }],
+    ]);
+    const vm = useKcInfo(deps);
+    vm.onLoad({ item, xkid: '1' });
+    vm.onShow();
+    await settle();
+    expect(service.calls).toHaveLength(2);
+    expect(vm.state.jcInfo).toMatchObject({ jcid: '100' });
+
+    // The course has been open: its first lecture goes out beside the list, before any reply.
+    warmKcInfo({ item, xkid: '1' }, deps);
+    expect(service.calls.slice(2).map((c) => c.path).sort()).toEqual(['api/AJCKCController/queryJCInfo', 'api/AJCKCController/queryJCList']);
+    await settle();
+    expect(service.calls).toHaveLength(4);
   });
 
   it('shows the introduction, sanitized, once its tab is chosen', async () => {

@@ -2,7 +2,7 @@ import { reactive, ref } from 'vue';
 import { createLatest } from '../../service/latest';
 import { logFailure } from '../../service/conventions';
 import { asList, isPresent, parseJsonRecord } from '../../service/reply';
-import type { AnswerDocument, Lecture, LectureContent, LecturePaper, TextbookCourse, TopicLesson } from '../../service/endpoints';
+import type { AnswerDocument, Id, Lecture, LectureContent, LecturePaper, TextbookCourse, TopicLesson } from '../../service/endpoints';
 import { lectureOrdinal, NoToChinese } from '../../lib/chineseNumeral';
 import { rewriteIntro } from '../../lib/introRewrite';
 import { oneTap } from '../../lib/oneTap';
@@ -31,6 +31,29 @@ function parseCourse(text: unknown): CourseRecord {
 
 function numberLectures(list: Lecture[]): NumberedLecture[] {
   return list.map((l, i) => ({ ...l, jcnum: lectureOrdinal(i + 1) }));
+}
+
+/** The first lecture of each course opened in this visit: a second opening asks for its content at once. */
+const firstLectures = new Map<string, Id>();
+
+/**
+ * Ahead of the opening (a finger on the course's card): the lecture list, then the first lecture's content,
+ * asked for with the values the page's load will send, so the page finds both in or on their way. A course
+ * opened before needs no wait for the list: its first lecture is asked for beside it (a list that now starts
+ * with another lecture gets that one asked for too, and the page asks for whichever it shows).
+ */
+export function warmKcInfo(query: Record<string, string>, overrides: Partial<PageDeps> = {}): void {
+  const { api, session } = pageDeps(overrides);
+  const kcid = parseCourse(query.item).kc_id ?? '';
+  if (kcid === '') return;
+  const xsid = session.pupil().xsid ?? 0;
+  const content = (jcid: Id) => void api.ahead('api/AJCKCController/queryJCInfo', { jcid, xsid });
+  const known = firstLectures.get(String(kcid));
+  if (known !== undefined) content(known);
+  void api.ahead('api/AJCKCController/queryJCList', { kcid }).then((reply) => {
+    const first = isPresent(reply) ? asList<Lecture>(reply)[0] : undefined;
+    if (first && isPresent(first.jcid) && first.jcid !== known) content(first.jcid);
+  });
 }
 
 export function useKcInfo(overrides: Partial<PageDeps> = {}) {
@@ -97,6 +120,7 @@ export function useKcInfo(overrides: Partial<PageDeps> = {}) {
     const list = numberLectures(asList<Lecture>(reply));
     state.jcNumList = list;
     if (!list.length) return;
+    firstLectures.set(String(course().kc_id ?? ''), list[0].jcid);
     state.jcid = list[0].jcid;
     state.jcmc = list[0].jcmc;
     state.jceq = 0;
