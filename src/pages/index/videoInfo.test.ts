@@ -267,7 +267,7 @@ describe('a lesson with thousands of threads', () => {
     const release = holdFrames();
     const { vm } = page({ [LIST]: () => ({ rows: threads, count: 3000 }) });
     await settle();
-    expect(vm.state.commentInfo).toHaveLength(12);
+    expect(vm.state.commentInfo).toHaveLength(8);
     expect(vm.state.plNum).toBe('');
     release();
     await settle();

@@ -75,6 +75,8 @@ export function useVideoInfo(overrides: Partial<PageDeps> = {}) {
   }
 
   const commentCalls = createLatest();
+  // Below the player a phone's screen holds at most seven threads (the shortest are one line of text).
+  const FIRST_SCREEN = 8;
   async function getComments() {
     const call = commentCalls.next();
     // A lesson may hold thousands of threads: its first screen shows from the first rows of the reply. Only a
@@ -83,7 +85,7 @@ export function useVideoInfo(overrides: Partial<PageDeps> = {}) {
       if (commentCalls.isCurrent(call) && state.commentInfo === '') state.commentInfo = markRaw(rows as CommentThread[]);
     };
     try {
-      const reply = await api.callInStages('api/AXXJDController/queryLCPYList', { param1: 1, param2: 999999, param3: lessonId() }, firstScreen);
+      const reply = await api.callInStages('api/AXXJDController/queryLCPYList', { param1: 1, param2: 999999, param3: lessonId() }, firstScreen, FIRST_SCREEN);
       state.commentInfo = markRaw(rowsOf<CommentThread>(reply));
       const count = asRecord<{ count: number }>(reply).count;
       state.plNum = typeof count === 'number' ? count : state.commentInfo.length;
