@@ -381,7 +381,10 @@ async function velmoraLaunchBytes(browser, base) {
 /**
  * Taps at 4× CPU: the home page open and settled, a tap on the first course card → the course detail painted
  * (its course name and lesson list on screen); back; the same tap again. Also the paint of the home page and
- * the detail after their last service reply.
+ * the detail after their last service reply. A finger on a card has the detail's replies asked for before the
+ * tap ends, so after a tap they are in before the page exists; the detail's figure comes from a third opening,
+ * of the second card by a click with no finger down (a keyboard or a screen reader opens it so), where the page
+ * asks for its replies itself.
  */
 async function velmoraTaps(browser, base) {
   const { context, page, cdp } = await phone(browser, { cpu: CPU_SLOWDOWN });
@@ -392,8 +395,9 @@ async function velmoraTaps(browser, base) {
     await settle(1500);
     const home = await settledAfterReplies(page, 0);
     const pushes = [];
-    for (let push = 0; push < 2; push++) {
-      const name = (await page.locator('.vm-course .vm-course__name').first().textContent()).trim();
+    for (let push = 0; push < 3; push++) {
+      const card = push < 2 ? 0 : 1;
+      const name = (await page.locator('.vm-course .vm-course__name').nth(card).textContent()).trim();
       const since = await page.evaluate((n) => {
         const b = window.__bench;
         b.watch('detail' + n, () => {
@@ -404,7 +408,8 @@ async function velmoraTaps(browser, base) {
         return performance.now();
       }, push);
       await page.evaluate((n) => (window.__benchCourse = n), name);
-      await tap(page, cdp, '.vm-course');
+      if (push < 2) await tap(page, cdp, '.vm-course');
+      else await page.evaluate((i) => document.querySelectorAll('.vm-course')[i].click(), card);
       await waitFor(page, (n) => window.__bench.watches['detail' + n].painted !== undefined, push);
       await page.waitForLoadState('networkidle');
       await settle(1200);
@@ -422,7 +427,7 @@ async function velmoraTaps(browser, base) {
       await waitFor(page, () => document.querySelectorAll('.vm-course').length > 0 && !document.querySelector('[data-test="lessons"]')?.offsetParent);
       await settle(1500);
     }
-    return { home, first: pushes[0], second: pushes[1] };
+    return { home, first: pushes[0], second: pushes[1], untouched: pushes[2] };
   } finally {
     await context.close();
   }
@@ -660,7 +665,7 @@ const cl = median(v.loads.map((l) => l.cls));
 const first = median(v.taps.map((t) => t.first.tapToPaint));
 const second = median(v.taps.map((t) => t.second.tapToPaint));
 const homeAfter = median(v.taps.map((t) => t.home));
-const detailAfter = median(v.taps.map((t) => t.first.afterReply));
+const detailAfter = median(v.taps.map((t) => t.untouched.afterReply));
 const firstScreen = median(v.comments.map((c) => c.firstScreen));
 const whole = median(v.comments.map((c) => c.whole));
 const peerLcp = (p) => (results.peers[p] ? median(results.peers[p].loads.map((l) => l.lcp)) : NaN);
@@ -679,7 +684,7 @@ const rows = [
   ['Home TBT / CLS', `${ms(tb)} / ${cl.toFixed(3)}`, '≤ 50 ms / 0', `${trio((p) => ms(peerTbt(p)))} TBT`, ''],
   ['Tap on a course card → detail painted, first push', ms(first), '≤ 0.6× Ionic', `Ionic ${ms(ionicFirst)}`, ratio(first, ionicFirst)],
   ['Same, second push of a page already opened', ms(second), '≤ 0.5× Ionic', `Ionic ${ms(ionicSecond)}`, ratio(second, ionicSecond)],
-  ['Painted − last service reply, home / course detail', `${ms(homeAfter)} / ${ms(detailAfter)}`, '≤ 30 / 30 ms', '—', ''],
+  ['Painted − last service reply, home / course detail (no finger)', `${ms(homeAfter)} / ${ms(detailAfter)}`, '≤ 30 / 30 ms', '—', ''],
   [`Lesson with ${THREADS} threads: last byte → first screen / whole list`, `${ms(firstScreen)} / ${ms(whole)}`, '≤ 150 / 300 ms', '—', ''],
   [`Comment endpoint, ${THREADS} threads, stand-in`, `${v.load.rps.toFixed(1)} req/s`, '≥ 200 req/s', '—', ''],
 ];
@@ -693,6 +698,7 @@ for (const r of rows) console.log(`| ${r.map((c, i) => c.padEnd(widths[i])).join
 console.log('\nDetails:');
 console.log(`  home LCP element: ${v.loads.map((l) => l.lcpTag).join(', ')}; runs: ${v.loads.map((l) => s(l.lcp)).join(', ')}`);
 console.log(`  taps, first push: ${v.taps.map((t) => ms(t.first.tapToPaint)).join(', ')}; second push: ${v.taps.map((t) => ms(t.second.tapToPaint)).join(', ')}`);
+console.log(`  painted − last reply, home: ${v.taps.map((t) => ms(t.home)).join(', ')}; detail opened with no finger: ${v.taps.map((t) => ms(t.untouched.afterReply)).join(', ')}; after a tap (replies in before the page): ${v.taps.map((t) => ms(t.first.afterReply)).join(', ')}`);
 if (ionic) console.log(`  Ionic, first push: ${ionic.taps.map((t) => ms(t.first)).join(', ')}; second push: ${ionic.taps.map((t) => ms(t.second)).join(', ')}`);
 console.log(`  comment list, first screen: ${v.comments.map((c) => ms(c.firstScreen)).join(', ')}; whole list: ${v.comments.map((c) => ms(c.whole)).join(', ')}`);
 const z = v.load.sizes;
