@@ -226,6 +226,21 @@ describe('replies asked for ahead of a page', () => {
     expect(seen).toHaveLength(2);
   });
 
+  it('goes through the offline layer only with the page call, which keeps the early reply as its own', async () => {
+    const around: string[] = [];
+    const seen: string[] = [];
+    const client = createClient({
+      baseUrl: 'http://svc.test/',
+      fetch: (async (url: string) => (seen.push(url), new Response('[{"jcid":5}]'))) as unknown as typeof fetch,
+      loading: { show: () => {}, hide: () => {} },
+      lastSeen: { around: (path, _params, send) => (around.push(path), send()) },
+    });
+    await client.ahead(LIST, { kcid: 7 });
+    expect(around).toEqual([]);
+    expect(await client.call(LIST, { kcid: 7 })).toEqual([{ jcid: 5 }]);
+    expect([around, seen.length]).toEqual([[LIST], 1]);
+  });
+
   it('asks no call that changes data ahead, and shows no loading indicator for an early query', async () => {
     const { client, seen, loading } = clientWith(after(2000, '[]'));
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});

@@ -204,17 +204,16 @@ export function createClient(options: ClientOptions) {
     return request(path, args[0] as Params | undefined) as Promise<EndpointIndex[P]['reply']>;
   }
 
-  /** An endpoint's call by the method its entry names, through the last seen content when there is one. */
+  /**
+   * An endpoint's call by the method its entry names, through the last seen content when there is one. A reply
+   * asked for ahead is taken here, inside the last seen content, so it is kept for offline use and counted
+   * for the page that called; one that failed is not the page's answer, and the call goes out itself.
+   */
   function request(path: EndpointPath, params: Params | undefined, early?: Early): Promise<unknown> {
-    const fresh = () => sendThrough(path, params, early, false);
-    const kept = early ? undefined : takeAhead(path, params);
-    // A reply asked for ahead that failed is not the page's answer: the page's own call goes out instead.
-    return kept ? kept.catch(fresh) : fresh();
-  }
-
-  function sendThrough(path: EndpointPath, params: Params | undefined, early: Early | undefined, quiet: boolean): Promise<unknown> {
     const run = endpointMethods[path] === 'GET' ? get : post;
-    const send = () => run(path, params, early, quiet);
+    const fresh = () => run(path, params, early);
+    const kept = early ? undefined : takeAhead(path, params);
+    const send = kept ? () => kept.catch(fresh) : fresh;
     return options.lastSeen ? options.lastSeen.around(path, params, send) : send();
   }
 
@@ -245,7 +244,9 @@ export function createClient(options: ClientOptions) {
     }
     const key = keyOf(path, params as Params | undefined);
     const known = aheadOf.get(key);
-    const reply = known && now() - known.at <= AHEAD_MS ? known.reply : sendThrough(path, params as Params | undefined, undefined, true);
+    // Straight to the service: no page has called yet, so the reply is neither kept nor served from what was kept.
+    const run = endpointMethods[path] === 'GET' ? get : post;
+    const reply = known && now() - known.at <= AHEAD_MS ? known.reply : run(path, params as Params | undefined, undefined, true);
     if (reply !== known?.reply) aheadOf.set(key, { at: now(), reply });
     return reply.then(
       (r) => r as EndpointIndex[P]['reply'],
