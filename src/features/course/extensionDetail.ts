@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue';
-import type { PageDeps } from '../../shell/deps';
+import { pageDeps, type PageDeps } from '../../shell/deps';
 import type { ExtensionLecture, Id } from '../../service/endpoints';
 import { createLatest } from '../../service/latest';
 import { logFailure } from '../../service/conventions';
@@ -26,6 +26,18 @@ type Item = Record<string, unknown>;
  * course page shares. Both reload the lectures (and so the catalogue of "全部") on every show, so that
  * lesson and paper states are fresh on return from the player or the test page.
  */
+/**
+ * Ahead of the opening (a finger on the course's row): the lecture list and the catalogue of "全部", which
+ * depends on nothing the list says, both asked for at once with the values the page's load will send.
+ */
+export function warmExtensionDetail(query: Record<string, string>, overrides: Partial<PageDeps> = {}): void {
+  const kcid = query.kcid ?? '';
+  if (kcid === '') return;
+  const { api, session } = pageDeps(overrides);
+  void api.ahead('api/ATZKCController/queryKCJCList', { param3: kcid, param4: -1 });
+  void api.ahead('api/ATZKCController/queryKCJCLC', { param3: kcid, param4: ALL_LECTURES.jcid, param5: session.pupil().xsid ?? 0 });
+}
+
 export function useExtensionDetail(deps: PageDeps, options: ExtensionDetailOptions) {
   const { api, platform } = deps;
   const { source, kind } = options;

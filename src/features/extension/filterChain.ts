@@ -109,12 +109,24 @@ export function createExtensionChain(state: ExtensionFilter, options: ExtensionC
   };
 }
 
+const lectureQuery = (row: KnowledgeLectureCourse) => ({ kcid: String(row.kcid), item: JSON.stringify(row) });
+const familyQuery = (row: { kc_id: Id }) => ({ kcid: String(row.kc_id), item: JSON.stringify(row) });
+
 /** A knowledge lecture row opens the extension course detail with the row as its record. */
 export function openLectureCourse(nav: Navigator, row: KnowledgeLectureCourse) {
-  nav.push('pages/index/kcInfoTwo', { kcid: String(row.kcid), item: JSON.stringify(row) });
+  nav.push('pages/index/kcInfoTwo', lectureQuery(row));
 }
 
 /** A family education row opens the family course detail with the row as its record. */
 export function openFamilyCourse(nav: Navigator, row: { kc_id: Id }) {
-  nav.push('pages/index/kcInfoThree', { kcid: String(row.kc_id), item: JSON.stringify(row) });
+  nav.push('pages/index/kcInfoThree', familyQuery(row));
+}
+
+/** A finger on a row: the detail it opens asks for its first replies before the tap ends. */
+export function warmLectureCourse(nav: Navigator, row: KnowledgeLectureCourse) {
+  nav.warm('pages/index/kcInfoTwo', lectureQuery(row));
+}
+
+export function warmFamilyCourse(nav: Navigator, row: { kc_id: Id }) {
+  nav.warm('pages/index/kcInfoThree', familyQuery(row));
 }

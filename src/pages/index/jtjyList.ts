@@ -3,7 +3,7 @@ import type { FamilyCategory, FamilyCourse, Id } from '../../service/endpoints';
 import { logFailure } from '../../service/conventions';
 import { asList, isPresent } from '../../service/reply';
 import { PARAM_PAGING, usePagedList } from '../../features/paging/pagedList';
-import { openFamilyCourse } from '../../features/extension/filterChain';
+import { openFamilyCourse, warmFamilyCourse } from '../../features/extension/filterChain';
 import { pageDeps, type PageDeps } from '../../shell/deps';
 
 const SOURCE = 'pages/index/jtjyList';
@@ -77,5 +77,6 @@ export function useJtjyList(overrides: Partial<PageDeps> = {}) {
     retry: rows.retry,
     changeTab,
     openCourse: (row: FamilyCourse) => openFamilyCourse(nav, row),
+    pressCourse: (row: FamilyCourse) => warmFamilyCourse(nav, row),
   };
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fakePage, settle, type Script } from '../../test/fakes';
 import { globalData, guestRecord, type PupilRecord } from '../../shell/globalData';
 import { useKcInfoTwo } from './kcInfoTwo';
+import { warmExtensionDetail } from '../../features/course/extensionDetail';
 
 const row = { kcid: 12001, kcmc: '三年级英语自然拼读精讲', kcfm: '/c.svg', sfsf: 1, kcxj: '49.00', kcyj: '99.00', xxrc: 2318, kc_ts: '/t.svg', xkid: 1 };
 const lesson = (id: number, over: Record<string, unknown> = {}) => ({ fl: 0, lcmc: `课${id}`, sfmf: 0, sfwc: 0, lcid: id, myid: '', spdz: '/v.webm', sjid: '', id, ...over });
@@ -39,6 +40,21 @@ function open(script: Script, options: { record?: PupilRecord; item?: unknown; k
 const item = (vm: ReturnType<typeof useKcInfoTwo>, id: number) => vm.state.kcInfo.flatMap((g) => g.lc).find((i) => i.id === id)!;
 
 describe('catalogue', () => {
+  it('asks for the lecture list and the catalogue of "全部" together while a finger is on the row, and opens on them', async () => {
+    const { deps, service } = fakePage({ script: base(), pupil: pupil() });
+    warmExtensionDetail({ kcid: '12001', item: JSON.stringify(row) }, deps);
+    expect(service.calls.map((c) => [c.path, c.params])).toEqual([
+      ['api/ATZKCController/queryKCJCList', { param3: '12001', param4: '-1' }],
+      ['api/ATZKCController/queryKCJCLC', { param3: '12001', param4: '-1', param5: '103' }],
+    ]);
+    await settle();
+    const vm = useKcInfoTwo(deps);
+    vm.onLoad({ kcid: '12001', item: JSON.stringify(row) });
+    await settle();
+    expect(service.calls).toHaveLength(2);
+    expect(vm.state.kcInfo.map((g) => g.tit)).toEqual(['发音', '词汇', "it's 阅读"]);
+  });
+
   it('puts "全部" in front, reads the key into headed groups in order, and asks twice on the first opening', async () => {
     const { vm, service } = open(base());
     await settle();

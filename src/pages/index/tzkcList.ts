@@ -3,7 +3,7 @@ import type { FamilyCourse, KnowledgeLectureCourse } from '../../service/endpoin
 import { logFailure } from '../../service/conventions';
 import { asList, asRecord, isPresent, rowsOf } from '../../service/reply';
 import { createLatest } from '../../service/latest';
-import { createExtensionChain, extensionFilter, openFamilyCourse, openLectureCourse } from '../../features/extension/filterChain';
+import { createExtensionChain, extensionFilter, openFamilyCourse, openLectureCourse, warmFamilyCourse, warmLectureCourse } from '../../features/extension/filterChain';
 import { pageDeps, type PageDeps } from '../../shell/deps';
 
 const SOURCE = 'pages/index/tzkcList';
@@ -88,5 +88,7 @@ export function useTzkcList(overrides: Partial<PageDeps> = {}) {
     moreFamily: () => nav.push('pages/index/jtjyList'),
     openLecture: (row: KnowledgeLectureCourse) => openLectureCourse(nav, row),
     openFamily: (row: FamilyCourse) => openFamilyCourse(nav, row),
+    pressLecture: (row: KnowledgeLectureCourse) => warmLectureCourse(nav, row),
+    pressFamily: (row: FamilyCourse) => warmFamilyCourse(nav, row),
   };
 }

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { KnowledgeLectureCourse } from '../../service/endpoints';
 import { PARAM_PAGING, usePagedList } from '../../features/paging/pagedList';
-import { createExtensionChain, extensionFilter, openLectureCourse } from '../../features/extension/filterChain';
+import { createExtensionChain, extensionFilter, openLectureCourse, warmLectureCourse } from '../../features/extension/filterChain';
 import { pageDeps, type PageDeps } from '../../shell/deps';
 
 const SOURCE = 'pages/index/zsjjList';
@@ -70,5 +70,6 @@ export function useZsjjList(overrides: Partial<PageDeps> = {}) {
       return chain.confirmGrade(item);
     },
     openLecture: (row: KnowledgeLectureCourse) => openLectureCourse(nav, row),
+    pressLecture: (row: KnowledgeLectureCourse) => warmLectureCourse(nav, row),
   };
 }
