@@ -1,6 +1,6 @@
 import type { EndpointIndex, EndpointPath, UploadReply } from './endpoints';
 import { endpointMethods, readOnlyPaths } from './endpoints';
-import type { LastSeen } from './lastSeen';
+import { requestKey, type LastSeen } from './lastSeen';
 import { firstRows } from './firstRows';
 import { afterFrame as nextFrame } from '../lib/later';
 
@@ -40,7 +40,7 @@ export interface ClientOptions {
 }
 
 /** How long a reply asked for ahead of a page waits for the page's own call: a tap, then the page's mount. */
-export const AHEAD_MS = 3000;
+const AHEAD_MS = 3000;
 
 const FORM = 'application/x-www-form-urlencoded';
 
@@ -209,9 +209,11 @@ export function createClient(options: ClientOptions) {
    * asked for ahead is taken here, inside the last seen content, so it is kept for offline use and counted
    * for the page that called; one that failed is not the page's answer, and the call goes out itself.
    */
+  /** The endpoint's method, as its entry in the index names it. */
+  const methodOf = (path: EndpointPath) => (endpointMethods[path] === 'GET' ? get : post);
+
   function request(path: EndpointPath, params: Params | undefined, early?: Early): Promise<unknown> {
-    const run = endpointMethods[path] === 'GET' ? get : post;
-    const fresh = () => run(path, params, early);
+    const fresh = () => methodOf(path)(path, params, early);
     const kept = early ? undefined : takeAhead(path, params);
     const send = kept ? () => kept.catch(fresh) : fresh;
     return options.lastSeen ? options.lastSeen.around(path, params, send) : send();
@@ -221,12 +223,11 @@ export function createClient(options: ClientOptions) {
   // AHEAD_MS of its asking, and to no other.
   const now = options.now ?? (() => Date.now());
   const aheadOf = new Map<string, { at: number; reply: Promise<unknown> }>();
-  const keyOf = (path: string, params: Params | undefined) => `${path}?${encodeForm(Object.fromEntries(Object.entries(params ?? {}).sort(([a], [b]) => (a < b ? -1 : 1))))}`;
   function takeAhead(path: EndpointPath, params: Params | undefined): Promise<unknown> | undefined {
     if (!aheadOf.size) return undefined;
     const t = now();
     for (const [key, entry] of aheadOf) if (t - entry.at > AHEAD_MS) aheadOf.delete(key);
-    const key = keyOf(path, params);
+    const key = requestKey(path, params);
     const entry = aheadOf.get(key);
     aheadOf.delete(key);
     return entry?.reply;
@@ -242,11 +243,10 @@ export function createClient(options: ClientOptions) {
       console.error(`[service] ${path} changes data and is not asked for ahead`);
       return Promise.resolve(undefined);
     }
-    const key = keyOf(path, params as Params | undefined);
+    const key = requestKey(path, params as Params | undefined);
     const known = aheadOf.get(key);
     // Straight to the service: no page has called yet, so the reply is neither kept nor served from what was kept.
-    const run = endpointMethods[path] === 'GET' ? get : post;
-    const reply = known && now() - known.at <= AHEAD_MS ? known.reply : run(path, params as Params | undefined, undefined, true);
+    const reply = known && now() - known.at <= AHEAD_MS ? known.reply : methodOf(path)(path, params as Params | undefined, undefined, true);
     if (reply !== known?.reply) aheadOf.set(key, { at: now(), reply });
     return reply.then(
       (r) => r as EndpointIndex[P]['reply'],
