@@ -20,12 +20,9 @@ export interface ExtensionDetailOptions {
 
 type Item = Record<string, unknown>;
 
-/**
- * The knowledge lecture and family course details: the course record from the query, the lecture list
- * with "全部" in front, the catalogue text read into lesson groups, and the course-detail pieces every
- * course page shares. Both reload the lectures (and so the catalogue of "全部") on every show, so that
- * lesson and paper states are fresh on return from the player or the test page.
- */
+/** The lecture list of a course: all its lectures (-1), as the page's load and its warm both ask. */
+const lectureListParams = (kcid: Id) => ({ param3: kcid, param4: -1 });
+
 /**
  * Ahead of the opening (a finger on the course's row): the lecture list and the catalogue of "全部", which
  * depends on nothing the list says, both asked for at once with the values the page's load will send.
@@ -34,10 +31,16 @@ export function warmExtensionDetail(query: Record<string, string>, overrides: Pa
   const kcid = query.kcid ?? '';
   if (kcid === '') return;
   const { api, session } = pageDeps(overrides);
-  void api.ahead('api/ATZKCController/queryKCJCList', { param3: kcid, param4: -1 });
+  void api.ahead('api/ATZKCController/queryKCJCList', lectureListParams(kcid));
   void api.ahead('api/ATZKCController/queryKCJCLC', { param3: kcid, param4: ALL_LECTURES.jcid, param5: session.pupil().xsid ?? 0 });
 }
 
+/**
+ * The knowledge lecture and family course details: the course record from the query, the lecture list
+ * with "全部" in front, the catalogue text read into lesson groups, and the course-detail pieces every
+ * course page shares. Both reload the lectures (and so the catalogue of "全部") on every show, so that
+ * lesson and paper states are fresh on return from the player or the test page.
+ */
 export function useExtensionDetail(deps: PageDeps, options: ExtensionDetailOptions) {
   const { api, platform } = deps;
   const { source, kind } = options;
@@ -98,7 +101,7 @@ export function useExtensionDetail(deps: PageDeps, options: ExtensionDetailOptio
   async function getJCList() {
     let reply: unknown;
     try {
-      reply = await lectureReplies.track(api.call('api/ATZKCController/queryKCJCList', { param3: state.kcid, param4: -1 }));
+      reply = await lectureReplies.track(api.call('api/ATZKCController/queryKCJCList', lectureListParams(state.kcid)));
     } catch (e) {
       return failed(e);
     }
