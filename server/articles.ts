@@ -1,7 +1,7 @@
 // The demo articles behind the banners and their pictures (750×420 SVGs drawn here, written into the
 // media folder with the other generated pictures).
 
-const FONT = `'PingFang SC','Noto Sans CJK SC','Microsoft YaHei','WenQuanYi Micro Hei',sans-serif`;
+import { PICTURE_FONT as FONT } from './pictureFont';
 
 export interface ArticlePicture {
   file: string;

@@ -2,6 +2,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { DB } from './db/open';
 import { ARTICLE_PICTURES, articlePictureSvg } from './articles';
+import { PICTURE_FONT as FONT } from './pictureFont';
 
 /**
  * The demo pictures: small SVG files drawn here, written into `<dataDir>/media/` and served at
@@ -11,7 +12,6 @@ import { ARTICLE_PICTURES, articlePictureSvg } from './articles';
  */
 
 export const MEDIA_PREFIX = '/media/';
-const FONT = `'PingFang SC','Noto Sans CJK SC','Microsoft YaHei','WenQuanYi Micro Hei',sans-serif`;
 
 type Palette = readonly [string, string];
 

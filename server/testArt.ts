@@ -1,6 +1,6 @@
 // Covers of the paper collections: portrait "exam booklet" pictures drawn per collection.
 
-const FONT = `'PingFang SC','Noto Sans CJK SC','Microsoft YaHei','WenQuanYi Micro Hei',sans-serif`;
+import { PICTURE_FONT as FONT } from './pictureFont';
 
 // Three shades per subject, so neighbouring covers of one subject do not look the same.
 const PALETTES: Record<string, { glyph: string; shades: [string, string][] }> = {
