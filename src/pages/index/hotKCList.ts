@@ -3,7 +3,8 @@ import type { PupilRecord } from '../../shell/globalData';
 import { PARAM_PAGING, usePagedList } from '../../features/paging/pagedList';
 import {
   createTextbookChain,
-  openTextbookCourse, warmTextbookCourse,
+  openTextbookCourse,
+  warmTextbookCourse,
   type Grade,
   type Subject,
   type TextbookCourse,

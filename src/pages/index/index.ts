@@ -6,7 +6,8 @@ import { logFailure } from '../../service/conventions';
 import { pullDownRefresh } from '../../features/paging/pagedList';
 import {
   createTextbookChain,
-  openTextbookCourse, warmTextbookCourse,
+  openTextbookCourse,
+  warmTextbookCourse,
   thirdGrade,
   type Grade,
   type Subject,
