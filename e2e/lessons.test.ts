@@ -57,6 +57,32 @@ describe('the catalogue', () => {
   });
 });
 
+describe('a finger on a course card', () => {
+  it('has the lecture list and the first lecture in before it lifts, under the pull to refresh of the home page, and the course opens on them', async () => {
+    const p = await signedIn(h);
+    const home = p.page.locator(HOME);
+    const card = home.locator('.vm-course').first();
+    const name = (await card.locator('.vm-course__name').textContent())!.trim();
+    // The course page's code, and the worker its early replies are fetched in, come when the home page is idle.
+    await expect.poll(() => p.page.workers().length, { timeout: 10000 }).toBeGreaterThan(0);
+    const box = (await card.boundingBox())!;
+    const cdp = await p.context.newCDPSession(p.page);
+    const done: string[] = [];
+    p.context.on('requestfinished', (r) => done.push(new URL(r.url()).pathname.replace(/^\/+/, '')));
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] });
+    await expect.poll(() => done.filter((d) => /queryJC(List|Info)$/.test(d)).sort()).toEqual(['api/AJCKCController/queryJCInfo', 'api/AJCKCController/queryJCList']);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const kc = p.page.locator(KC);
+    await expect.poll(() => kc.locator('.kc__name').textContent()).toContain(name);
+    await kc.locator('[data-test="lessons"] .kc__row').first().waitFor();
+    await p.page.waitForLoadState('networkidle');
+    // The page asked for nothing itself: both replies were the ones asked for under the finger.
+    expect(done.filter((d) => /queryJC(List|Info)$/.test(d))).toHaveLength(2);
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+});
+
 describe('a VIP course', () => {
   it('shows a guest locks and the pay bar; lessons and 确定 lead to sign-in; a lesson without video has no content', async () => {
     const p = await phone(h);

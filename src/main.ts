@@ -3,6 +3,7 @@ import './styles/base.css';
 import { appSettings } from './pages';
 import { setPlatform } from './platform';
 import { createWebPlatform } from './platform/web';
+import { createWorkerTransport } from './platform/web/aheadTransport';
 import { createClient } from './service/client';
 import { setService } from './service';
 import { settings } from './service/settings';
@@ -31,6 +32,7 @@ const service = createClient({
   timeoutMs: settings.timeoutMs,
   loadingDelayMs: settings.loadingDelayMs,
   loadingText: settings.loadingText,
+  aheadTransport: createWorkerTransport(),
 });
 setService(service);
 
@@ -46,7 +48,12 @@ const whenIdle = (work: () => void, soon = false) => {
   setTimeout(() => idleCallback(work, 2000), soon ? 0 : 1000);
 };
 // "请求中..." belongs to the page that is left: the next page starts without it.
-const pages = createStack(appRoutes(), { onUnavailable: unavailable, whenIdle, onNavigate: () => service.dropLoading() });
+const pages = createStack(appRoutes(), {
+  onUnavailable: unavailable,
+  whenIdle,
+  onNavigate: () => service.dropLoading(),
+  onWarmable: () => service.prepareAhead(),
+});
 const navigator = attachHistory(pages, {
   entryPage: appSettings.entryPage,
   homeTab: 'pages/index/index',

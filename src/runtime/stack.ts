@@ -30,6 +30,8 @@ export interface StackOptions {
   whenIdle?(work: () => void, soon?: boolean): void;
   /** Another page is about to come to the top (push, back, tab switch), before any page's hook fires. */
   onNavigate?(): void;
+  /** A page that asks ahead of its opening (`warm`) has been fetched: a finger may soon be on its way to it. */
+  onWarmable?(): void;
 }
 
 export type PageStack = ReturnType<typeof createStack>;
@@ -85,7 +87,10 @@ export function createStack(routes: Map<string, Route>, options: StackOptions = 
     if (!route?.loader || fetched.has(route.path)) return Promise.resolve();
     fetched.add(route.path);
     return route.loader().then(
-      (m) => void modules.set(route.path, m),
+      (m) => {
+        modules.set(route.path, m);
+        if (m.warm) options.onWarmable?.();
+      },
       () => void fetched.delete(route.path),
     );
   }
@@ -174,6 +179,10 @@ export function createStack(routes: Map<string, Route>, options: StackOptions = 
       } catch (e) {
         console.error(`[${route.path}] warm failed`, e);
       }
+    },
+    /** The page's code when it has been fetched already: its page is then drawn in the same task that opens it. */
+    fetchedModule(path: string): PageModule | undefined {
+      return modules.get(normalisePath(path));
     },
     isOffered(path: string) {
       return Boolean(routes.get(normalisePath(path))?.loader);

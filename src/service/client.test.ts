@@ -241,6 +241,47 @@ describe('replies asked for ahead of a page', () => {
     expect([around, seen.length]).toEqual([[LIST], 1]);
   });
 
+  describe('a follow-up named by the first reply', () => {
+    const CONTENT = 'api/AJCKCController/queryJCInfo' as const;
+    const then = { path: CONTENT, params: { xsid: 103 }, fromFirst: { jcid: 'jcid' } };
+    const service = (lectures: string) =>
+      clientWith(async (url, init) => new Response(url.includes('queryJCList') ? lectures : JSON.stringify({ jcid: new URLSearchParams(String(init.body)).get('jcid') })));
+    const sent = (seen: { url: string; init: RequestInit }[]) => seen.map((s) => `${s.url.split('/').pop()} ${s.init.body}`);
+
+    it('goes out as the first reply is in, and both replies serve the page calls that follow', async () => {
+      const { client, seen } = service('[{"jcid":100},{"jcid":101}]');
+      await client.ahead(LIST, { kcid: 7 }, then);
+      expect(sent(seen)).toEqual(['queryJCList kcid=7', 'queryJCInfo xsid=103&jcid=100']);
+      expect(await client.call(LIST, { kcid: 7 })).toEqual([{ jcid: 100 }, { jcid: 101 }]);
+      expect(await client.call(CONTENT, { jcid: 100, xsid: 103 })).toEqual({ jcid: '100' });
+      expect(seen).toHaveLength(2);
+    });
+
+    it.each([
+      ['an empty list', '[]'],
+      ['a first entry without the field', '[{"jcmc":"Unit 1"}]'],
+      ['a reply that is not JSON', '<html>502</html>'],
+      ['a first entry that is no record', '[7]'],
+    ])('is not asked for after %s', async (_name, body) => {
+      const { client, seen } = service(body);
+      await client.ahead(LIST, { kcid: 7 }, then);
+      await vi.advanceTimersByTimeAsync(10);
+      expect(seen).toHaveLength(1);
+    });
+
+    it('is not asked for again when it was asked for already, nor when it would change data', async () => {
+      const { client, seen } = service('[{"jcid":100}]');
+      await client.ahead(CONTENT, { jcid: 100, xsid: 103 });
+      await client.ahead(LIST, { kcid: 7 }, then);
+      await vi.advanceTimersByTimeAsync(10);
+      expect(sent(seen)).toEqual(['queryJCInfo jcid=100&xsid=103', 'queryJCList kcid=7']);
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+      expect(await client.ahead(LIST, { kcid: 8 }, { ...then, path: 'api/AXXJDController/addLCDZInfo' as typeof CONTENT })).toBeUndefined();
+      expect(seen).toHaveLength(2);
+      errors.mockRestore();
+    });
+  });
+
   it('asks no call that changes data ahead, and shows no loading indicator for an early query', async () => {
     const { client, seen, loading } = clientWith(after(2000, '[]'));
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});

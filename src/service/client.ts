@@ -3,6 +3,9 @@ import { endpointMethods, readOnlyPaths } from './endpoints';
 import { requestKey, type LastSeen } from './lastSeen';
 import { firstRows } from './firstRows';
 import { afterFrame as nextFrame } from '../lib/later';
+import { encodeForm, FORM, followUpParams, inPlace, outgoing, type AheadReply, type AheadTransport, type FollowUp } from './ahead';
+
+export { encodeForm };
 
 /** What a failure handler receives: the HTTP status (0 when no reply came), the body, and a message text. */
 export interface Failure {
@@ -37,25 +40,16 @@ export interface ClientOptions {
   afterFrame?(fn: () => void): void;
   /** Milliseconds now, for the age of a reply asked for ahead (`ahead`). */
   now?(): number;
+  /** Where replies asked for ahead are fetched (a worker in the app); without it, with `fetch` on this thread. */
+  aheadTransport?: AheadTransport;
 }
 
 /** How long a reply asked for ahead of a page waits for the page's own call: a tap, then the page's mount. */
 const AHEAD_MS = 3000;
 
-const FORM = 'application/x-www-form-urlencoded';
-
 /** The base URL, then "/", then the path without its own leading "/". */
 export function joinUrl(baseUrl: string, path: string): string {
   return `${baseUrl}/${path.replace(/^\//, '')}`;
-}
-
-export function encodeForm(params: Params | undefined | void): string {
-  const form = new URLSearchParams();
-  for (const [k, v] of Object.entries(params ?? {})) {
-    if (v === undefined) continue;
-    form.append(k, v === null ? '' : String(v));
-  }
-  return form.toString();
 }
 
 function parseBody(text: string): unknown {
@@ -131,9 +125,19 @@ export function createClient(options: ClientOptions) {
   /** Sees the text of a reply of status 200 before it is parsed: null when it takes nothing, else what the parse waits for. */
   type Early = (text: string) => Promise<void> | null;
 
-  async function send(url: string, init: RequestInit, early?: Early, quiet = false): Promise<unknown> {
-    // A call asked for ahead has no page waiting on it yet, so it shows no indicator.
-    const gen = quiet ? -1 : started();
+  /** A reply as the call's outcome: the body of a status 200, else the failure it is (a 401 ends the session). */
+  function outcome(status: number, raw: string): unknown {
+    const body = parseBody(raw);
+    if (status !== 200) {
+      const failure: Failure = { statusCode: status, data: body, errMsg: messageOf(status, body) };
+      if (status === 401) unauthorized(failure);
+      throw failure;
+    }
+    return body;
+  }
+
+  async function send(url: string, init: RequestInit, early?: Early): Promise<unknown> {
+    const gen = started();
     const abort = new AbortController();
     let timedOut = false;
     const timer = timers.setTimeout(() => {
@@ -157,20 +161,14 @@ export function createClient(options: ClientOptions) {
         if (timedOut) throw { statusCode: 0, data: null, errMsg: '请求超时' } satisfies Failure;
       }
       if (early && res.status === 200) await early(raw);
-      const body = parseBody(raw);
-      if (res.status !== 200) {
-        const failure: Failure = { statusCode: res.status, data: body, errMsg: messageOf(res.status, body) };
-        if (res.status === 401) unauthorized(failure);
-        throw failure;
-      }
-      return body;
+      return outcome(res.status, raw);
     } finally {
       timers.clearTimeout(timer);
       completed(gen);
     }
   }
 
-  function get(path: string, params?: Params, early?: Early, quiet = false): Promise<unknown> {
+  function get(path: string, params?: Params, early?: Early): Promise<unknown> {
     const qs = encodeForm(params);
     return send(
       joinUrl(options.baseUrl, path) + (qs ? `?${qs}` : ''),
@@ -179,11 +177,10 @@ export function createClient(options: ClientOptions) {
         headers: { 'content-type': FORM },
       },
       early,
-      quiet,
     );
   }
 
-  function post(path: string, params?: Params, early?: Early, quiet = false): Promise<unknown> {
+  function post(path: string, params?: Params, early?: Early): Promise<unknown> {
     return send(
       joinUrl(options.baseUrl, path),
       {
@@ -192,7 +189,6 @@ export function createClient(options: ClientOptions) {
         body: encodeForm(params),
       },
       early,
-      quiet,
     );
   }
 
@@ -204,14 +200,15 @@ export function createClient(options: ClientOptions) {
     return request(path, args[0] as Params | undefined) as Promise<EndpointIndex[P]['reply']>;
   }
 
+  /** The endpoint's method, as its entry in the index names it. */
+  const methodName = (path: EndpointPath) => (endpointMethods[path] === 'GET' ? 'GET' : 'POST');
+  const methodOf = (path: EndpointPath) => (methodName(path) === 'GET' ? get : post);
+
   /**
    * An endpoint's call by the method its entry names, through the last seen content when there is one. A reply
    * asked for ahead is taken here, inside the last seen content, so it is kept for offline use and counted
    * for the page that called; one that failed is not the page's answer, and the call goes out itself.
    */
-  /** The endpoint's method, as its entry in the index names it. */
-  const methodOf = (path: EndpointPath) => (endpointMethods[path] === 'GET' ? get : post);
-
   function request(path: EndpointPath, params: Params | undefined, early?: Early): Promise<unknown> {
     const fresh = () => methodOf(path)(path, params, early);
     const kept = early ? undefined : takeAhead(path, params);
@@ -233,26 +230,76 @@ export function createClient(options: ClientOptions) {
     return entry?.reply;
   }
 
+  const transport = options.aheadTransport ?? inPlace(options.fetch);
+
+  /** An early reply as the page's call would have had it: a body, or the failure it is. */
+  function fromAhead(r: AheadReply): unknown {
+    if (r.status === 0) throw { statusCode: 0, data: null, errMsg: r.error ?? '请求失败' } satisfies Failure;
+    return outcome(r.status, r.text);
+  }
+
+  function remember(key: string, reply: Promise<AheadReply>): Promise<unknown> {
+    const settled = reply.then(fromAhead);
+    // Nobody may ever take it: a failure that no page waits for is no error of its own.
+    settled.catch(() => {});
+    aheadOf.set(key, { at: now(), reply: settled });
+    return settled;
+  }
+
+  const live = (key: string) => {
+    const entry = aheadOf.get(key);
+    return entry && now() - entry.at <= AHEAD_MS ? entry : undefined;
+  };
+
   /**
    * Asks now for a reply a page is about to ask for (the pupil's finger is on the card that opens it), so the page
    * finds it in or on its way. Only queries: a call that changes something goes out when the pupil asks for it.
-   * The promise is for the asker's own use (a second reply that depends on the first); it never rejects.
+   * `then`: a second query the page asks for next, with parameters from the first entry of this reply's list; it
+   * goes out the moment this reply is in, wherever the transport fetches (see `ahead.ts`), and is handed to the
+   * page in the same way. The promise is for the asker's own use; it never rejects.
    */
-  function ahead<P extends EndpointPath>(path: P, params: EndpointIndex[P]['params']): Promise<EndpointIndex[P]['reply'] | undefined> {
-    if (!readOnlyPaths.has(path)) {
-      console.error(`[service] ${path} changes data and is not asked for ahead`);
+  function ahead<P extends EndpointPath, Q extends EndpointPath>(
+    path: P,
+    params: EndpointIndex[P]['params'],
+    then?: { path: Q; params: Params; fromFirst: Record<string, string> },
+  ): Promise<EndpointIndex[P]['reply'] | undefined> {
+    const refused = [path, ...(then ? [then.path] : [])].find((p) => !readOnlyPaths.has(p));
+    if (refused) {
+      console.error(`[service] ${refused} changes data and is not asked for ahead`);
       return Promise.resolve(undefined);
     }
     const key = requestKey(path, params as Params | undefined);
-    const known = aheadOf.get(key);
-    // Straight to the service: no page has called yet, so the reply is neither kept nor served from what was kept.
-    const reply = known && now() - known.at <= AHEAD_MS ? known.reply : methodOf(path)(path, params as Params | undefined, undefined, true);
-    if (reply !== known?.reply) aheadOf.set(key, { at: now(), reply });
+    const follow: FollowUp | undefined = then && {
+      ...then,
+      url: joinUrl(options.baseUrl, then.path),
+      method: methodName(then.path),
+      skip: [...aheadOf.keys()].filter((k) => live(k)),
+    };
+    const onFollowUp = (p: Params, r: Promise<AheadReply>) => void remember(requestKey(then!.path, p), r);
+    const known = live(key);
+    let reply: Promise<unknown>;
+    if (known) {
+      reply = known.reply;
+      // The first reply is in or on its way already: its follow-up is chained here.
+      if (follow) {
+        void reply.then((body) => {
+          const p = followUpParams(follow, body);
+          if (p) onFollowUp(p, transport.send(outgoing(follow.url, follow.method, p), timeoutMs));
+        }, () => {});
+      }
+    } else {
+      // Straight to the service: no page has called yet, so the reply is neither kept nor served from what was kept.
+      const first = outgoing(joinUrl(options.baseUrl, path), methodName(path), params as Params | undefined);
+      reply = remember(key, transport.send(first, timeoutMs, follow, onFollowUp));
+    }
     return reply.then(
       (r) => r as EndpointIndex[P]['reply'],
       () => undefined,
     );
   }
+
+  /** Starts what early replies are fetched with, so the first finger finds it running. */
+  const prepareAhead = () => transport.prepare?.();
 
   /**
    * A call whose reply holds a long list under `rows`: `first` receives the list's first `count` rows as soon as
@@ -297,5 +344,5 @@ export function createClient(options: ClientOptions) {
     return body;
   }
 
-  return { get, post, call, callInStages, ahead, upload, dropLoading };
+  return { get, post, call, callInStages, ahead, prepareAhead, upload, dropLoading };
 }

@@ -37,23 +37,19 @@ function numberLectures(list: Lecture[]): NumberedLecture[] {
 const firstLectures = new Map<string, Id>();
 
 /**
- * Ahead of the opening (a finger on the course's card): the lecture list, then the first lecture's content,
- * asked for with the values the page's load will send, so the page finds both in or on their way. A course
- * opened before needs no wait for the list: its first lecture is asked for beside it (a list that now starts
- * with another lecture gets that one asked for too, and the page asks for whichever it shows).
+ * Ahead of the opening (a finger on the course's card): the lecture list, then the first lecture's content the
+ * moment the list is in, asked for with the values the page's load will send, so the page finds both in or on
+ * their way. A course opened before needs no wait for the list: its first lecture is asked for beside it (a
+ * list that now starts with another lecture gets that one asked for too, and the page asks for whichever it shows).
  */
 export function warmKcInfo(query: Record<string, string>, overrides: Partial<PageDeps> = {}): void {
   const { api, session } = pageDeps(overrides);
   const kcid = parseCourse(query.item).kc_id ?? '';
   if (kcid === '') return;
   const xsid = session.pupil().xsid ?? 0;
-  const content = (jcid: Id) => void api.ahead('api/AJCKCController/queryJCInfo', { jcid, xsid });
   const known = firstLectures.get(String(kcid));
-  if (known !== undefined) content(known);
-  void api.ahead('api/AJCKCController/queryJCList', { kcid }).then((reply) => {
-    const first = isPresent(reply) ? asList<Lecture>(reply)[0] : undefined;
-    if (first && isPresent(first.jcid) && first.jcid !== known) content(first.jcid);
-  });
+  if (known !== undefined) void api.ahead('api/AJCKCController/queryJCInfo', { jcid: known, xsid });
+  void api.ahead('api/AJCKCController/queryJCList', { kcid }, { path: 'api/AJCKCController/queryJCInfo', params: { xsid }, fromFirst: { jcid: 'jcid' } });
 }
 
 export function useKcInfo(overrides: Partial<PageDeps> = {}) {
