@@ -66,6 +66,12 @@ export function useLearnedCourses(deps: Pick<PageDeps, 'api' | 'nav' | 'session'
     if (target) nav.push(target.path, target.query);
   }
 
+  /** A finger on the card: its detail's first replies are asked for before the tap ends. */
+  function pressCourse(row: LearnedCourse) {
+    const target = learnedCourseTarget(row);
+    if (target) nav.warm(target.path, target.query);
+  }
+
   void getList();
-  return { state, tabs: LEARNED_TABS, selectTab, openCourse, retry: getList };
+  return { state, tabs: LEARNED_TABS, selectTab, openCourse, pressCourse, retry: getList };
 }

@@ -60,7 +60,7 @@ describe('article page', () => {
     expect(vm.state.zan).toBe(12);
   });
 
-  it('shares the article link on the share origin and opens a course in the extension course page', async () => {
+  it('shares the article link on the share origin, and a finger on a course warms the extension course page its tap opens', async () => {
     const { platform, nav, deps } = setup({}, 1);
     const vm = useBannerInfo(deps);
     vm.onLoad(query);
@@ -70,8 +70,10 @@ describe('article page', () => {
     expect(platform.shares).toEqual([
       expect.objectContaining({ scene: 'WXSceneTimeline', href: `${settings.shareOrigin}/sharebanner.html?id=1`, title: '秋季同步课全新上线', summary: '做了解你的学习时光机' }),
     ]);
+    vm.pressCourse(rows[0]);
     vm.openCourse(rows[0]);
-    expect(nav.log).toEqual([`push pages/index/kcInfoTwo ${JSON.stringify({ kcid: 501, item: JSON.stringify(rows[0]) })}`]);
+    const opened = JSON.stringify({ kcid: 501, item: JSON.stringify(rows[0]) });
+    expect(nav.log).toEqual([`warm pages/index/kcInfoTwo ${opened}`, `push pages/index/kcInfoTwo ${opened}`]);
   });
 
   it('keeps the page as it was when the requests fail', async () => {

@@ -126,9 +126,14 @@ export function useBannerInfo(overrides: Partial<PageDeps> = {}) {
     void share(state.title, '', `sharebanner.html?id=${queryValue(state.wzid)}`, SHARE_SUMMARY);
   }
 
+  const courseQuery = (row: RecommendedCourse) => ({ kcid: row.kc_id, item: JSON.stringify(row) });
   function openCourse(row: RecommendedCourse) {
-    nav.push('pages/index/kcInfoTwo', { kcid: row.kc_id, item: JSON.stringify(row) });
+    nav.push('pages/index/kcInfoTwo', courseQuery(row));
+  }
+  /** A finger on the course: its detail's first replies are asked for before the tap ends. */
+  function pressCourse(row: RecommendedCourse) {
+    nav.warm('pages/index/kcInfoTwo', courseQuery(row));
   }
 
-  return { state, onLoad, getWZInfo, getKCList, retry, dianZan, shareArticle, openCourse, back: () => nav.back() };
+  return { state, onLoad, getWZInfo, getKCList, retry, dianZan, shareArticle, openCourse, pressCourse, back: () => nav.back() };
 }

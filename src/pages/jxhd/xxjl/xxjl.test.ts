@@ -39,6 +39,17 @@ describe('learned courses', () => {
     expect(JSON.parse(target!.query.item as string)).toMatchObject({ kc_id: 23, xxjdkclx: kind });
   });
 
+  it('a finger on a card warms the page its tap opens, with the same query; a kind that opens nothing warms nothing', async () => {
+    const { deps, nav } = fakePage({ script: { 'weikexuexi/selectWKXX': () => [] }, pupil: lin });
+    const list = useLearnedCourses(pageDeps(deps), 'test');
+    for (const kind of [0, 3]) {
+      list.pressCourse(row({ xxjdkclx: kind }));
+      list.openCourse(row({ xxjdkclx: kind }));
+    }
+    expect(nav.log.map((l) => l.replace(/^(warm|push) /, ''))).toEqual(Array(2).fill(nav.log[0].replace(/^warm /, '')));
+    expect(nav.log[0]).toMatch(/^warm pages\/index\/kcInfoTwo /);
+  });
+
   it('a guest gets the list of pupil 0; an empty list on 我的学习 leads back to the study tab', async () => {
     const { deps, service, nav } = fakePage({ script: { 'weikexuexi/selectWKXX': () => [] } });
     const vm = useMyxx(deps);
