@@ -382,9 +382,9 @@ async function velmoraLaunchBytes(browser, base) {
  * Taps at 4× CPU: the home page open and settled, a tap on the first course card → the course detail painted
  * (its course name and lesson list on screen); back; the same tap again. Also the paint of the home page and
  * the detail after their last service reply. A finger on a card has the detail's replies asked for before the
- * tap ends, so after a tap they are in before the page exists; the detail's figure comes from a third opening,
- * of the second card by a click with no finger down (a keyboard or a screen reader opens it so), where the page
- * asks for its replies itself.
+ * tap ends (in a worker, whose requests the page's timeline does not list), so after a tap they are in before the
+ * page exists; the detail's figure comes from a third opening, of the second card by a click with no finger down
+ * (a keyboard or a screen reader opens it so), where the page asks for its replies itself.
  */
 async function velmoraTaps(browser, base) {
   const { context, page, cdp } = await phone(browser, { cpu: CPU_SLOWDOWN });
@@ -421,8 +421,7 @@ async function velmoraTaps(browser, base) {
         },
         { n: push, since },
       );
-      const detail = await settledAfterReplies(page, since);
-      pushes.push({ tapToPaint: r.painted - r.tap, afterReply: detail });
+      pushes.push({ tapToPaint: r.painted - r.tap, afterReply: push < 2 ? NaN : await settledAfterReplies(page, since) });
       await page.evaluate(() => history.back());
       await waitFor(page, () => document.querySelectorAll('.vm-course').length > 0 && !document.querySelector('[data-test="lessons"]')?.offsetParent);
       await settle(1500);
@@ -698,7 +697,7 @@ for (const r of rows) console.log(`| ${r.map((c, i) => c.padEnd(widths[i])).join
 console.log('\nDetails:');
 console.log(`  home LCP element: ${v.loads.map((l) => l.lcpTag).join(', ')}; runs: ${v.loads.map((l) => s(l.lcp)).join(', ')}`);
 console.log(`  taps, first push: ${v.taps.map((t) => ms(t.first.tapToPaint)).join(', ')}; second push: ${v.taps.map((t) => ms(t.second.tapToPaint)).join(', ')}`);
-console.log(`  painted − last reply, home: ${v.taps.map((t) => ms(t.home)).join(', ')}; detail opened with no finger: ${v.taps.map((t) => ms(t.untouched.afterReply)).join(', ')}; after a tap (replies in before the page): ${v.taps.map((t) => ms(t.first.afterReply)).join(', ')}`);
+console.log(`  painted − last reply, home: ${v.taps.map((t) => ms(t.home)).join(', ')}; detail opened with no finger: ${v.taps.map((t) => ms(t.untouched.afterReply)).join(', ')}`);
 if (ionic) console.log(`  Ionic, first push: ${ionic.taps.map((t) => ms(t.first)).join(', ')}; second push: ${ionic.taps.map((t) => ms(t.second)).join(', ')}`);
 console.log(`  comment list, first screen: ${v.comments.map((c) => ms(c.firstScreen)).join(', ')}; whole list: ${v.comments.map((c) => ms(c.whole)).join(', ')}`);
 const z = v.load.sizes;
