@@ -12,6 +12,7 @@ import { createStack } from './runtime/stack';
 import { attachHistory } from './runtime/history';
 import { setNavigator } from './runtime/nav';
 import Shell from './runtime/Shell.vue';
+import { fetchBackArrows } from './runtime/NavBar.vue';
 import { installPageFunctions } from './shell/pageFunctions';
 import { restoreOnShow, sessionEnded, startUp } from './shell/session';
 import { wireOffline } from './offline';
@@ -68,6 +69,7 @@ function closeSplash() {
   document.getElementById('vm-splash')?.remove();
   if (firstDrawn) return;
   firstDrawn = true;
+  whenIdle(fetchBackArrows);
   // Installing the worker fetches the whole app once; on a first visit over a phone network that would share
   // the line with the first page's own pictures and replies, so it waits until the page has had them.
   setTimeout(() => whenIdle(() => offline.registerWorker()), WORKER_AFTER_MS);
