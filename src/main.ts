@@ -3,7 +3,7 @@ import './styles/base.css';
 import { appSettings } from './pages';
 import { setPlatform } from './platform';
 import { createWebPlatform } from './platform/web';
-import { createWorkerTransport } from './platform/web/aheadTransport';
+import { aheadOnDemand } from './platform/web/aheadOnDemand';
 import { createClient } from './service/client';
 import { setService } from './service';
 import { settings } from './service/settings';
@@ -33,7 +33,7 @@ const service = createClient({
   timeoutMs: settings.timeoutMs,
   loadingDelayMs: settings.loadingDelayMs,
   loadingText: settings.loadingText,
-  aheadTransport: createWorkerTransport(),
+  aheadTransport: aheadOnDemand(),
 });
 setService(service);
 

@@ -1,17 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createClient, joinUrl, type Failure } from './client';
+import { inPlace } from './aheadFetch';
 
 function clientWith(respond: (url: string, init: RequestInit) => Promise<Response>, onUnauthorized?: (f: Failure) => void) {
   const loading: string[] = [];
   const seen: { url: string; init: RequestInit }[] = [];
+  const fetchFn = ((url: string, init: RequestInit) => {
+    seen.push({ url, init });
+    return respond(url, init);
+  }) as unknown as typeof fetch;
   const client = createClient({
     onUnauthorized,
     baseUrl: 'http://svc.test/',
-    fetch: ((url: string, init: RequestInit) => {
-      seen.push({ url, init });
-      return respond(url, init);
-    }) as unknown as typeof fetch,
+    fetch: fetchFn,
     loading: { show: (t) => loading.push(`show:${t}`), hide: () => loading.push('hide') },
+    aheadTransport: inPlace(fetchFn),
   });
   return { client, loading, seen };
 }
@@ -229,16 +232,31 @@ describe('replies asked for ahead of a page', () => {
   it('goes through the offline layer only with the page call, which keeps the early reply as its own', async () => {
     const around: string[] = [];
     const seen: string[] = [];
+    const fetchFn = (async (url: string) => (seen.push(url), new Response('[{"jcid":5}]'))) as unknown as typeof fetch;
     const client = createClient({
       baseUrl: 'http://svc.test/',
-      fetch: (async (url: string) => (seen.push(url), new Response('[{"jcid":5}]'))) as unknown as typeof fetch,
+      fetch: fetchFn,
       loading: { show: () => {}, hide: () => {} },
       lastSeen: { around: (path, _params, send) => (around.push(path), send()) },
+      aheadTransport: inPlace(fetchFn),
     });
     await client.ahead(LIST, { kcid: 7 });
     expect(around).toEqual([]);
     expect(await client.call(LIST, { kcid: 7 })).toEqual([{ jcid: 5 }]);
     expect([around, seen.length]).toEqual([[LIST], 1]);
+  });
+
+  it('asks nothing ahead while what fetches early replies is not in yet, and the page call goes out itself', async () => {
+    const seen: string[] = [];
+    const client = createClient({
+      baseUrl: 'http://svc.test/',
+      fetch: (async (url: string) => (seen.push(url), new Response('[{"jcid":5}]'))) as unknown as typeof fetch,
+      loading: { show: () => {}, hide: () => {} },
+      aheadTransport: { send: () => undefined },
+    });
+    expect(await client.ahead(LIST, { kcid: 7 })).toBeUndefined();
+    expect(await client.call(LIST, { kcid: 7 })).toEqual([{ jcid: 5 }]);
+    expect(seen).toHaveLength(1);
   });
 
   describe('a follow-up named by the first reply', () => {

@@ -3,7 +3,7 @@ import { endpointMethods, readOnlyPaths } from './endpoints';
 import { requestKey, type LastSeen } from './lastSeen';
 import { firstRows } from './firstRows';
 import { afterFrame as nextFrame } from '../lib/later';
-import { encodeForm, FORM, followUpParams, inPlace, outgoing, type AheadReply, type AheadTransport, type FollowUp } from './ahead';
+import { encodeForm, FORM, outgoing, type AheadReply, type AheadTransport, type FollowUp } from './ahead';
 
 export { encodeForm };
 
@@ -40,7 +40,7 @@ export interface ClientOptions {
   afterFrame?(fn: () => void): void;
   /** Milliseconds now, for the age of a reply asked for ahead (`ahead`). */
   now?(): number;
-  /** Where replies asked for ahead are fetched (a worker in the app); without it, with `fetch` on this thread. */
+  /** Where replies asked for ahead are fetched (a worker in the app, `aheadFetch.ts`); without it none are. */
   aheadTransport?: AheadTransport;
 }
 
@@ -230,8 +230,6 @@ export function createClient(options: ClientOptions) {
     return entry?.reply;
   }
 
-  const transport = options.aheadTransport ?? inPlace(options.fetch);
-
   /** An early reply as the page's call would have had it: a body, or the failure it is. */
   function fromAhead(r: AheadReply): unknown {
     if (r.status === 0) throw { statusCode: 0, data: null, errMsg: r.error ?? '请求失败' } satisfies Failure;
@@ -256,7 +254,7 @@ export function createClient(options: ClientOptions) {
    * finds it in or on its way. Only queries: a call that changes something goes out when the pupil asks for it.
    * `then`: a second query the page asks for next, with parameters from the first entry of this reply's list; it
    * goes out the moment this reply is in, wherever the transport fetches (see `ahead.ts`), and is handed to the
-   * page in the same way. The promise is for the asker's own use; it never rejects.
+   * page in the same way.
    */
   function ahead<P extends EndpointPath, Q extends EndpointPath>(
     path: P,
@@ -268,38 +266,27 @@ export function createClient(options: ClientOptions) {
       console.error(`[service] ${refused} changes data and is not asked for ahead`);
       return Promise.resolve(undefined);
     }
+    // The asker's own view of the reply: it never rejects.
+    const mine = (reply: Promise<unknown>) => reply.then((r) => r as EndpointIndex[P]['reply'], () => undefined);
     const key = requestKey(path, params as Params | undefined);
+    // Asked for within its time already, with its follow-up if it named one: the page will find both.
+    const known = live(key);
+    if (known) return mine(known.reply);
     const follow: FollowUp | undefined = then && {
       ...then,
       url: joinUrl(options.baseUrl, then.path),
       method: methodName(then.path),
       skip: [...aheadOf.keys()].filter((k) => live(k)),
     };
-    const onFollowUp = (p: Params, r: Promise<AheadReply>) => void remember(requestKey(then!.path, p), r);
-    const known = live(key);
-    let reply: Promise<unknown>;
-    if (known) {
-      reply = known.reply;
-      // The first reply is in or on its way already: its follow-up is chained here.
-      if (follow) {
-        void reply.then((body) => {
-          const p = followUpParams(follow, body);
-          if (p) onFollowUp(p, transport.send(outgoing(follow.url, follow.method, p), timeoutMs));
-        }, () => {});
-      }
-    } else {
-      // Straight to the service: no page has called yet, so the reply is neither kept nor served from what was kept.
-      const first = outgoing(joinUrl(options.baseUrl, path), methodName(path), params as Params | undefined);
-      reply = remember(key, transport.send(first, timeoutMs, follow, onFollowUp));
-    }
-    return reply.then(
-      (r) => r as EndpointIndex[P]['reply'],
-      () => undefined,
-    );
+    // Straight to the service: no page has called yet, so the reply is neither kept nor served from what was kept.
+    const first = outgoing(joinUrl(options.baseUrl, path), methodName(path), params as Params | undefined);
+    const sent = options.aheadTransport?.send(first, timeoutMs, follow, (p, r) => void remember(requestKey(then!.path, p), r));
+    if (!sent) return Promise.resolve(undefined);
+    return mine(remember(key, sent));
   }
 
   /** Starts what early replies are fetched with, so the first finger finds it running. */
-  const prepareAhead = () => transport.prepare?.();
+  const prepareAhead = () => options.aheadTransport?.prepare?.();
 
   /**
    * A call whose reply holds a long list under `rows`: `first` receives the list's first `count` rows as soon as

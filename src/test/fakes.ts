@@ -1,5 +1,6 @@
 import { defineComponent, h } from 'vue';
 import { createClient, type ServiceClient } from '../service/client';
+import { inPlace } from '../service/aheadFetch';
 import type { PickedFile, Platform, SystemInfo } from '../platform/types';
 import { FakeWebView } from './fakeWebView';
 import type { Navigator } from '../runtime/nav';
@@ -63,6 +64,7 @@ export function scriptedService(script: Script, base = 'http://svc.test/', onUna
     loading: { show: (t) => loading.push(`show:${t}`), hide: () => loading.push('hide') },
     onUnauthorized,
     afterFrame: (fn) => (heldFrames ? heldFrames.push(fn) : setTimeout(fn, 0)),
+    aheadTransport: inPlace(fetchImpl as typeof fetch),
   });
   return { client, calls, loading, callsTo: (path: string) => calls.filter((c) => c.path === path.replace(/^\/+/, '')) };
 }

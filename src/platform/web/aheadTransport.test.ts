@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createClient } from '../../service/client';
-import { inPlace } from '../../service/ahead';
+import { inPlace } from '../../service/aheadFetch';
 import { serveAhead, type AheadScope, type AheadTold } from './aheadWorker';
 import { createWorkerTransport } from './aheadTransport';
 

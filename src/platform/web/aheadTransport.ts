@@ -1,4 +1,5 @@
-import { inPlace, type AheadReply, type AheadTransport, type OnFollowUp } from '../../service/ahead';
+import type { AheadReply, AheadTransport, OnFollowUp } from '../../service/ahead';
+import { inPlace } from '../../service/aheadFetch';
 import type { AheadAsk, AheadTold } from './aheadWorker';
 
 /**

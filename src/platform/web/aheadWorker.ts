@@ -1,4 +1,5 @@
-import { runAhead, type AheadReply, type FollowUp, type Outgoing } from '../../service/ahead';
+import type { AheadReply, FollowUp, Outgoing } from '../../service/ahead';
+import { runAhead } from '../../service/aheadFetch';
 
 /** What the page's thread asks: one request, and perhaps the follow-up its reply names. */
 export interface AheadAsk {

@@ -1,0 +1,65 @@
+import type { Params } from './client';
+import { FORM, outgoing, type AheadReply, type AheadTransport, type FollowUp, type OnFollowUp, type Outgoing } from './ahead';
+import { requestKey } from './lastSeen';
+import { asList } from './reply';
+
+// Fetching replies ahead, in the worker or on the page: fetched with the first page that asks ahead, not at launch.
+
+/** The follow-up's parameters from the first reply's body; undefined when it is not to be asked. */
+export function followUpParams(then: FollowUp, body: unknown): Params | undefined {
+  const first = asList<Record<string, unknown>>(body)[0];
+  if (typeof first !== 'object' || first === null) return undefined;
+  const params: Params = { ...then.params };
+  for (const [param, field] of Object.entries(then.fromFirst)) {
+    const v = first[field];
+    if (v === undefined || v === null || v === '' || typeof v === 'object') return undefined;
+    params[param] = v as string | number | boolean;
+  }
+  return then.skip.includes(requestKey(then.path, params)) ? undefined : params;
+}
+
+async function fetchText(fetchFn: typeof fetch, request: Outgoing, timeoutMs: number): Promise<AheadReply> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), timeoutMs);
+  try {
+    const res = await fetchFn(request.url, {
+      method: request.method,
+      headers: { 'content-type': FORM },
+      body: request.body,
+      credentials: 'include',
+      signal: abort.signal,
+    });
+    return { status: res.status, text: await res.text() };
+  } catch (e) {
+    return { status: 0, text: '', error: abort.signal.aborted ? '请求超时' : `网络连接失败：${(e as Error)?.message ?? e}` };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function parsed(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Fetches the request, then at once its follow-up if the reply names one; the follow-up is reported first. */
+export async function runAhead(
+  fetchFn: typeof fetch,
+  request: Outgoing,
+  timeoutMs: number,
+  then?: FollowUp,
+  onFollowUp?: OnFollowUp,
+): Promise<AheadReply> {
+  const reply = await fetchText(fetchFn, request, timeoutMs);
+  const params = then && reply.status === 200 ? followUpParams(then, parsed(reply.text)) : undefined;
+  if (then && params) onFollowUp?.(params, fetchText(fetchFn, outgoing(then.url, then.method, params), timeoutMs));
+  return reply;
+}
+
+/** Fetches on the page's own thread: where no worker can be started, and in tests. */
+export function inPlace(fetchFn: typeof fetch): AheadTransport {
+  return { send: (request, timeoutMs, then, onFollowUp) => runAhead(fetchFn, request, timeoutMs, then, onFollowUp) };
+}
