@@ -4,7 +4,7 @@ import type { AheadAsk, AheadTold } from './aheadWorker';
 
 /**
  * Replies asked for ahead, fetched in a worker of their own (see `service/ahead.ts`). Where no worker can be
- * started, or one has failed, they are fetched on the page's thread as before.
+ * started, or one has failed, they are fetched on the page's thread instead.
  */
 export function createWorkerTransport(fallback: AheadTransport = inPlace((...args) => fetch(...args))): AheadTransport {
   let worker: Worker | null = null;
