@@ -1,4 +1,4 @@
-import type { Params } from './client';
+import type { Outgoing, Params } from './wire';
 
 /**
  * Replies asked for ahead of a page, and where they are fetched (`aheadFetch.ts`). While a finger is on a list that has a blocking
@@ -6,13 +6,6 @@ import type { Params } from './client';
  * the tap is recognised; a second query that depends on the first would go out only after the tap. Fetched in
  * a worker, both go out and come back while the finger is down, and the page opens on them.
  */
-
-/** A request as it goes out: the address (with its query for a GET) and the form body of a POST. */
-export interface Outgoing {
-  url: string;
-  method: 'GET' | 'POST';
-  body?: string;
-}
 
 /** A reply as text, for the client to read as it reads its own; status 0 when none came (`error` says why). */
 export interface AheadReply {
@@ -44,20 +37,4 @@ export interface AheadTransport {
   send(request: Outgoing, timeoutMs: number, then?: FollowUp, onFollowUp?: OnFollowUp): Promise<AheadReply> | undefined;
   /** Gets ready for the first request (a worker is started before a finger lands). */
   prepare?(): void;
-}
-
-export const FORM = 'application/x-www-form-urlencoded';
-
-export function encodeForm(params: Params | undefined | void): string {
-  const form = new URLSearchParams();
-  for (const [k, v] of Object.entries(params ?? {})) {
-    if (v === undefined) continue;
-    form.append(k, v === null ? '' : String(v));
-  }
-  return form.toString();
-}
-
-export function outgoing(url: string, method: 'GET' | 'POST', params: Params | undefined): Outgoing {
-  const form = encodeForm(params);
-  return method === 'GET' ? { url: form ? `${url}?${form}` : url, method } : { url, method, body: form };
 }

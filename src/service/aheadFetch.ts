@@ -1,5 +1,5 @@
-import type { Params } from './client';
-import { FORM, outgoing, type AheadReply, type AheadTransport, type FollowUp, type OnFollowUp, type Outgoing } from './ahead';
+import type { AheadReply, AheadTransport, FollowUp, OnFollowUp } from './ahead';
+import { FORM, outgoing, type Outgoing, type Params } from './wire';
 import { requestKey } from './lastSeen';
 import { asList } from './reply';
 

@@ -3,18 +3,11 @@ import { endpointMethods, readOnlyPaths } from './endpoints';
 import { requestKey, type LastSeen } from './lastSeen';
 import { firstRows } from './firstRows';
 import { afterFrame as nextFrame } from '../lib/later';
-import { encodeForm, FORM, outgoing, type AheadReply, type AheadTransport, type FollowUp } from './ahead';
+import type { AheadReply, AheadTransport, FollowUp } from './ahead';
+import { encodeForm, FORM, outgoing, type Failure, type Params } from './wire';
 
 export { encodeForm };
-
-/** What a failure handler receives: the HTTP status (0 when no reply came), the body, and a message text. */
-export interface Failure {
-  statusCode: number;
-  data: unknown;
-  errMsg: string;
-}
-
-export type Params = Record<string, string | number | boolean | null | undefined>;
+export type { Failure, Params };
 
 export interface Timers {
   setTimeout(fn: () => void, ms: number): unknown;
@@ -168,29 +161,12 @@ export function createClient(options: ClientOptions) {
     }
   }
 
-  function get(path: string, params?: Params, early?: Early): Promise<unknown> {
-    const qs = encodeForm(params);
-    return send(
-      joinUrl(options.baseUrl, path) + (qs ? `?${qs}` : ''),
-      {
-        method: 'GET',
-        headers: { 'content-type': FORM },
-      },
-      early,
-    );
+  function sendAs(method: 'GET' | 'POST', path: string, params: Params | undefined, early?: Early): Promise<unknown> {
+    const out = outgoing(joinUrl(options.baseUrl, path), method, params);
+    return send(out.url, { method, headers: { 'content-type': FORM }, body: out.body }, early);
   }
-
-  function post(path: string, params?: Params, early?: Early): Promise<unknown> {
-    return send(
-      joinUrl(options.baseUrl, path),
-      {
-        method: 'POST',
-        headers: { 'content-type': FORM },
-        body: encodeForm(params),
-      },
-      early,
-    );
-  }
+  const get = (path: string, params?: Params, early?: Early) => sendAs('GET', path, params, early);
+  const post = (path: string, params?: Params, early?: Early) => sendAs('POST', path, params, early);
 
   /** Typed call through the endpoint index: the method comes from the index, names from its types. */
   function call<P extends EndpointPath>(
@@ -202,7 +178,6 @@ export function createClient(options: ClientOptions) {
 
   /** The endpoint's method, as its entry in the index names it. */
   const methodName = (path: EndpointPath) => (endpointMethods[path] === 'GET' ? 'GET' : 'POST');
-  const methodOf = (path: EndpointPath) => (methodName(path) === 'GET' ? get : post);
 
   /**
    * An endpoint's call by the method its entry names, through the last seen content when there is one. A reply
@@ -210,7 +185,7 @@ export function createClient(options: ClientOptions) {
    * for the page that called; one that failed is not the page's answer, and the call goes out itself.
    */
   function request(path: EndpointPath, params: Params | undefined, early?: Early): Promise<unknown> {
-    const fresh = () => methodOf(path)(path, params, early);
+    const fresh = () => sendAs(methodName(path), path, params, early);
     const kept = early ? undefined : takeAhead(path, params);
     const send = kept ? () => kept.catch(fresh) : fresh;
     return options.lastSeen ? options.lastSeen.around(path, params, send) : send();

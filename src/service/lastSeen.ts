@@ -1,4 +1,4 @@
-import type { Failure, Params } from './client';
+import type { Failure, Params } from './wire';
 
 /**
  * Last seen content. The reply to each read-only call (the queries the endpoint index marks `READ_ONLY`) is

@@ -1,4 +1,5 @@
-import type { AheadReply, FollowUp, Outgoing } from '../../service/ahead';
+import type { AheadReply, FollowUp } from '../../service/ahead';
+import type { Outgoing } from '../../service/wire';
 import { runAhead } from '../../service/aheadFetch';
 
 /** What the page's thread asks: one request, and perhaps the follow-up its reply names. */

@@ -1,0 +1,34 @@
+/** What a call puts on the wire and what its failure looks like, for the client and for what fetches ahead. */
+
+/** What a failure handler receives: the HTTP status (0 when no reply came), the body, and a message text. */
+export interface Failure {
+  statusCode: number;
+  data: unknown;
+  errMsg: string;
+}
+
+/** A call's parameters: each becomes a form field (a POST) or a query field (a GET). */
+export type Params = Record<string, string | number | boolean | null | undefined>;
+
+/** A request as it goes out: the address (with its query for a GET) and the form body of a POST. */
+export interface Outgoing {
+  url: string;
+  method: 'GET' | 'POST';
+  body?: string;
+}
+
+export const FORM = 'application/x-www-form-urlencoded';
+
+export function encodeForm(params: Params | undefined | void): string {
+  const form = new URLSearchParams();
+  for (const [k, v] of Object.entries(params ?? {})) {
+    if (v === undefined) continue;
+    form.append(k, v === null ? '' : String(v));
+  }
+  return form.toString();
+}
+
+export function outgoing(url: string, method: 'GET' | 'POST', params: Params | undefined): Outgoing {
+  const form = encodeForm(params);
+  return method === 'GET' ? { url: form ? `${url}?${form}` : url, method } : { url, method, body: form };
+}
