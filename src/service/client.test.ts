@@ -154,8 +154,8 @@ describe('a long list read in stages', () => {
     const first: unknown[][] = [];
     let whole: unknown;
     void client.callInStages(LIST, { param1: 1, param2: 999999, param3: 7 }, (rows) => first.push(rows), 12).then((r) => (whole = r));
-    await flush();
-    expect(first).toEqual([threads.slice(0, 12)]);
+    // The first call also fetches the reader of the first rows.
+    await vi.waitFor(() => expect(first).toEqual([threads.slice(0, 12)]));
     expect(whole).toBeUndefined();
     frames.shift()!();
     await flush();

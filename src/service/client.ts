@@ -1,8 +1,7 @@
 import type { EndpointIndex, EndpointPath, UploadReply } from './endpoints';
 import { endpointMethods, readOnlyPaths } from './endpoints';
 import { requestKey, type LastSeen } from './lastSeen';
-import { firstRows } from './firstRows';
-import { afterFrame as nextFrame } from '../lib/later';
+import { afterFrame as nextFrame, loadOnce } from '../lib/later';
 import type { AheadReply, AheadTransport, FollowUp } from './ahead';
 import { encodeForm, FORM, outgoing, type Failure, type Params } from './wire';
 
@@ -36,6 +35,9 @@ export interface ClientOptions {
   /** Where replies asked for ahead are fetched (a worker in the app, `aheadFetch.ts`); without it none are. */
   aheadTransport?: AheadTransport;
 }
+
+/** Reads the first rows of a long reply (`callInStages`); only the pages with long lists need it. */
+const rowsReader = loadOnce(() => import('./firstRows'));
 
 /** How long a reply asked for ahead of a page waits for the page's own call: a tap, then the page's mount. */
 const AHEAD_MS = 3000;
@@ -116,6 +118,7 @@ export function createClient(options: ClientOptions) {
   const afterFrame = options.afterFrame ?? nextFrame;
 
   /** Sees the text of a reply of status 200 before it is parsed: null when it takes nothing, else what the parse waits for. */
+  type FirstRows = typeof import('./firstRows').firstRows;
   type Early = (text: string) => Promise<void> | null;
 
   /** A reply as the call's outcome: the body of a status 200, else the failure it is (a 401 ends the session). */
@@ -276,9 +279,13 @@ export function createClient(options: ClientOptions) {
     first: (rows: unknown[]) => void,
     count = 12,
   ): Promise<EndpointIndex[P]['reply']> {
-    const early: Early = (text) => {
+    // The reader is fetched beside the first such request; a reply that comes before it waits for it.
+    const reader = rowsReader();
+    let read: FirstRows | undefined;
+    reader.then((m) => (read = m.firstRows), () => {});
+    const staged = (take: FirstRows, text: string): Promise<void> | null => {
       // Fewer rows than a screen are the whole list, which a frame of its own would only hold back.
-      const rows = firstRows(text, 'rows', count);
+      const rows = take(text, 'rows', count);
       if (!rows || rows.length < count) return null;
       try {
         first(rows);
@@ -287,6 +294,14 @@ export function createClient(options: ClientOptions) {
       }
       return new Promise<void>((resolve) => afterFrame(resolve));
     };
+    const early: Early = (text) =>
+      read
+        ? staged(read, text)
+        : reader.then(
+            (m) => staged(m.firstRows, text) ?? undefined,
+            // Without the reader the reply is read whole, as a short one is.
+            () => undefined,
+          );
     return request(path, params as Params | undefined, early) as Promise<EndpointIndex[P]['reply']>;
   }
 

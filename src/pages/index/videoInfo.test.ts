@@ -52,7 +52,8 @@ function page(over: Script = {}, platformOptions: FakePlatformOptions = {}) {
 describe('load', () => {
   it('asks for every thread of the lesson in one page and the like count', async () => {
     const { vm, service } = page({ [LIST]: () => ({ rows: [{ pynum: 1, data: [entry({})] }], count: 1 }) });
-    await settle();
+    // The first long-list call of a visit also fetches the reader of its first rows.
+    await vi.waitFor(() => expect(vm.state.plNum).toBe(1));
     expect(service.callsTo(LIST)[0].params).toEqual({ param1: '1', param2: '999999', param3: '7' });
     expect(service.callsTo(LIKES)[0].params).toEqual({ lcid: '7' });
     expect([vm.state.upNum, vm.state.plNum, vm.state.xsid, vm.state.kcid, vm.state.flag]).toEqual([3, 1, 101, '23', '1']);
