@@ -265,4 +265,18 @@ describe('fetching ahead the pages a page leads to', () => {
     pages.prefetch('pages/index/kcInfo');
     expect(tries).toEqual([true, false]);
   });
+
+  it("keeps the code an opening fetched, for the next opening and the page's warm, and fetches it no more", async () => {
+    const warmed: Record<string, string>[] = [];
+    let loads = 0;
+    const module = { default: {}, warm: (q: Record<string, string>) => warmed.push(q) };
+    const routes = buildRoutes(pageRegistrations, { 'pages/index/kcInfo': async () => (loads++, module) });
+    const pages = createStack(routes, { autoReady: true });
+    expect(pages.fetchedModule('pages/index/kcInfo')).toBeUndefined();
+    await pages.loadModule(routes.get('pages/index/kcInfo')!);
+    expect(pages.fetchedModule('/pages/index/kcInfo')).toBe(module);
+    pages.prefetch('pages/index/kcInfo');
+    pages.warm('pages/index/kcInfo', { xkid: 1 });
+    expect([loads, warmed]).toEqual([1, [{ xkid: '1' }]]);
+  });
 });

@@ -76,8 +76,17 @@ export function createStack(routes: Map<string, Route>, options: StackOptions = 
   }
 
   const fetched = new Set<string>();
-  /** The modules fetched ahead, by page: a warm must run within the touch's own event (see `warm`). */
+  /** The modules fetched, by page, ahead or by an opening: a warm must run within the touch's own event (see `warm`). */
   const modules = new Map<string, PageModule>();
+  /** A page's code, kept once it is in; rejects when it cannot be fetched. */
+  function load(route: Route): Promise<PageModule> {
+    return route.loader!().then((m) => {
+      fetched.add(route.path);
+      modules.set(route.path, m);
+      if (m.warm) options.onWarmable?.();
+      return m;
+    });
+  }
   /**
    * Fetches a page's code ahead of its opening; a failed fetch is tried again by the opening itself. Resolves
    * once the fetch has settled (at once when there is nothing to fetch); it never rejects.
@@ -86,11 +95,8 @@ export function createStack(routes: Map<string, Route>, options: StackOptions = 
     const route = routes.get(normalisePath(path));
     if (!route?.loader || fetched.has(route.path)) return Promise.resolve();
     fetched.add(route.path);
-    return route.loader().then(
-      (m) => {
-        modules.set(route.path, m);
-        if (m.warm) options.onWarmable?.();
-      },
+    return load(route).then(
+      () => undefined,
       () => void fetched.delete(route.path),
     );
   }
@@ -183,6 +189,10 @@ export function createStack(routes: Map<string, Route>, options: StackOptions = 
     /** The page's code when it has been fetched already: its page is then drawn in the same task that opens it. */
     fetchedModule(path: string): PageModule | undefined {
       return modules.get(normalisePath(path));
+    },
+    /** Fetches the code of a page being opened, and keeps it for the next opening (see `fetchedModule`). */
+    loadModule(route: Route): Promise<PageModule> {
+      return load(route);
     },
     isOffered(path: string) {
       return Boolean(routes.get(normalisePath(path))?.loader);
