@@ -1,10 +1,10 @@
 import type { Outgoing, Params } from './wire';
 
 /**
- * Replies asked for ahead of a page, and where they are fetched (`aheadFetch.ts`). While a finger is on a list that has a blocking
- * touch handler (pull to refresh, a swipe), the browser holds back every reply on the page's own thread until
- * the tap is recognised; a second query that depends on the first would go out only after the tap. Fetched in
- * a worker, both go out and come back while the finger is down, and the page opens on them.
+ * Replies asked for ahead of a page, and where they are fetched (`aheadFetch.ts`). While a finger is on a list
+ * that has a blocking touch handler (pull to refresh, a swipe), the browser holds back every reply on the page's
+ * own thread until the tap is recognised; a second query that depends on the first would go out only after the
+ * tap. Fetched in a worker, both go out and come back while the finger is down, and the page opens on them.
  */
 
 /** A reply as text, for the client to read as it reads its own; status 0 when none came (`error` says why). */

@@ -117,8 +117,8 @@ export function createClient(options: ClientOptions) {
 
   const afterFrame = options.afterFrame ?? nextFrame;
 
-  /** Sees the text of a reply of status 200 before it is parsed: null when it takes nothing, else what the parse waits for. */
   type FirstRows = typeof import('./firstRows').firstRows;
+  /** Sees the text of a reply of status 200 before it is parsed: null when it takes nothing, else what the parse waits for. */
   type Early = (text: string) => Promise<void> | null;
 
   /** A reply as the call's outcome: the body of a status 200, else the failure it is (a 401 ends the session). */
@@ -198,10 +198,14 @@ export function createClient(options: ClientOptions) {
   // AHEAD_MS of its asking, and to no other.
   const now = options.now ?? (() => Date.now());
   const aheadOf = new Map<string, { at: number; reply: Promise<unknown> }>();
+  /** The entry of a request asked for ahead within its time. */
+  const live = (key: string) => {
+    const entry = aheadOf.get(key);
+    return entry && now() - entry.at <= AHEAD_MS ? entry : undefined;
+  };
   function takeAhead(path: EndpointPath, params: Params | undefined): Promise<unknown> | undefined {
     if (!aheadOf.size) return undefined;
-    const t = now();
-    for (const [key, entry] of aheadOf) if (t - entry.at > AHEAD_MS) aheadOf.delete(key);
+    for (const key of aheadOf.keys()) if (!live(key)) aheadOf.delete(key);
     const key = requestKey(path, params);
     const entry = aheadOf.get(key);
     aheadOf.delete(key);
@@ -221,11 +225,6 @@ export function createClient(options: ClientOptions) {
     aheadOf.set(key, { at: now(), reply: settled });
     return settled;
   }
-
-  const live = (key: string) => {
-    const entry = aheadOf.get(key);
-    return entry && now() - entry.at <= AHEAD_MS ? entry : undefined;
-  };
 
   /**
    * Asks now for a reply a page is about to ask for (the pupil's finger is on the card that opens it), so the page
