@@ -5,7 +5,8 @@ import globals from 'globals';
 
 // Imports point down only. Each folder of src/ may import the folders below it, never one above:
 // lib (pure helpers) ← service ← platform ← runtime ← shell ← features ← components ← pages.
-// src/pages.ts (the page table, data only), main.ts (which wires everything) and the tests stand outside.
+// src/pages.ts and appSettings.ts (data only), launch.ts (the entry), main.ts (which wires everything) and the
+// tests stand outside.
 const layers = ['lib', 'service', 'platform', 'runtime', 'shell', 'features', 'components', 'pages'];
 const folderPattern = (folder) => ({
   // A relative import that reaches into the folder; "pages" as a folder, not the page table beside it.

@@ -35,16 +35,19 @@ function buildInfo(id: string): Plugin {
 const HEAVY = /^assets\/(?:echarts|jsQR)-/;
 
 export default defineConfig(({ command }) => {
+  // What the entry fetches after drawing the launch page: the app's start, in one chunk.
+  const app = firstScreen({ page: 'src/main.ts', entry: 'src/launch.ts', name: 'app', withPage: true });
   const home = firstScreen({
     page: 'src/pages/index/index.vue',
     entry: 'src/main.ts',
-    before: ['src/pages/index/starIndex.vue'],
+    before: ['src/launch.ts', 'src/pages/index/starIndex.vue'],
     around: ['src/runtime/PullDown.vue'],
   });
   // Only a build has an id: the dev server's client changes with every edit and registers no worker.
   const build = command === 'build' ? buildId() : '';
   return {
     plugins: [
+      app.plugin,
       home.plugin,
       // Every component is written with setup(), Vant's too: the Options API is dead weight in the entry.
       vue({ features: { optionsAPI: false } }),
@@ -129,7 +132,7 @@ export default defineConfig(({ command }) => {
           { module: 'src/runtime/pageCode.ts', pages: pageRegistrations.map((p) => p.path).filter((p) => !(firstPages as readonly string[]).includes(p)) },
         ],
       }),
-      compileHints({ chunks: [home.group.name], pages: [...firstPages].map((p) => `src/${p}.vue`) }),
+      compileHints({ chunks: [app.group.name, home.group.name], pages: [...firstPages].map((p) => `src/${p}.vue`) }),
       precompressed(),
     ],
     publicDir: 'src/public',
@@ -145,8 +148,9 @@ export default defineConfig(({ command }) => {
       rolldownOptions: {
         output: {
           codeSplitting: {
-            // The modules the entry loads stay one chunk with it; the home page's own code is one more (see firstScreen).
-            groups: [{ name: 'index', tags: ['$initial'], priority: 20 }, home.group],
+            // The modules the entry loads stay one chunk with it; the app's start is one more, and the home page's
+            // own code one more again (see firstScreen).
+            groups: [{ name: 'index', tags: ['$initial'], priority: 20 }, { ...app.group, priority: 15 }, home.group],
           },
         },
       },

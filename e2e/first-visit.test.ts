@@ -15,18 +15,48 @@ describe('a first visit', () => {
     await page.locator('[data-test="skip"]').waitFor();
     expect(await page.locator('.vm-tabbar').count()).toBe(0);
     expect(await page.locator('#vm-splash').count()).toBe(0);
+    // The button on screen, whichever draws it: the entry first, then the launch page.
     await page.evaluate(() => {
-      const btn = document.querySelector('[data-test="skip"]')!;
-      const report = () => (window as unknown as { __seen(t: string): void }).__seen(btn.textContent ?? '');
+      const report = () => (window as unknown as { __seen(t: string): void }).__seen(document.querySelector('[data-test="skip"]')?.textContent ?? '');
       report();
-      new MutationObserver(report).observe(btn, { childList: true, characterData: true, subtree: true });
+      new MutationObserver(report).observe(document.body, { childList: true, characterData: true, subtree: true });
     });
     await page.locator(HOME).waitFor({ timeout: 6000 });
-    const distinct = seen.filter((t, i) => t !== seen[i - 1] && t.trim() !== '跳过');
+    // Under the entry's screen the page's own button has no count until it takes over.
+    const counted = seen.filter((t) => /^\d/.test(t));
+    const distinct = counted.filter((t, i) => t !== counted[i - 1]);
     expect(distinct).toEqual(['3 跳过', '2 跳过', '1 跳过']);
     await expect.poll(() => page.url()).toBe(h.base + '/pages/index/index');
     expect(await page.locator('.vm-tabbar').isVisible()).toBe(true);
     expect(await page.locator('.vm-tabbar__item').allTextContents()).toEqual(['学习中心', '测试中心', '家校互动', '个人中心']);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('draws the launch page before the app\'s code is in, and the app goes on with the same countdown', async () => {
+    const { page, errors } = await phone(h);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+    await page.route(/\/assets\/app-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(h.base + '/');
+    const skip = page.locator('[data-test="skip"]');
+    await expect.poll(() => skip.textContent()).toBe('3 跳过');
+    expect(await page.locator('.launch').evaluate((el) => getComputedStyle(el).backgroundImage)).toContain('/media/launch');
+    // The app's code is asked for only once the countdown is on screen, and nothing of Vue has run.
+    expect(asked.findIndex((p) => /\/assets\/app-/.test(p))).toBeGreaterThan(asked.findIndex((p) => p.endsWith('/queryQDY')));
+    expect(await page.locator('.vm-app').count()).toBe(0);
+    await page.waitForTimeout(1200);
+    release();
+    await page.locator('.vm-page[data-page="pages/index/starIndex"]').waitFor();
+    // One countdown: the page has taken over the entry's where it stood.
+    await expect.poll(() => page.locator('[data-test="skip"]').count()).toBe(1);
+    expect(await skip.textContent()).toMatch(/^[12] 跳过$/);
+    await page.locator(HOME).waitFor({ timeout: 3000 });
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -363,9 +363,12 @@ async function bytesRow(browser, base, path, drawn) {
 async function velmoraLaunchBytes(browser, base) {
   const { context, page, log } = await phone(browser);
   try {
+    // The moment the countdown is drawn, from the DOM change that draws it, not from a later poll: what the
+    // page asks for after drawing it (the app's code, fetched during the countdown) is not what it took to draw.
+    await page.addInitScript({ content: `window.__bench.watch('launch', ${VELMORA.launchDrawn})` });
     await page.goto(base + '/');
-    await waitFor(page, VELMORA.launchDrawn);
-    const drawnAt = await page.evaluate(() => performance.now());
+    await waitFor(page, () => window.__bench.watches.launch.met !== undefined);
+    const drawnAt = await page.evaluate(() => window.__bench.watches.launch.met);
     await page.waitForURL(/pages\/index\/index/, { timeout: 15000 });
     const switchedAt = await page.evaluate(() => performance.now());
     const entries = await loaded(page, log);

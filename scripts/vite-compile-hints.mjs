@@ -3,7 +3,8 @@
 // first line asks V8 to compile all of its functions as the file is loaded, on a background thread while it
 // streams in (https://v8.dev/blog/explicit-compile-hints). Measured at 4× CPU it shortens running the entry
 // and drawing the first page by about a third. It goes on the files the start runs nearly all of: the entry,
-// the launch page and the home page's chunk; page code fetched ahead of a tap is left to V8's own way.
+// the app's start, the launch page and the home page's chunk; page code fetched ahead of a tap is left to V8's
+// own way.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 

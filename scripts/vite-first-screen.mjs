@@ -6,13 +6,15 @@
 import { resolve } from 'node:path';
 
 /**
- * @param {{ page: string, entry: string, before?: string[], around?: string[] }} options the page's file, the app's
- *   entry, the pages shown before it (the launch page), whose code stays out of the group, and code the runtime
- *   loads around the page (the pull-down track), which goes in with it; files under the project root
+ * @param {{ page: string, entry: string, before?: string[], around?: string[], name?: string, withPage?: boolean }}
+ *   options the page's file, the app's entry, the pages shown before it (the launch page), whose code stays out
+ *   of the group, and code the runtime loads around the page (the pull-down track), which goes in with it; files
+ *   under the project root. `name`: the group's; `withPage`: the page's own module goes in too (the app's code,
+ *   fetched by the entry, is one chunk with what it imports).
  * @returns {{ plugin: import('vite').Plugin, group: object }} the plugin that reads the module graph, and the
  *   code-splitting group to list under `build.rolldownOptions.output.codeSplitting.groups`
  */
-export function firstScreen({ page, entry, before = [], around = [] }) {
+export function firstScreen({ page, entry, before = [], around = [], name = 'first-screen', withPage = false }) {
   const captured = new Set();
   let root = process.cwd();
   const plugin = {
@@ -39,9 +41,9 @@ export function firstScreen({ page, entry, before = [], around = [] }) {
       const elsewhere = new Set([entry, ...before].flatMap((f) => [...reach(resolve(root, f))]));
       const facade = resolve(root, page);
       for (const f of [page, ...around]) {
-        for (const id of reach(resolve(root, f))) if (id !== facade && !elsewhere.has(id)) captured.add(id);
+        for (const id of reach(resolve(root, f))) if ((withPage || id !== facade) && !elsewhere.has(id)) captured.add(id);
       }
     },
   };
-  return { plugin, group: { name: 'first-screen', test: (id) => captured.has(id), priority: 10, includeDependenciesRecursively: false } };
+  return { plugin, group: { name, test: (id) => captured.has(id), priority: 10, includeDependenciesRecursively: false } };
 }

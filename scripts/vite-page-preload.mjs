@@ -11,8 +11,8 @@ export const SHELLS_DIR = 'shells';
 
 /**
  * @param {{ entryPage: string, withPages?: { module: string, pages: string[] }[] }} options the page "/" opens
- *   (its links go into index.html itself), and code the runtime loads around some pages (the pull-down
- *   track around the pages that have one), by its file under the project root
+ *   (which gets no shell: the entry draws it and asks for the app's code itself), and code the runtime loads
+ *   around some pages (the pull-down track around the pages that have one), by its file under the project root
  * @returns {import('vite').Plugin}
  */
 export function pagePreload({ entryPage, withPages = [] }) {
@@ -37,6 +37,8 @@ export function pagePreload({ entryPage, withPages = [] }) {
         if (!chunk.isDynamicEntry || !id || !id.endsWith('.vue')) continue;
         const page = relative(join(root, 'src'), id).replace(/\\/g, '/').replace(/\.vue$/, '');
         if (!page.startsWith('pages/')) continue;
+        // The entry draws the launch page itself and fetches the app's code once the countdown is on screen.
+        if (page === entryPage) continue;
         const seen = new Set();
         const js = [];
         const css = [];
@@ -58,7 +60,6 @@ export function pagePreload({ entryPage, withPages = [] }) {
           ...js.map((f) => `<link rel="modulepreload" crossorigin href="${base}${f}">`),
         ].join('\n    ');
         const html = shell.replace('</head>', `  ${links}\n  </head>`);
-        if (page === entryPage) writeFileSync(join(outDir, 'index.html'), html);
         const file = join(outDir, SHELLS_DIR, `${page}.html`);
         mkdirSync(dirname(file), { recursive: true });
         writeFileSync(file, html);

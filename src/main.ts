@@ -1,5 +1,5 @@
+// The app, which the entry (launch.ts) fetches: on the launch page's address, once the countdown is on screen.
 import { createApp, defineAsyncComponent, h } from 'vue';
-import './styles/base.css';
 import { appSettings } from './pages';
 import { setPlatform } from './platform';
 import { createWebPlatform } from './platform/web';
@@ -17,6 +17,7 @@ import { installPageFunctions } from './shell/pageFunctions';
 import { restoreOnShow, sessionEnded, startUp } from './shell/session';
 import { wireOffline } from './offline';
 import { whenIdle as idleCallback } from './lib/later';
+import { LAUNCH_CALL, launchScreen } from './shell/launchScreen';
 
 const platform = createWebPlatform();
 setPlatform(platform);
@@ -36,6 +37,9 @@ const service = createClient({
   aheadTransport: aheadOnDemand(),
 });
 setService(service);
+// The launch reply the entry asked for is the launch page's own call's.
+const screen = launchScreen();
+if (screen) service.adopt(LAUNCH_CALL, undefined, screen.reply);
 
 const unavailable = (path: string) => {
   console.warn(`[runtime] page not available: ${path}`);
@@ -69,6 +73,9 @@ function closeSplash() {
   document.getElementById('vm-splash')?.remove();
   if (firstDrawn) return;
   firstDrawn = true;
+  // The launch page takes the entry's screen away once it shows the same; any other first page (an address
+  // whose history names other pages) covers it now.
+  if (pages.top()?.path !== appSettings.entryPage) screen?.remove();
   whenIdle(fetchBackArrows);
   // Installing the worker fetches the whole app once; on a first visit over a phone network that would share
   // the line with the first page's own pictures and replies, so it waits until the page has had them.

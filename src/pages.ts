@@ -1,16 +1,8 @@
 /** App settings, the page table and the tab bar: data only, read by the page runtime. */
 
-export const appSettings = {
-  name: 'Velmora',
-  version: '2.1.9',
-  versionCode: '100',
-  entryPage: 'pages/index/starIndex',
-  /** Used only where a page asks for the runtime's bar. */
-  defaultNavigationBar: { textStyle: 'black', backgroundColor: '#FFFFFF', title: 'Orrin' },
-  windowBackground: '#FFFFFF',
-  statusBar: { immersive: true, textStyle: 'dark', backgroundColor: '#FFFFFF' },
-  networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
-} as const;
+import { appSettings } from './appSettings';
+
+export { appSettings };
 
 /** The pages nearly every start shows, whose code the entry reaches without the table of page code. */
 export const firstPages = [appSettings.entryPage, 'pages/index/index'] as const;

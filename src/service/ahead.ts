@@ -1,4 +1,6 @@
-import type { Outgoing, Params } from './wire';
+import type { AheadReply, Outgoing, Params } from './wire';
+
+export type { AheadReply };
 
 /**
  * Replies asked for ahead of a page, and where they are fetched (`aheadFetch.ts`). While a finger is on a list
@@ -7,12 +9,6 @@ import type { Outgoing, Params } from './wire';
  * tap. Fetched in a worker, both go out and come back while the finger is down, and the page opens on them.
  */
 
-/** A reply as text, for the client to read as it reads its own; status 0 when none came (`error` says why). */
-export interface AheadReply {
-  status: number;
-  text: string;
-  error?: string;
-}
 
 /**
  * A second query asked for the moment the first reply is in, with parameters taken from the first entry of

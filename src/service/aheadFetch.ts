@@ -1,5 +1,5 @@
 import type { AheadReply, AheadTransport, FollowUp, OnFollowUp } from './ahead';
-import { FORM, outgoing, type Outgoing, type Params } from './wire';
+import { fetchText, outgoing, type Outgoing, type Params } from './wire';
 import { requestKey } from './lastSeen';
 import { asList } from './reply';
 
@@ -16,25 +16,6 @@ export function followUpParams(then: FollowUp, body: unknown): Params | undefine
     params[param] = v as string | number | boolean;
   }
   return then.skip.includes(requestKey(then.path, params)) ? undefined : params;
-}
-
-async function fetchText(fetchFn: typeof fetch, request: Outgoing, timeoutMs: number): Promise<AheadReply> {
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), timeoutMs);
-  try {
-    const res = await fetchFn(request.url, {
-      method: request.method,
-      headers: { 'content-type': FORM },
-      body: request.body,
-      credentials: 'include',
-      signal: abort.signal,
-    });
-    return { status: res.status, text: await res.text() };
-  } catch (e) {
-    return { status: 0, text: '', error: abort.signal.aborted ? '请求超时' : `网络连接失败：${(e as Error)?.message ?? e}` };
-  } finally {
-    clearTimeout(timer);
-  }
 }
 
 function parsed(text: string): unknown {

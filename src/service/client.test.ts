@@ -300,6 +300,16 @@ describe('replies asked for ahead of a page', () => {
     });
   });
 
+  it.each([
+    ['the reply the entry had is the launch call\'s', { status: 200, text: '{"qdydz":"/a.png"}' }, { qdydz: '/a.png' }, 0],
+    ['one that failed is not: the call goes out', { status: 0, text: '', error: 'offline' }, { qdydz: '/b.png' }, 1],
+  ])('a reply from before the start: %s', async (_name, early, reply, sent) => {
+    const { client, seen } = clientWith(async () => new Response('{"qdydz":"/b.png"}'));
+    client.adopt('api/AppBannerController/queryQDY', undefined, Promise.resolve(early));
+    expect(await client.call('api/AppBannerController/queryQDY')).toEqual(reply);
+    expect(seen).toHaveLength(sent);
+  });
+
   it('asks no call that changes data ahead, and shows no loading indicator for an early query', async () => {
     const { client, seen, loading } = clientWith(after(2000, '[]'));
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});

@@ -3,9 +3,9 @@ import { endpointMethods, readOnlyPaths } from './endpoints';
 import { requestKey, type LastSeen } from './lastSeen';
 import { afterFrame as nextFrame, loadOnce } from '../lib/later';
 import type { AheadReply, AheadTransport, FollowUp } from './ahead';
-import { encodeForm, FORM, outgoing, type Failure, type Params } from './wire';
+import { encodeForm, FORM, joinUrl, outgoing, type Failure, type Params } from './wire';
 
-export { encodeForm };
+export { encodeForm, joinUrl };
 export type { Failure, Params };
 
 export interface Timers {
@@ -41,11 +41,6 @@ const rowsReader = loadOnce(() => import('./firstRows'));
 
 /** How long a reply asked for ahead of a page waits for the page's own call: a tap, then the page's mount. */
 const AHEAD_MS = 3000;
-
-/** The base URL, then "/", then the path without its own leading "/". */
-export function joinUrl(baseUrl: string, path: string): string {
-  return `${baseUrl}/${path.replace(/^\//, '')}`;
-}
 
 function parseBody(text: string): unknown {
   try {
@@ -262,6 +257,18 @@ export function createClient(options: ClientOptions) {
     return mine(remember(key, sent));
   }
 
+  /**
+   * A reply asked for before the client existed (the launch page's, which the entry asks for while the app's
+   * code loads): handed to the page's call of the same request within its time, like a reply asked for ahead.
+   */
+  function adopt<P extends EndpointPath>(path: P, params: EndpointIndex[P]['params'], reply: Promise<AheadReply>): void {
+    if (!readOnlyPaths.has(path)) {
+      console.error(`[service] ${path} changes data and is not taken from before the start`);
+      return;
+    }
+    void remember(requestKey(path, params as Params | undefined), reply);
+  }
+
   /** Starts what early replies are fetched with, so the first finger finds it running. */
   const prepareAhead = () => options.aheadTransport?.prepare?.();
 
@@ -320,5 +327,5 @@ export function createClient(options: ClientOptions) {
     return body;
   }
 
-  return { get, post, call, callInStages, ahead, prepareAhead, upload, dropLoading };
+  return { get, post, call, callInStages, ahead, adopt, prepareAhead, upload, dropLoading };
 }

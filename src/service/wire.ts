@@ -17,6 +17,18 @@ export interface Outgoing {
   body?: string;
 }
 
+/** A reply as text, for the client to read as it reads its own; status 0 when none came (`error` says why). */
+export interface AheadReply {
+  status: number;
+  text: string;
+  error?: string;
+}
+
+/** The base URL, then "/", then the path without its own leading "/". */
+export function joinUrl(baseUrl: string, path: string): string {
+  return `${baseUrl}/${path.replace(/^\//, '')}`;
+}
+
 export const FORM = 'application/x-www-form-urlencoded';
 
 export function encodeForm(params: Params | undefined | void): string {
@@ -31,4 +43,24 @@ export function encodeForm(params: Params | undefined | void): string {
 export function outgoing(url: string, method: 'GET' | 'POST', params: Params | undefined): Outgoing {
   const form = encodeForm(params);
   return method === 'GET' ? { url: form ? `${url}?${form}` : url, method } : { url, method, body: form };
+}
+
+/** The request's reply as text, or status 0 and why none came; it gives up after `timeoutMs`. */
+export async function fetchText(fetchFn: typeof fetch, request: Outgoing, timeoutMs: number): Promise<AheadReply> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), timeoutMs);
+  try {
+    const res = await fetchFn(request.url, {
+      method: request.method,
+      headers: { 'content-type': FORM },
+      body: request.body,
+      credentials: 'include',
+      signal: abort.signal,
+    });
+    return { status: res.status, text: await res.text() };
+  } catch (e) {
+    return { status: 0, text: '', error: abort.signal.aborted ? '请求超时' : `网络连接失败：${(e as Error)?.message ?? e}` };
+  } finally {
+    clearTimeout(timer);
+  }
 }
