@@ -1,11 +1,12 @@
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { resolve } from 'node:path';
 import { VitePWA } from 'vite-plugin-pwa';
 import { pdfjsAssets } from './scripts/vite-pdfjs.mjs';
 import { buildId } from './scripts/build-id.mjs';
 import { precompressed } from './scripts/vite-precompress.mjs';
 import { pagePreload } from './scripts/vite-page-preload.mjs';
-import { firstScreen } from './scripts/vite-first-screen.mjs';
+import { firstScreen, sharedBy } from './scripts/vite-first-screen.mjs';
 import { compileHints } from './scripts/vite-compile-hints.mjs';
 import { vantIconFont } from './scripts/vite-vant-icons.mjs';
 import { endpointPrefixes } from './src/service/endpoints/index.js';
@@ -35,7 +36,9 @@ function buildInfo(id: string): Plugin {
 const HEAVY = /^assets\/(?:echarts|jsQR)-/;
 
 export default defineConfig(({ command }) => {
-  // What the entry fetches after drawing the launch page: the app's start, in one chunk.
+  // Two entries: index.html's (launch.ts), which draws the launch page and then fetches the app, and the app's
+  // start (main.ts), which every other page's shell loads directly. What both reach is one small chunk.
+  const start = sharedBy({ name: 'start', files: ['src/launch.ts', 'src/main.ts'] });
   const app = firstScreen({ page: 'src/main.ts', entry: 'src/launch.ts', name: 'app', withPage: true });
   const home = firstScreen({
     page: 'src/pages/index/index.vue',
@@ -47,6 +50,7 @@ export default defineConfig(({ command }) => {
   const build = command === 'build' ? buildId() : '';
   return {
     plugins: [
+      start.plugin,
       app.plugin,
       home.plugin,
       // Every component is written with setup(), Vant's too: the Options API is dead weight in the entry.
@@ -126,13 +130,14 @@ export default defineConfig(({ command }) => {
       }),
       pagePreload({
         entryPage: appSettings.entryPage,
+        app: 'src/main.ts',
         withPages: [
           { module: 'src/runtime/PullDown.vue', pages: pageRegistrations.filter((p) => p.pull).map((p) => p.path) },
           // A page outside the first ones is reached through the table of page code.
           { module: 'src/runtime/pageCode.ts', pages: pageRegistrations.map((p) => p.path).filter((p) => !(firstPages as readonly string[]).includes(p)) },
         ],
       }),
-      compileHints({ chunks: [app.group.name, home.group.name], pages: [...firstPages].map((p) => `src/${p}.vue`) }),
+      compileHints({ chunks: [home.group.name], pages: [...firstPages].map((p) => `src/${p}.vue`) }),
       precompressed(),
     ],
     publicDir: 'src/public',
@@ -146,11 +151,16 @@ export default defineConfig(({ command }) => {
       manifest: true,
       chunkSizeWarningLimit: 600,
       rolldownOptions: {
+        input: { index: resolve(import.meta.dirname, 'index.html'), app: resolve(import.meta.dirname, 'src/main.ts') },
         output: {
           codeSplitting: {
-            // The modules the entry loads stay one chunk with it; the app's start is one more, and the home page's
-            // own code one more again (see firstScreen).
-            groups: [{ name: 'index', tags: ['$initial'], priority: 20 }, { ...app.group, priority: 15 }, home.group],
+            // What the two entries share is one chunk, the rest of the app's start one more, the home page's own
+            // code one more again (see firstScreen).
+            groups: [
+              { ...start.group, priority: 30 },
+              { ...app.group, priority: 20 },
+              home.group,
+            ],
           },
         },
       },

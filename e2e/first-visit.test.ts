@@ -61,6 +61,21 @@ describe('a first visit', () => {
     await page.context().close();
   });
 
+  it('a page address starts the app itself, without the launch page\'s code or its reply', async () => {
+    const { page, errors } = await phone(h);
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+    await page.goto(h.base + '/pages/index/index');
+    await page.locator(`${HOME} .vm-course`).first().waitFor();
+    const entry = await page.evaluate(() => document.querySelector('script[type="module"]')?.getAttribute('src'));
+    expect(entry).toMatch(/^\/assets\/app-/);
+    const launchEntry = (await (await page.request.get(h.base + '/')).text()).match(/<script type="module"[^>]*src="([^"]+)"/)![1];
+    expect(asked).not.toContain(launchEntry);
+    expect(asked.some((p) => p.endsWith('/queryQDY'))).toBe(false);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   it('shows a guest the home page with real courses, and each filter reloads the list', async () => {
     const { page, callsTo, errors } = await phone(h);
     await page.goto(h.base + '/');

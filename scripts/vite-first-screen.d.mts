@@ -11,3 +11,8 @@ export function firstScreen(options: {
   plugin: Plugin;
   group: { name: string; test: (id: string) => boolean; priority: number; includeDependenciesRecursively: boolean };
 };
+
+export function sharedBy(options: { name: string; files: string[] }): {
+  plugin: Plugin;
+  group: { name: string; test: (id: string) => boolean; priority: number; includeDependenciesRecursively: boolean };
+};

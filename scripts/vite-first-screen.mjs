@@ -5,6 +5,21 @@
 // visit has already fetched on its way through the home page.
 import { resolve } from 'node:path';
 
+/** The modules `from` reaches through static imports, itself included. */
+function reachOf(ctx, from) {
+  const seen = new Set();
+  const walk = (id) => {
+    if (seen.has(id)) return;
+    seen.add(id);
+    // The kit's index re-exports every component; what a page takes from it is not known here, so the
+    // pages on this path import their components one by one and the index is not followed.
+    if (/[\\/]vant[\\/]es[\\/]index\.mjs$/.test(id)) return;
+    for (const dep of ctx.getModuleInfo(id)?.importedIds ?? []) walk(dep);
+  };
+  walk(from);
+  return seen;
+}
+
 /**
  * @param {{ page: string, entry: string, before?: string[], around?: string[], name?: string, withPage?: boolean }}
  *   options the page's file, the app's entry, the pages shown before it (the launch page), whose code stays out
@@ -25,24 +40,36 @@ export function firstScreen({ page, entry, before = [], around = [], name = 'fir
     },
     buildEnd() {
       captured.clear();
-      const reach = (from) => {
-        const seen = new Set();
-        const walk = (id) => {
-          if (seen.has(id)) return;
-          seen.add(id);
-          // The kit's index re-exports every component; what a page takes from it is not known here, so the
-          // pages on this path import their components one by one and the index is not followed.
-          if (/[\\/]vant[\\/]es[\\/]index\.mjs$/.test(id)) return;
-          for (const dep of this.getModuleInfo(id)?.importedIds ?? []) walk(dep);
-        };
-        walk(from);
-        return seen;
-      };
+      const reach = (from) => reachOf(this, from);
       const elsewhere = new Set([entry, ...before].flatMap((f) => [...reach(resolve(root, f))]));
       const facade = resolve(root, page);
       for (const f of [page, ...around]) {
         for (const id of reach(resolve(root, f))) if ((withPage || id !== facade) && !elsewhere.has(id)) captured.add(id);
       }
+    },
+  };
+  return { plugin, group: { name, test: (id) => captured.has(id), priority: 10, includeDependenciesRecursively: false } };
+}
+
+/**
+ * The modules every one of `files` reaches through static imports: what two entries share (the launch page's
+ * entry and the app's start), as one chunk of its own, so neither entry carries the other's code.
+ * @param {{ name: string, files: string[] }} options the group's name, and the files under the project root
+ * @returns {{ plugin: import('vite').Plugin, group: object }}
+ */
+export function sharedBy({ name, files }) {
+  const captured = new Set();
+  let root = process.cwd();
+  const plugin = {
+    name: `velmora-shared-${name}`,
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+    },
+    buildEnd() {
+      captured.clear();
+      const sets = files.map((f) => reachOf(this, resolve(root, f)));
+      for (const id of sets[0]) if (sets.every((s) => s.has(id))) captured.add(id);
     },
   };
   return { plugin, group: { name, test: (id) => captured.has(id), priority: 10, includeDependenciesRecursively: false } };

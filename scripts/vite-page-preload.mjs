@@ -1,8 +1,9 @@
-// The page an address names starts loading with the entry, not after it. Beside index.html the build writes
-// one page shell per page (shells/pages/x/y.html): the same document with <link rel="modulepreload"> for that
+// The page an address names starts loading with the app, not after it. Beside index.html the build writes
+// one page shell per page (shells/pages/x/y.html): the same document, but starting the app's start (main.ts)
+// itself in place of index.html's entry (which draws the launch page), with <link rel="modulepreload"> for that
 // page's chunk and the chunks it imports and <link rel="preload" as="style"> for its styles, which the
 // browser's preload scanner asks for at once. The service sends a page address its own shell. Without them
-// the page's code is requested only once the entry has been fetched and run: on a slow phone network one
+// the page's code is requested only once the app has been fetched and run: on a slow phone network one
 // round trip and the whole start-up later.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -10,12 +11,13 @@ import { dirname, join, relative, resolve } from 'node:path';
 export const SHELLS_DIR = 'shells';
 
 /**
- * @param {{ entryPage: string, withPages?: { module: string, pages: string[] }[] }} options the page "/" opens
- *   (which gets no shell: the entry draws it and asks for the app's code itself), and code the runtime loads
- *   around some pages (the pull-down track around the pages that have one), by its file under the project root
+ * @param {{ entryPage: string, app: string, withPages?: { module: string, pages: string[] }[] }} options the page
+ *   "/" opens (which gets no shell: index.html's entry draws it and asks for the app's code itself), the app's
+ *   start (the entry every shell loads in place of index.html's), and code the runtime loads around some pages
+ *   (the pull-down track around the pages that have one); files under the project root
  * @returns {import('vite').Plugin}
  */
-export function pagePreload({ entryPage, withPages = [] }) {
+export function pagePreload({ entryPage, app, withPages = [] }) {
   let root = process.cwd();
   let outDir = '';
   let base = '/';
@@ -30,8 +32,16 @@ export function pagePreload({ entryPage, withPages = [] }) {
     writeBundle(_options, bundle) {
       const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
       const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-      const entry = chunks.find((c) => c.isEntry);
-      const shell = readFileSync(join(outDir, 'index.html'), 'utf8');
+      const start = chunks.find((c) => c.isEntry && c.facadeModuleId === resolve(root, app));
+      const entry = chunks.find((c) => c.isEntry && c !== start);
+      if (!start || !entry) throw new Error('velmora-page-preload: the entry of index.html and the app\'s start are both needed');
+      // A page's shell starts the app itself: index.html's entry, which draws the launch page, is not loaded.
+      // The start's own styles are put in as stylesheets, since no code of ours adds them.
+      // index.html's own preloads are its entry's (the launch page's fetch); the start's are linked below.
+      const shell = readFileSync(join(outDir, 'index.html'), 'utf8')
+        .replace(/\s*<link rel="modulepreload"[^>]*>/g, '')
+        .replace(`src="${base}${entry.fileName}"`, `src="${base}${start.fileName}"`)
+        .replace('</head>', `  ${[...(start.viteMetadata?.importedCss ?? [])].map((f) => `<link rel="stylesheet" crossorigin href="${base}${f}">`).join('\n    ')}\n  </head>`);
       for (const chunk of chunks) {
         const id = chunk.facadeModuleId;
         if (!chunk.isDynamicEntry || !id || !id.endsWith('.vue')) continue;
@@ -43,12 +53,13 @@ export function pagePreload({ entryPage, withPages = [] }) {
         const js = [];
         const css = [];
         const visit = (c) => {
-          if (!c || c === entry || seen.has(c.fileName)) return;
+          if (!c || c === entry || c === start || seen.has(c.fileName)) return;
           seen.add(c.fileName);
           js.push(c.fileName);
           for (const f of c.viteMetadata?.importedCss ?? []) if (!css.includes(f)) css.push(f);
           for (const dep of c.imports) visit(byFile.get(dep));
         };
+        for (const dep of start.imports) visit(byFile.get(dep));
         visit(chunk);
         for (const extra of withPages) {
           if (!extra.pages.includes(page)) continue;

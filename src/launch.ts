@@ -1,11 +1,12 @@
-// The entry. On the launch page's address it draws the launch page itself (shell/launchScreen.ts) and fetches the
-// app once the countdown is on screen; on any other address it fetches the app at once (the page's shell has
-// already asked for the app's code beside this file).
+// index.html's entry. On the launch page's address it draws the launch page itself (shell/launchScreen.ts) and
+// fetches the app once the countdown is on screen. Every page address has a shell of its own that starts the app
+// (main.ts) directly; an address without one (a page this build does not have) fetches the app at once.
 import './styles/base.css';
 import { appSettings } from './appSettings';
 import { afterFrame } from './lib/later';
 import { settings } from './service/settings';
-import { isLaunchAddress, startLaunchScreen } from './shell/launchScreen';
+import { isLaunchAddress } from './shell/launch';
+import { startLaunchScreen } from './shell/launchScreen';
 
 /** The build's id; empty on the dev server. */
 const BUILD = typeof __VELMORA_BUILD__ === 'string' ? __VELMORA_BUILD__ : '';

@@ -17,7 +17,7 @@ import { installPageFunctions } from './shell/pageFunctions';
 import { restoreOnShow, sessionEnded, startUp } from './shell/session';
 import { wireOffline } from './offline';
 import { whenIdle as idleCallback } from './lib/later';
-import { LAUNCH_CALL, launchScreen } from './shell/launchScreen';
+import { LAUNCH_CALL, launchScreen } from './shell/launch';
 
 const platform = createWebPlatform();
 setPlatform(platform);

@@ -1,6 +1,6 @@
 /** App settings, the page table and the tab bar: data only, read by the page runtime. */
 
-import { appSettings } from './appSettings';
+import { appSettings } from './appSettings.js';
 
 export { appSettings };
 

@@ -1,5 +1,6 @@
 import type { AheadReply, AheadTransport, FollowUp, OnFollowUp } from './ahead';
-import { fetchText, outgoing, type Outgoing, type Params } from './wire';
+import { outgoing, type Outgoing, type Params } from './wire';
+import { fetchText } from './fetchText';
 import { requestKey } from './lastSeen';
 import { asList } from './reply';
 

@@ -44,23 +44,3 @@ export function outgoing(url: string, method: 'GET' | 'POST', params: Params | u
   const form = encodeForm(params);
   return method === 'GET' ? { url: form ? `${url}?${form}` : url, method } : { url, method, body: form };
 }
-
-/** The request's reply as text, or status 0 and why none came; it gives up after `timeoutMs`. */
-export async function fetchText(fetchFn: typeof fetch, request: Outgoing, timeoutMs: number): Promise<AheadReply> {
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), timeoutMs);
-  try {
-    const res = await fetchFn(request.url, {
-      method: request.method,
-      headers: { 'content-type': FORM },
-      body: request.body,
-      credentials: 'include',
-      signal: abort.signal,
-    });
-    return { status: res.status, text: await res.text() };
-  } catch (e) {
-    return { status: 0, text: '', error: abort.signal.aborted ? '请求超时' : `网络连接失败：${(e as Error)?.message ?? e}` };
-  } finally {
-    clearTimeout(timer);
-  }
-}

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { isLaunchAddress, startLaunchScreen, type LaunchOptions } from './launchScreen';
+import { isLaunchAddress } from './launch';
+import { startLaunchScreen, type LaunchOptions } from './launchScreen';
 
 type Answer = { status: number; body: string } | 'offline' | Promise<never>;
 

@@ -1,7 +1,10 @@
 import type { App } from 'vue';
 import { telXX, nameXX } from '../lib/masks';
 import { errImg, goLogin, isLogin, resetInfo, uploadAction } from './session';
-import { share } from './share';
+import type { ShareAction } from './share';
+
+/** `$share`: its code (and the share sheet's) is fetched at the first share, not with the first page. */
+const share: ShareAction = (...args) => import('./share').then((m) => m.share(...args));
 
 /** The shared page functions, reachable from every template as well as from code. */
 export const pageFunctions = {

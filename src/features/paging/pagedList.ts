@@ -3,6 +3,7 @@ import { createLatest } from '../../service/latest';
 import { rowsOf } from '../../service/reply';
 import { logFailure } from '../../service/conventions';
 import type { PageDeps } from '../../shell/deps';
+import { pullDownRefresh } from './pullDown';
 
 /** The page and size parameters of the controller paths (`api/FXXController/queryList` and the like). */
 export const PARAM_PAGING = { page: 'param1', size: 'param2' } as const;
@@ -19,13 +20,6 @@ export type PagingFields<N extends PagingNames> = { [K in N['page'] | N['size']]
 
 type PagingDeps = Pick<PageDeps, 'page' | 'timers'>;
 
-const PULL_DOWN_STOP_MS = 300;
-
-/** Pull-down refresh: start the reload and stop the indicator 300 ms after the gesture, answered or not. */
-export function pullDownRefresh(deps: PagingDeps, reload: () => unknown): void {
-  void reload();
-  deps.timers.setTimeout(() => deps.page.stopPullDownRefresh(), PULL_DOWN_STOP_MS);
-}
 
 export interface PagedListOptions<L extends '' | unknown[], N extends PagingNames> {
   /** The parameter names of the endpoint: `PARAM_PAGING` or `CURR_PAGING`. */

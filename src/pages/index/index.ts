@@ -3,7 +3,7 @@ import type { PupilRecord } from '../../shell/globalData';
 import { createLatest } from '../../service/latest';
 import { asList, rowsOf } from '../../service/reply';
 import { logFailure } from '../../service/conventions';
-import { pullDownRefresh } from '../../features/paging/pagedList';
+import { pullDownRefresh } from '../../features/paging/pullDown';
 import {
   createTextbookChain,
   openTextbookCourse,
@@ -14,7 +14,6 @@ import {
   type TextbookCourse,
   type Volume,
 } from '../../features/textbook/filterChain';
-import { scanClass as joinClassByScan } from '../../features/account/classJoin';
 import { pageDeps, type PageDeps } from '../../shell/deps';
 
 const SOURCE = 'pages/index/index';
@@ -191,7 +190,8 @@ export function useHome(overrides: Partial<PageDeps> = {}) {
     }
   }
 
-  const scanClass = () => joinClassByScan({ api, platform, nav, session }, SOURCE);
+  // Fetched at the tap, like the scanner behind it: the first screen does not carry it.
+  const scanClass = () => import('../../features/account/classJoin').then((m) => m.scanClass({ api, platform, nav, session }, SOURCE));
 
   return {
     state,

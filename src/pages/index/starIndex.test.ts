@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick } from 'vue';
 import { fakePage, type Script } from '../../test/fakes';
-import type { Countdown, LaunchScreen } from '../../shell/launchScreen';
+import type { Countdown, LaunchScreen } from '../../shell/launch';
 import { useStarIndex } from './starIndex';
 
 const script = (over: Script = {}): Script => ({ 'api/AppBannerController/queryQDY': () => ({ qdydz: '/media/launch.svg' }), ...over });

@@ -1,7 +1,7 @@
 import { nextTick, reactive } from 'vue';
 import { logFailure } from '../../service/conventions';
 import { pageDeps, type PageDeps } from '../../shell/deps';
-import { COUNT_FROM, LAUNCH_CALL, launchImageOf, launchScreen, type LaunchScreen } from '../../shell/launchScreen';
+import { COUNT_FROM, LAUNCH_CALL, launchImageOf, launchScreen, type LaunchScreen } from '../../shell/launch';
 
 const HOME = 'pages/index/index';
 const TICK_MS = 1000;

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { createLatest } from '../../service/latest';
 import { asList, messageText } from '../../service/reply';
-import { pullDownRefresh } from '../../features/paging/pagedList';
+import { pullDownRefresh } from '../../features/paging/pullDown';
 import type { DailyPractice, Envelope, Grade, Id, TestSubject } from '../../service/endpoints';
 import { isLaterMonth, monthText, todayText, twoDigits } from '../../lib/dates';
 import { pageDeps, type PageDeps } from '../../shell/deps';

@@ -4,7 +4,6 @@ import { createWebUi } from './ui';
 import { createWebWebView } from './webView';
 import { createWebVideo } from './media';
 import { createWebAudio } from './audio';
-import { createWebScanner } from './scanner';
 import { onFirstUse, recorderOnFirstUse } from './onFirstUse';
 
 export function createWebPlatform(): Platform {
@@ -17,7 +16,7 @@ export function createWebPlatform(): Platform {
     ui,
     // The facilities a few pages use are fetched on their first call, so the launch page carries none of them.
     share: onFirstUse(() => import('./share').then((m) => m.createWebShare(ui)), ['share']),
-    scanner: createWebScanner(),
+    scanner: onFirstUse(() => import('./scanner').then((m) => m.createWebScanner()), ['scanCode']),
     payment: onFirstUse(() => import('./payment').then((m) => m.createWebPayment()), ['pay']),
     picker: onFirstUse(() => import('./pickers').then((m) => m.createWebPicker()), ['pickImage', 'pickVideo', 'compressImage']),
     recorder: recorderOnFirstUse(() => import('./recorder').then((m) => m.createWebRecorder(ui))),
