@@ -31,7 +31,7 @@ export interface LaunchScreen {
    * undefined when nothing was drawn, and then nothing will be.
    */
   takeOver(skip: () => void): Countdown | undefined;
-  /** Takes the drawn screen away: the page showing the same is on screen. */
+  /** Takes the drawn screen away (a page is on screen); a reply that comes later draws nothing. */
   remove(): void;
 }
 

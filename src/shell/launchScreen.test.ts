@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { isLaunchAddress } from './launch';
+import { isLaunchAddress, type LaunchScreen } from './launch';
 import { startLaunchScreen, type LaunchOptions } from './launchScreen';
 
 type Answer = { status: number; body: string } | 'offline' | Promise<never>;
@@ -100,14 +100,17 @@ describe('the launch page drawn by the entry', () => {
     expect(await l.screen.reply).toMatchObject({ status: drawn ? 200 : answer === 'offline' ? 0 : 500 });
   });
 
-  it('a slow reply holds the app back at most a second, and draws nothing once the page has taken over', async () => {
+  it.each([
+    ['taken over', (s: LaunchScreen) => expect(s.takeOver(() => undefined)).toBeUndefined()],
+    ['put away for another page', (s: LaunchScreen) => s.remove()],
+  ])('a slow reply holds the app back at most a second, and draws nothing once the screen is %s', async (_, leave) => {
     let answer!: (r: Response) => void;
     const l = launch(new Promise<never>((resolve) => (answer = resolve as never)));
     await vi.advanceTimersByTimeAsync(999);
     expect(l.mayLoad()).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(l.mayLoad()).toBe(true);
-    expect(l.screen.takeOver(() => undefined)).toBeUndefined();
+    leave(l.screen);
     answer(new Response(picture.body));
     await vi.advanceTimersByTimeAsync(0);
     expect(document.querySelector('.launch')).toBeNull();

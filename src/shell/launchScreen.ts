@@ -106,6 +106,7 @@ export function startLaunchScreen(o: LaunchOptions): LaunchScreen {
       return { banner, num, nextTickMs: ran ? 0 : Math.max(0, TICK_MS - (o.now() - lastTick)) };
     },
     remove() {
+      taken = true;
       stop();
       screen?.remove();
       screen = button = null;
