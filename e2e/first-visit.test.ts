@@ -61,7 +61,7 @@ describe('a first visit', () => {
     await page.context().close();
   });
 
-  it('a page address starts the app itself, without the launch page\'s code or its reply', async () => {
+  it('a page address starts the app itself, without the launch page\'s code or its reply, and fetches each file once', async () => {
     const { page, errors } = await phone(h);
     const asked: string[] = [];
     page.on('request', (r) => asked.push(new URL(r.url()).pathname));
@@ -72,6 +72,9 @@ describe('a first visit', () => {
     const launchEntry = (await (await page.request.get(h.base + '/')).text()).match(/<script type="module"[^>]*src="([^"]+)"/)![1];
     expect(asked).not.toContain(launchEntry);
     expect(asked.some((p) => p.endsWith('/queryQDY'))).toBe(false);
+    // Every preload the shell names is used: no code or style is fetched twice.
+    const code = asked.filter((p) => /\/assets\/.*\.(js|css)$/.test(p));
+    expect(code.filter((p, i) => code.indexOf(p) !== i)).toEqual([]);
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -65,9 +65,11 @@ export function pagePreload({ entryPage, app, withPages = [] }) {
           if (!extra.pages.includes(page)) continue;
           visit(chunks.find((c) => c.facadeModuleId === resolve(root, extra.module)));
         }
-        // Styles first, in the order the page's code would add them; the entry's crossorigin matches Vite's own.
+        // Styles first, in the order the page's code would add them. Both carry crossorigin, as the stylesheets
+        // and modules Vite's loader adds do: a preload whose credentials mode differs is not used, and the style
+        // is fetched a second time.
         const links = [
-          ...css.map((f) => `<link rel="preload" as="style" href="${base}${f}">`),
+          ...css.map((f) => `<link rel="preload" as="style" crossorigin href="${base}${f}">`),
           ...js.map((f) => `<link rel="modulepreload" crossorigin href="${base}${f}">`),
         ].join('\n    ');
         const html = shell.replace('</head>', `  ${links}\n  </head>`);
