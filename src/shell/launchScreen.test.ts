@@ -54,6 +54,7 @@ describe('the launch page drawn by the entry', () => {
     expect(el.style.backgroundImage).toBe('url("/media/launch.svg")');
     expect(l.skip()!.textContent).toBe('3 跳过');
     expect(document.getElementById('vm-splash')).toBeNull();
+    expect(document.getElementById('app')!.inert).toBe(true);
     expect(l.mayLoad()).toBe(false);
     l.drawFrame();
     await vi.advanceTimersByTimeAsync(0);
@@ -74,6 +75,7 @@ describe('the launch page drawn by the entry', () => {
     expect(skip).toHaveBeenCalledOnce();
     l.screen.remove();
     expect(document.querySelector('.launch')).toBeNull();
+    expect(document.getElementById('app')!.inert).toBe(false);
   });
 
   it.each([

@@ -42,6 +42,10 @@ export function startLaunchScreen(o: LaunchOptions): LaunchScreen {
   const appMayLoad = new Promise<void>((resolve) => (release = resolve));
   o.setTimeout(release, o.appAfterMs);
 
+  const setInert = (on: boolean) => {
+    const app = o.doc.getElementById('app');
+    if (app) app.inert = on;
+  };
   const stop = () => {
     if (ticker !== null) o.clearInterval(ticker);
     ticker = null;
@@ -68,8 +72,10 @@ export function startLaunchScreen(o: LaunchOptions): LaunchScreen {
     el.append(button);
     o.doc.body.append(el);
     screen = el;
-    // The launch screen covers the brand splash.
+    // The launch screen covers the brand splash, and the app drawn under it until the launch page takes over:
+    // a screen reader or a keyboard reaches one "跳过", the one on screen.
     o.doc.getElementById('vm-splash')?.remove();
+    setInert(true);
     ticker = o.setInterval(() => {
       lastTick = o.now();
       num -= 1;
@@ -108,6 +114,7 @@ export function startLaunchScreen(o: LaunchOptions): LaunchScreen {
     remove() {
       taken = true;
       stop();
+      if (screen) setInert(false);
       screen?.remove();
       screen = button = null;
     },
