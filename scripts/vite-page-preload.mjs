@@ -56,7 +56,8 @@ export function pagePreload({ entryPage, app, withPages = [] }) {
           if (!c || c === entry || c === start || seen.has(c.fileName)) return;
           seen.add(c.fileName);
           js.push(c.fileName);
-          for (const f of c.viteMetadata?.importedCss ?? []) if (!css.includes(f)) css.push(f);
+          // A style the shell already links as a stylesheet (the base styles) is not preloaded again.
+          for (const f of c.viteMetadata?.importedCss ?? []) if (!css.includes(f) && !shell.includes(`href="${base}${f}"`)) css.push(f);
           for (const dep of c.imports) visit(byFile.get(dep));
         };
         for (const dep of start.imports) visit(byFile.get(dep));

@@ -1,5 +1,6 @@
 // The app, which the entry (launch.ts) fetches: on the launch page's address, once the countdown is on screen.
 import { createApp, defineAsyncComponent, h } from 'vue';
+import './styles/base.css';
 import { appSettings } from './pages';
 import { setPlatform } from './platform';
 import { createWebPlatform } from './platform/web';
