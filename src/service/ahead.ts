@@ -9,7 +9,6 @@ export type { AheadReply };
  * tap. Fetched in a worker, both go out and come back while the finger is down, and the page opens on them.
  */
 
-
 /**
  * A second query asked for the moment the first reply is in, with parameters taken from the first entry of
  * that reply's list: `fromFirst` maps each parameter to the entry's field. Not asked when the list is empty,

@@ -1,5 +1,5 @@
 import type { AheadReply, AheadTransport, FollowUp, OnFollowUp } from './ahead';
-import { outgoing, type Outgoing, type Params } from './wire';
+import { outgoing, parseBody, type Outgoing, type Params } from './wire';
 import { fetchText } from './fetchText';
 import { requestKey } from './lastSeen';
 import { asList } from './reply';
@@ -19,14 +19,6 @@ export function followUpParams(then: FollowUp, body: unknown): Params | undefine
   return then.skip.includes(requestKey(then.path, params)) ? undefined : params;
 }
 
-function parsed(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
-
 /** Fetches the request, then at once its follow-up if the reply names one; the follow-up is reported first. */
 export async function runAhead(
   fetchFn: typeof fetch,
@@ -36,7 +28,7 @@ export async function runAhead(
   onFollowUp?: OnFollowUp,
 ): Promise<AheadReply> {
   const reply = await fetchText(fetchFn, request, timeoutMs);
-  const params = then && reply.status === 200 ? followUpParams(then, parsed(reply.text)) : undefined;
+  const params = then && reply.status === 200 ? followUpParams(then, parseBody(reply.text)) : undefined;
   if (then && params) onFollowUp?.(params, fetchText(fetchFn, outgoing(then.url, then.method, params), timeoutMs));
   return reply;
 }

@@ -3,7 +3,7 @@ import { endpointMethods, readOnlyPaths } from './endpoints';
 import { requestKey, type LastSeen } from './lastSeen';
 import { afterFrame as nextFrame, loadOnce } from '../lib/later';
 import type { AheadReply, AheadTransport, FollowUp } from './ahead';
-import { encodeForm, FORM, joinUrl, outgoing, type Failure, type Params } from './wire';
+import { encodeForm, FORM, joinUrl, outgoing, parseBody, type Failure, type Params } from './wire';
 
 export { encodeForm, joinUrl };
 export type { Failure, Params };
@@ -41,15 +41,6 @@ const rowsReader = loadOnce(() => import('./firstRows'));
 
 /** How long a reply asked for ahead of a page waits for the page's own call: a tap, then the page's mount. */
 const AHEAD_MS = 3000;
-
-function parseBody(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    // Not JSON: handed on as the raw text, so no call site mistakes it for a record.
-    return text;
-  }
-}
 
 function messageOf(status: number, body: unknown): string {
   const m = typeof body === 'object' && body !== null ? (body as { message?: unknown }).message : undefined;
@@ -213,6 +204,13 @@ export function createClient(options: ClientOptions) {
     return outcome(r.status, r.text);
   }
 
+  /** A reply no page has asked for yet is only ever a query's: one that changes data goes out when asked for. */
+  function writes(paths: EndpointPath[], how: string): boolean {
+    const refused = paths.find((p) => !readOnlyPaths.has(p));
+    if (refused) console.error(`[service] ${refused} changes data and is not ${how}`);
+    return refused !== undefined;
+  }
+
   function remember(key: string, reply: Promise<AheadReply>): Promise<unknown> {
     const settled = reply.then(fromAhead);
     // Nobody may ever take it: a failure that no page waits for is no error of its own.
@@ -233,11 +231,7 @@ export function createClient(options: ClientOptions) {
     params: EndpointIndex[P]['params'],
     then?: { path: Q; params: Params; fromFirst: Record<string, string> },
   ): Promise<EndpointIndex[P]['reply'] | undefined> {
-    const refused = [path, ...(then ? [then.path] : [])].find((p) => !readOnlyPaths.has(p));
-    if (refused) {
-      console.error(`[service] ${refused} changes data and is not asked for ahead`);
-      return Promise.resolve(undefined);
-    }
+    if (writes([path, ...(then ? [then.path] : [])], 'asked for ahead')) return Promise.resolve(undefined);
     // The asker's own view of the reply: it never rejects.
     const mine = (reply: Promise<unknown>) => reply.then((r) => r as EndpointIndex[P]['reply'], () => undefined);
     const key = requestKey(path, params as Params | undefined);
@@ -262,10 +256,7 @@ export function createClient(options: ClientOptions) {
    * code loads): handed to the page's call of the same request within its time, like a reply asked for ahead.
    */
   function adopt<P extends EndpointPath>(path: P, params: EndpointIndex[P]['params'], reply: Promise<AheadReply>): void {
-    if (!readOnlyPaths.has(path)) {
-      console.error(`[service] ${path} changes data and is not taken from before the start`);
-      return;
-    }
+    if (writes([path], 'taken from before the start')) return;
     void remember(requestKey(path, params as Params | undefined), reply);
   }
 

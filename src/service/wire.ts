@@ -29,6 +29,15 @@ export function joinUrl(baseUrl: string, path: string): string {
   return `${baseUrl}/${path.replace(/^\//, '')}`;
 }
 
+/** A reply's body: its JSON, or the raw text when it is not JSON, so no reader mistakes it for a record. */
+export function parseBody(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
 export const FORM = 'application/x-www-form-urlencoded';
 
 export function encodeForm(params: Params | undefined | void): string {

@@ -5,6 +5,8 @@ import type { AheadReply } from '../service/wire';
 export const LAUNCH_CALL = 'api/AppBannerController/queryQDY';
 /** Seconds the launch page counts down from. */
 export const COUNT_FROM = 3;
+/** Milliseconds between two seconds of the countdown. */
+export const TICK_MS = 1000;
 
 /** The launch image's address from the launch reply, as the launch page reads it. */
 export const launchImageOf = (reply: unknown): string => String(asRecord<{ qdydz: string }>(reply).qdydz ?? '');

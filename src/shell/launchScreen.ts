@@ -4,10 +4,8 @@
 // the countdown over where it stands (pages/index/starIndex.ts), so there is one countdown and one way home.
 import { buildAwareFetch } from '../service/build';
 import { fetchText } from '../service/fetchText';
-import { joinUrl, outgoing } from '../service/wire';
-import { COUNT_FROM, LAUNCH_CALL, launchImageOf, setLaunchScreen, skipText, type LaunchScreen } from './launch';
-
-const TICK_MS = 1000;
+import { joinUrl, outgoing, parseBody } from '../service/wire';
+import { COUNT_FROM, LAUNCH_CALL, launchImageOf, setLaunchScreen, skipText, TICK_MS, type LaunchScreen } from './launch';
 
 export interface LaunchOptions {
   doc: Document;
@@ -91,13 +89,8 @@ export function startLaunchScreen(o: LaunchOptions): LaunchScreen {
       release();
       return;
     }
-    let body: unknown = r.text;
-    try {
-      body = JSON.parse(r.text);
-    } catch {
-      // Not JSON: the launch page reads no picture from it either.
-    }
-    draw(launchImageOf(body));
+    // As the page's call reads it: a reply that is not JSON names no picture.
+    draw(launchImageOf(parseBody(r.text)));
   });
 
   const handle: LaunchScreen = {

@@ -20,7 +20,6 @@ export type PagingFields<N extends PagingNames> = { [K in N['page'] | N['size']]
 
 type PagingDeps = Pick<PageDeps, 'page' | 'timers'>;
 
-
 export interface PagedListOptions<L extends '' | unknown[], N extends PagingNames> {
   /** The parameter names of the endpoint: `PARAM_PAGING` or `CURR_PAGING`. */
   paging: N;

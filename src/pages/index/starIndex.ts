@@ -1,10 +1,9 @@
 import { nextTick, reactive } from 'vue';
 import { logFailure } from '../../service/conventions';
 import { pageDeps, type PageDeps } from '../../shell/deps';
-import { COUNT_FROM, LAUNCH_CALL, launchImageOf, launchScreen, type LaunchScreen } from '../../shell/launch';
+import { COUNT_FROM, LAUNCH_CALL, launchImageOf, launchScreen, TICK_MS, type LaunchScreen } from '../../shell/launch';
 
 const HOME = 'pages/index/index';
-const TICK_MS = 1000;
 
 export interface StarIndexDeps extends PageDeps {
   /** The launch page the entry drew before the app's code was in (shell/launchScreen.ts), if it did. */
