@@ -497,8 +497,8 @@ async function ionicTaps(browser, base) {
  * its empty list, so the figures are the list's own work: from the reply's last byte to the paint of the first
  * screen of threads, and to the paint after the list's last change (the whole list laid out).
  */
-async function commentList(browser, base) {
-  const { context, page, cdp } = await phone(browser, { cpu: CPU_SLOWDOWN });
+async function commentList(browser, base, network = null) {
+  const { context, page, cdp } = await phone(browser, { cpu: CPU_SLOWDOWN, network });
   try {
     let release;
     const released = new Promise((r) => (release = r));
@@ -534,6 +534,8 @@ async function commentList(browser, base) {
       return {
         firstScreen: b.watches.firstScreen.painted - reply.end,
         whole: changes[changes.length - 1].painted - reply.end,
+        // From the reply's release: on a slow network, what the pupil waits for.
+        fromRelease: b.watches.firstScreen.painted - since,
         rows: document.querySelectorAll('[data-test="thread"]').length,
       };
     }, since);
@@ -607,6 +609,10 @@ try {
   const lists = [];
   for (let i = 0; i < RUNS; i++) lists.push(await commentList(browser, base));
   results.velmora.comments = lists;
+  step('comment list under the mobile network preset');
+  const slowLists = [];
+  for (let i = 0; i < RUNS; i++) slowLists.push(await commentList(browser, base, LIGHTHOUSE_MOBILE));
+  results.velmora.slowComments = slowLists;
 
   for (const p of peers) {
     step(`yardstick ${p}`);
@@ -703,6 +709,8 @@ console.log(`  taps, first push: ${v.taps.map((t) => ms(t.first.tapToPaint)).joi
 console.log(`  painted − last reply, home: ${v.taps.map((t) => ms(t.home)).join(', ')}; detail opened with no finger: ${v.taps.map((t) => ms(t.untouched.afterReply)).join(', ')}`);
 if (ionic) console.log(`  Ionic, first push: ${ionic.taps.map((t) => ms(t.first)).join(', ')}; second push: ${ionic.taps.map((t) => ms(t.second)).join(', ')}`);
 console.log(`  comment list, first screen: ${v.comments.map((c) => ms(c.firstScreen)).join(', ')}; whole list: ${v.comments.map((c) => ms(c.whole)).join(', ')}`);
+console.log(`  comment list under the mobile network preset, reply released → first screen: ${v.slowComments.map((c) => ms(c.fromRelease)).join(', ')}; ` +
+  `last byte → first screen (below 0: drawn before the last byte): ${v.slowComments.map((c) => ms(c.firstScreen)).join(', ')}`);
 const z = v.load.sizes;
 console.log(`  comment reply: ${kb(z.identity.bytes)} KB plain, ${kb(z.gzip.bytes)} KB as gzip (${z.gzip.encoding}), ${kb(z.br.bytes)} KB as brotli (${z.br.encoding})`);
 console.log(`  comment endpoint: ${LOAD_CONNECTIONS} connections for ${LOAD_SECONDS} s, gzip/brotli accepted`);

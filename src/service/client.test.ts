@@ -162,6 +162,38 @@ describe('a long list read in stages', () => {
     expect(whole).toEqual({ rows: threads, count: 40 });
   });
 
+  it('hands over the first rows from the part of the body that has come in, and reads the rest after the frame', async () => {
+    const body = new TextEncoder().encode(JSON.stringify({ rows: threads, count: 40 }));
+    // The first part ends inside "条" of the 13th row, past the twelve the screen needs.
+    const cut = new TextEncoder().encode(JSON.stringify({ rows: threads.slice(0, 13) }).slice(0, -6)).length - 2;
+    let sendRest!: () => void;
+    const stream = new ReadableStream<Uint8Array>({
+      start(c) {
+        c.enqueue(body.slice(0, cut));
+        sendRest = () => {
+          c.enqueue(body.slice(cut));
+          c.close();
+        };
+      },
+    });
+    const frames: (() => void)[] = [];
+    const client = createClient({
+      baseUrl: 'http://svc.test/',
+      fetch: (async () => new Response(stream, { status: 200 })) as unknown as typeof fetch,
+      loading: { show: () => {}, hide: () => {} },
+      afterFrame: (fn) => frames.push(fn),
+    });
+    const first: unknown[][] = [];
+    let whole: unknown;
+    void client.callInStages(LIST, { param1: 1, param2: 999999, param3: 7 }, (rows) => first.push(rows), 12).then((r) => (whole = r));
+    await vi.waitFor(() => expect(first).toEqual([threads.slice(0, 12)]));
+    sendRest();
+    await flush();
+    expect(whole).toBeUndefined();
+    frames.shift()!();
+    await vi.waitFor(() => expect(whole).toEqual({ rows: threads, count: 40 }));
+  });
+
   it('hands a list shorter than a screen over whole, without waiting for a frame', async () => {
     const { client, frames } = staged(JSON.stringify({ rows: threads.slice(0, 5), count: 5 }));
     const first = vi.fn();

@@ -104,8 +104,41 @@ export function createClient(options: ClientOptions) {
   const afterFrame = options.afterFrame ?? nextFrame;
 
   type FirstRows = typeof import('./firstRows').firstRows;
-  /** Sees the text of a reply of status 200 before it is parsed: null when it takes nothing, else what the parse waits for. */
-  type Early = (text: string) => Promise<void> | null;
+  /**
+   * Sees the text of a reply of status 200 before it is parsed, as far as it has come in (`complete` once it is
+   * all there): null when it takes nothing from it, else what reading on and the parse wait for.
+   */
+  type Early = (text: string, complete: boolean) => Promise<void> | null;
+
+  /**
+   * The body as text. For a call that reads in stages it is read as it arrives, so the first rows can be shown
+   * while the rest is still coming in and being decoded; once `early` has taken them, reading goes on only after
+   * what it returned (a drawn frame), which would otherwise wait for the whole body.
+   */
+  async function bodyText(res: Response, early: Early | undefined): Promise<string> {
+    const staged = early && res.status === 200;
+    if (!staged || !res.body || typeof TextDecoder === 'undefined') {
+      const raw = await res.text();
+      if (staged) await early(raw, true);
+      return raw;
+    }
+    const reader = res.body.getReader();
+    const decoder = new TextDecoder();
+    let text = '';
+    let taken: Promise<void> | null = null;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      text += decoder.decode(value, { stream: true });
+      if (!taken) {
+        taken = early(text, false);
+        if (taken) await taken;
+      }
+    }
+    text += decoder.decode();
+    if (!taken) await early(text, true);
+    return text;
+  }
 
   /** A reply as the call's outcome: the body of a status 200, else the failure it is (a 401 ends the session). */
   function outcome(status: number, raw: string): unknown {
@@ -138,11 +171,10 @@ export function createClient(options: ClientOptions) {
       }
       let raw = '';
       try {
-        raw = await res.text();
+        raw = await bodyText(res, early);
       } catch {
         if (timedOut) throw { statusCode: 0, data: null, errMsg: '请求超时' } satisfies Failure;
       }
-      if (early && res.status === 200) await early(raw);
       return outcome(res.status, raw);
     } finally {
       timers.clearTimeout(timer);
@@ -291,14 +323,16 @@ export function createClient(options: ClientOptions) {
       }
       return new Promise<void>((resolve) => afterFrame(resolve));
     };
-    const early: Early = (text) =>
-      read
-        ? staged(read, text)
-        : reader.then(
-            (m) => staged(m.firstRows, text) ?? undefined,
-            // Without the reader the reply is read whole, as a short one is.
-            () => undefined,
-          );
+    const early: Early = (text, complete) => {
+      if (read) return staged(read, text);
+      // Part of a reply waits for more while the reader is on its way; the whole one waits for the reader.
+      if (!complete) return null;
+      return reader.then(
+        (m) => staged(m.firstRows, text) ?? undefined,
+        // Without the reader the reply is read whole, as a short one is.
+        () => undefined,
+      );
+    };
     return request(path, params as Params | undefined, early) as Promise<EndpointIndex[P]['reply']>;
   }
 
