@@ -103,42 +103,8 @@ export function createClient(options: ClientOptions) {
 
   const afterFrame = options.afterFrame ?? nextFrame;
 
-  type FirstRows = typeof import('./firstRows').firstRows;
-  /**
-   * Sees the text of a reply of status 200 before it is parsed, as far as it has come in (`complete` once it is
-   * all there): null when it takes nothing from it, else what reading on and the parse wait for.
-   */
-  type Early = (text: string, complete: boolean) => Promise<void> | null;
-
-  /**
-   * The body as text. For a call that reads in stages it is read as it arrives, so the first rows can be shown
-   * while the rest is still coming in and being decoded; once `early` has taken them, reading goes on only after
-   * what it returned (a drawn frame), which would otherwise wait for the whole body.
-   */
-  async function bodyText(res: Response, early: Early | undefined): Promise<string> {
-    const staged = early && res.status === 200;
-    if (!staged || !res.body || typeof TextDecoder === 'undefined') {
-      const raw = await res.text();
-      if (staged) await early(raw, true);
-      return raw;
-    }
-    const reader = res.body.getReader();
-    const decoder = new TextDecoder();
-    let text = '';
-    let taken: Promise<void> | null = null;
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      text += decoder.decode(value, { stream: true });
-      if (!taken) {
-        taken = early(text, false);
-        if (taken) await taken;
-      }
-    }
-    text += decoder.decode();
-    if (!taken) await early(text, true);
-    return text;
-  }
+  /** How a call that reads in stages reads the body of a status 200: its text, with the first rows taken on the way. */
+  type Staged = (res: Response) => Promise<string>;
 
   /** A reply as the call's outcome: the body of a status 200, else the failure it is (a 401 ends the session). */
   function outcome(status: number, raw: string): unknown {
@@ -151,7 +117,7 @@ export function createClient(options: ClientOptions) {
     return body;
   }
 
-  async function send(url: string, init: RequestInit, early?: Early): Promise<unknown> {
+  async function send(url: string, init: RequestInit, staged?: Staged): Promise<unknown> {
     const gen = started();
     const abort = new AbortController();
     let timedOut = false;
@@ -171,7 +137,7 @@ export function createClient(options: ClientOptions) {
       }
       let raw = '';
       try {
-        raw = await bodyText(res, early);
+        raw = staged && res.status === 200 ? await staged(res) : await res.text();
       } catch {
         if (timedOut) throw { statusCode: 0, data: null, errMsg: '请求超时' } satisfies Failure;
       }
@@ -182,12 +148,12 @@ export function createClient(options: ClientOptions) {
     }
   }
 
-  function sendAs(method: 'GET' | 'POST', path: string, params: Params | undefined, early?: Early): Promise<unknown> {
+  function sendAs(method: 'GET' | 'POST', path: string, params: Params | undefined, staged?: Staged): Promise<unknown> {
     const out = outgoing(joinUrl(options.baseUrl, path), method, params);
-    return send(out.url, { method, headers: { 'content-type': FORM }, body: out.body }, early);
+    return send(out.url, { method, headers: { 'content-type': FORM }, body: out.body }, staged);
   }
-  const get = (path: string, params?: Params, early?: Early) => sendAs('GET', path, params, early);
-  const post = (path: string, params?: Params, early?: Early) => sendAs('POST', path, params, early);
+  const get = (path: string, params?: Params) => sendAs('GET', path, params);
+  const post = (path: string, params?: Params) => sendAs('POST', path, params);
 
   /** Typed call through the endpoint index: the method comes from the index, names from its types. */
   function call<P extends EndpointPath>(
@@ -205,9 +171,9 @@ export function createClient(options: ClientOptions) {
    * asked for ahead is taken here, inside the last seen content, so it is kept for offline use and counted
    * for the page that called; one that failed is not the page's answer, and the call goes out itself.
    */
-  function request(path: EndpointPath, params: Params | undefined, early?: Early): Promise<unknown> {
-    const fresh = () => sendAs(methodName(path), path, params, early);
-    const kept = early ? undefined : takeAhead(path, params);
+  function request(path: EndpointPath, params: Params | undefined, staged?: Staged): Promise<unknown> {
+    const fresh = () => sendAs(methodName(path), path, params, staged);
+    const kept = staged ? undefined : takeAhead(path, params);
     const send = kept ? () => kept.catch(fresh) : fresh;
     return options.lastSeen ? options.lastSeen.around(path, params, send) : send();
   }
@@ -310,11 +276,8 @@ export function createClient(options: ClientOptions) {
   ): Promise<EndpointIndex[P]['reply']> {
     // The reader is fetched beside the first such request; a reply that comes before it waits for it.
     const reader = rowsReader();
-    let read: FirstRows | undefined;
-    reader.then((m) => (read = m.firstRows), () => {});
-    const staged = (take: FirstRows, text: string): Promise<void> | null => {
+    const take = (rows: unknown[] | null): Promise<void> | null => {
       // Fewer rows than a screen are the whole list, which a frame of its own would only hold back.
-      const rows = take(text, 'rows', count);
       if (!rows || rows.length < count) return null;
       try {
         first(rows);
@@ -323,17 +286,13 @@ export function createClient(options: ClientOptions) {
       }
       return new Promise<void>((resolve) => afterFrame(resolve));
     };
-    const early: Early = (text, complete) => {
-      if (read) return staged(read, text);
-      // Part of a reply waits for more while the reader is on its way; the whole one waits for the reader.
-      if (!complete) return null;
-      return reader.then(
-        (m) => staged(m.firstRows, text) ?? undefined,
+    const staged: Staged = (res) =>
+      reader.then(
+        (m) => m.readInStages(res, (text) => take(m.firstRows(text, 'rows', count))),
         // Without the reader the reply is read whole, as a short one is.
-        () => undefined,
+        () => res.text(),
       );
-    };
-    return request(path, params as Params | undefined, early) as Promise<EndpointIndex[P]['reply']>;
+    return request(path, params as Params | undefined, staged) as Promise<EndpointIndex[P]['reply']>;
   }
 
   /** The multipart upload of one file under the field "file"; status 200 delivers the stored file's `url`. */

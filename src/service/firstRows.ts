@@ -30,6 +30,32 @@ export function firstRows(text: string, key: string, count: number): unknown[] |
   }
 }
 
+/**
+ * A reply's body as text, read as it arrives: `take` sees the text as far as it has come in until it takes
+ * something (it returns what reading on waits for, a drawn frame), and the whole text if it never did. So a
+ * first screen can be drawn from the first part of a long body while the rest is still on its way.
+ */
+export async function readInStages(res: Response, take: (text: string) => Promise<void> | null): Promise<string> {
+  if (!res.body || typeof TextDecoder === 'undefined') {
+    const text = await res.text();
+    await take(text);
+    return text;
+  }
+  const reader = res.body.getReader();
+  const decoder = new TextDecoder();
+  let text = '';
+  let taken: Promise<void> | null = null;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    text += decoder.decode(value, { stream: true });
+    if (!taken && (taken = take(text))) await taken;
+  }
+  text += decoder.decode();
+  if (!taken) await take(text);
+  return text;
+}
+
 function leadingElements(text: string, at: number, count: number): unknown[] | null {
   if (text[at] !== '[') return null;
   const start = at + 1;
