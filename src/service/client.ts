@@ -264,9 +264,9 @@ export function createClient(options: ClientOptions) {
   /**
    * A call whose reply holds a long list under `rows`: `first` receives the list's first `count` rows as soon as
    * they have come in, and the rest of the reply is read and parsed (and the call settles) only after the browser
-   * has drawn a frame, so a page shows its first screen of thousands of rows without waiting for all of them. `first` is
-   * not called for a reply that is not of that shape, nor for a list shorter than `count`; the call settles as
-   * `call` would.
+   * has drawn a frame, so a page shows its first screen of thousands of rows without waiting for all of them.
+   * `first` is not called for a reply that is not of that shape, nor for a list shorter than `count`; the call
+   * settles as `call` would.
    */
   function callInStages<P extends EndpointPath>(
     path: P,
