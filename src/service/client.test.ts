@@ -194,6 +194,33 @@ describe('a long list read in stages', () => {
     await vi.waitFor(() => expect(whole).toEqual({ rows: threads, count: 40 }));
   });
 
+  it.each([
+    ['a call', (c: ReturnType<typeof createClient>) => c.post(LIST)],
+    ['a call read in stages', (c: ReturnType<typeof createClient>) => c.callInStages(LIST, { param1: 1, param2: 999999, param3: 7 }, () => {})],
+  ])('%s whose body breaks off on its way fails for lack of network, not with an empty reply', async (_name, make) => {
+    const client = createClient({
+      baseUrl: 'http://svc.test/',
+      fetch: (async () =>
+        new Response(
+          new ReadableStream<Uint8Array>({
+            start(c) {
+              c.enqueue(new TextEncoder().encode(JSON.stringify({ rows: threads }).slice(0, 300)));
+              c.error(new TypeError('connection reset'));
+            },
+          }),
+          { status: 200 },
+        )) as unknown as typeof fetch,
+      loading: { show: () => {}, hide: () => {} },
+      afterFrame: (fn) => fn(),
+    });
+    const failure = (await make(client).then(
+      (r) => ({ answered: r }),
+      (e: Failure) => e,
+    )) as Failure;
+    expect(failure.statusCode).toBe(0);
+    expect(failure.errMsg).toContain('网络连接失败');
+  });
+
   it('hands a list shorter than a screen over whole, without waiting for a frame', async () => {
     const { client, frames } = staged(JSON.stringify({ rows: threads.slice(0, 5), count: 5 }));
     const first = vi.fn();

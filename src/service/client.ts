@@ -125,21 +125,19 @@ export function createClient(options: ClientOptions) {
       timedOut = true;
       abort.abort();
     }, timeoutMs);
+    // No reply, or one cut off on its way (a body is no answer until its last byte): the time-out or the network.
+    const noReply = (e: unknown): Failure =>
+      timedOut
+        ? { statusCode: 0, data: null, errMsg: '请求超时' }
+        : { statusCode: 0, data: null, errMsg: `网络连接失败：${(e as Error)?.message ?? e}` };
     try {
       let res: Response;
+      let raw: string;
       try {
         res = await options.fetch(url, { ...init, signal: abort.signal, credentials: 'include' });
-      } catch (e) {
-        const failure: Failure = timedOut
-          ? { statusCode: 0, data: null, errMsg: '请求超时' }
-          : { statusCode: 0, data: null, errMsg: `网络连接失败：${(e as Error)?.message ?? e}` };
-        throw failure;
-      }
-      let raw = '';
-      try {
         raw = staged && res.status === 200 ? await staged(res) : await res.text();
-      } catch {
-        if (timedOut) throw { statusCode: 0, data: null, errMsg: '请求超时' } satisfies Failure;
+      } catch (e) {
+        throw noReply(e);
       }
       return outcome(res.status, raw);
     } finally {
