@@ -21,6 +21,29 @@ function reachOf(ctx, from) {
 }
 
 /**
+ * A code-splitting group of the modules `collect` picks from the module graph once it is built, and the plugin
+ * that reads the graph for it. `collect(reach, at)`: `reach(file)` is what a file under the project root reaches
+ * through static imports, `at(file)` that file's module id.
+ */
+function moduleGroup(name, collect) {
+  const captured = new Set();
+  let root = process.cwd();
+  const plugin = {
+    name: `velmora-group-${name}`,
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+    },
+    buildEnd() {
+      captured.clear();
+      const at = (f) => resolve(root, f);
+      for (const id of collect((f) => reachOf(this, at(f)), at)) captured.add(id);
+    },
+  };
+  return { plugin, group: { name, test: (id) => captured.has(id), priority: 10, includeDependenciesRecursively: false } };
+}
+
+/**
  * @param {{ page: string, entry: string, before?: string[], around?: string[], name?: string, withPage?: boolean }}
  *   options the page's file, the app's entry, the pages shown before it (the launch page), whose code stays out
  *   of the group, and code the runtime loads around the page (the pull-down track), which goes in with it; files
@@ -30,25 +53,12 @@ function reachOf(ctx, from) {
  *   code-splitting group to list under `build.rolldownOptions.output.codeSplitting.groups`
  */
 export function firstScreen({ page, entry, before = [], around = [], name = 'first-screen', withPage = false }) {
-  const captured = new Set();
-  let root = process.cwd();
-  const plugin = {
-    name: 'velmora-first-screen',
-    apply: 'build',
-    configResolved(config) {
-      root = config.root;
-    },
-    buildEnd() {
-      captured.clear();
-      const reach = (from) => reachOf(this, from);
-      const elsewhere = new Set([entry, ...before].flatMap((f) => [...reach(resolve(root, f))]));
-      const facade = resolve(root, page);
-      for (const f of [page, ...around]) {
-        for (const id of reach(resolve(root, f))) if ((withPage || id !== facade) && !elsewhere.has(id)) captured.add(id);
-      }
-    },
-  };
-  return { plugin, group: { name, test: (id) => captured.has(id), priority: 10, includeDependenciesRecursively: false } };
+  return moduleGroup(name, function* (reach, at) {
+    const elsewhere = new Set([entry, ...before].flatMap((f) => [...reach(f)]));
+    for (const f of [page, ...around]) {
+      for (const id of reach(f)) if ((withPage || id !== at(page)) && !elsewhere.has(id)) yield id;
+    }
+  });
 }
 
 /**
@@ -58,19 +68,8 @@ export function firstScreen({ page, entry, before = [], around = [], name = 'fir
  * @returns {{ plugin: import('vite').Plugin, group: object }}
  */
 export function sharedBy({ name, files }) {
-  const captured = new Set();
-  let root = process.cwd();
-  const plugin = {
-    name: `velmora-shared-${name}`,
-    apply: 'build',
-    configResolved(config) {
-      root = config.root;
-    },
-    buildEnd() {
-      captured.clear();
-      const sets = files.map((f) => reachOf(this, resolve(root, f)));
-      for (const id of sets[0]) if (sets.every((s) => s.has(id))) captured.add(id);
-    },
-  };
-  return { plugin, group: { name, test: (id) => captured.has(id), priority: 10, includeDependenciesRecursively: false } };
+  return moduleGroup(name, function* (reach) {
+    const sets = files.map(reach);
+    for (const id of sets[0]) if (sets.every((set) => set.has(id))) yield id;
+  });
 }
