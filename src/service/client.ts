@@ -3,7 +3,7 @@ import { endpointMethods, readOnlyPaths } from './endpoints';
 import { requestKey, type LastSeen } from './lastSeen';
 import { afterFrame as nextFrame, loadOnce } from '../lib/later';
 import type { AheadReply, AheadTransport, FollowUp } from './ahead';
-import { encodeForm, FORM, joinUrl, outgoing, parseBody, type Failure, type Params } from './wire';
+import { encodeForm, FORM, joinUrl, noReplyMessage, outgoing, parseBody, type Failure, type Params } from './wire';
 
 export { encodeForm, joinUrl };
 export type { Failure, Params };
@@ -125,11 +125,6 @@ export function createClient(options: ClientOptions) {
       timedOut = true;
       abort.abort();
     }, timeoutMs);
-    // No reply, or one cut off on its way (a body is no answer until its last byte): the time-out or the network.
-    const noReply = (e: unknown): Failure =>
-      timedOut
-        ? { statusCode: 0, data: null, errMsg: '请求超时' }
-        : { statusCode: 0, data: null, errMsg: `网络连接失败：${(e as Error)?.message ?? e}` };
     try {
       let res: Response;
       let raw: string;
@@ -137,7 +132,8 @@ export function createClient(options: ClientOptions) {
         res = await options.fetch(url, { ...init, signal: abort.signal, credentials: 'include' });
         raw = staged && res.status === 200 ? await staged(res) : await res.text();
       } catch (e) {
-        throw noReply(e);
+        // No reply, or one cut off on its way: a body is no answer until its last byte.
+        throw { statusCode: 0, data: null, errMsg: noReplyMessage(timedOut, e) } satisfies Failure;
       }
       return outcome(res.status, raw);
     } finally {

@@ -24,6 +24,11 @@ export interface AheadReply {
   error?: string;
 }
 
+/** Why no reply came: the time-out, else the network, with what the browser said of it. */
+export function noReplyMessage(timedOut: boolean, e: unknown): string {
+  return timedOut ? '请求超时' : `网络连接失败：${(e as Error)?.message ?? e}`;
+}
+
 /** The base URL, then "/", then the path without its own leading "/". */
 export function joinUrl(baseUrl: string, path: string): string {
   return `${baseUrl}/${path.replace(/^\//, '')}`;

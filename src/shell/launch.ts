@@ -51,4 +51,3 @@ export function isLaunchAddress(pathname: string, entryPage: string): boolean {
   const path = pathname.replace(/^\/+|\/+$/g, '');
   return path === '' || path === entryPage;
 }
-
