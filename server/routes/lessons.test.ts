@@ -157,6 +157,49 @@ describe('homework records', () => {
     expect(again).toMatchObject({ sfwc: 0, zyid: xszyid });
   });
 
+  // Course 3's first two lectures, each with a homework of its own, and papers of the other kinds.
+  const places = () => {
+    const db = openDatabase(svc.dataDir);
+    try {
+      const [a, b] = db
+        .prepare('SELECT h.jcid, h.sjid FROM lecture_homework h JOIN lectures l ON l.jcid = h.jcid WHERE l.kcid = 3 GROUP BY h.jcid ORDER BY l.sort LIMIT 2')
+        .all() as { jcid: number; sjid: number }[];
+      const ofKind = (kind: number) => db.prepare('SELECT sjid FROM papers WHERE kind = ? LIMIT 1').pluck().get(kind) as number;
+      return { a, b, quality: ofKind(0), daily: ofKind(2) };
+    } finally {
+      db.close();
+    }
+  };
+
+  it.each([
+    ['a priced quality paper', (p: ReturnType<typeof places>) => ({ sjid: p.quality, lcid: p.a.jcid })],
+    ['a daily practice', (p: ReturnType<typeof places>) => ({ sjid: p.daily, lcid: p.a.jcid })],
+    ["another lecture's homework", (p: ReturnType<typeof places>) => ({ sjid: p.b.sjid, lcid: p.a.jcid })],
+    ['a homework without its lecture', (p: ReturnType<typeof places>) => ({ sjid: p.a.sjid, lcid: '' })],
+  ])('creates no homework of %s', async (_case, pick) => {
+    const res = await svc.post(HOMEWORK, { xsid: 103, xkid: 1, zylx: 0, kcid: 3, ...pick(places()) }, zhou);
+    expect(res.json()).toBe(0);
+  });
+
+  it("records the paper's own course, and keeps one homework per paper and lecture", async () => {
+    const { b } = places();
+    // Naming another course (one of the pupil's records) does not file the paper there.
+    const first = (await svc.post(HOMEWORK, { xsid: 103, xkid: 9, sjid: b.sjid, zylx: 0, lcid: b.jcid, kcid: 23 }, zhou)).json();
+    expect(first).toBeGreaterThan(0);
+    const db = openDatabase(svc.dataDir);
+    try {
+      expect(db.prepare('SELECT kcid FROM assignments WHERE xszyid = ?').pluck().get(first)).toBe(3);
+      expect((await svc.post(HOMEWORK, { xsid: 103, xkid: 1, sjid: b.sjid, zylx: 0, lcid: b.jcid, kcid: 3 }, zhou)).json()).toBe(first);
+      // Handed in, it is not started again: its report stands and its points were given.
+      db.prepare('UPDATE assignments SET sfwc = 1 WHERE xszyid = ?').run(first);
+      expect((await svc.post(HOMEWORK, { xsid: 103, xkid: 1, sjid: b.sjid, zylx: 0, lcid: b.jcid, kcid: 3 }, zhou)).json()).toBe(0);
+      expect((await svc.post('tbsj/deleteByZyIdXQ', { xqxszyid: first }, zhou)).json()).toBe(0);
+      expect(db.prepare('SELECT sfwc FROM assignments WHERE xszyid = ?').pluck().get(first)).toBe(1);
+    } finally {
+      db.close();
+    }
+  });
+
   it('creates nothing for an unknown paper, a guest or another pupil', async () => {
     expect((await svc.post(HOMEWORK, { xsid: 103, xkid: 1, sjid: 1234567, zylx: 0, lcid: 1, kcid: 1 }, zhou)).json()).toBe(0);
     expect((await svc.post(HOMEWORK, { xsid: 0, xkid: 1, sjid: 9001, zylx: 0, lcid: 1, kcid: 1 })).statusCode).toBe(401);

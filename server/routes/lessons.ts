@@ -91,20 +91,40 @@ export const lessonRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
     return result.changes > 0;
   });
 
-  // The homework of a VIP course is for pupils who may open the course: anyone else creates nothing (the
-  // page then stays where it is). The paper's own course decides, whatever course the request names.
+  // A homework is a course's own paper at its place in that course: a lecture's (the textbook detail sends the
+  // lecture's id) or a catalogue item's (the other two details send the item's). Any other paper (a priced
+  // quality paper, a daily practice, another course's homework) creates nothing: through here it would give
+  // its report and its points without its own rules. The course and subject recorded are the paper's, whatever
+  // the request names, so a homework counts only in its own course's records. The homework of a VIP course
+  // is for pupils who may open the course; anyone else creates nothing (the page then stays where it is).
   app.post('/api/ASJZYController/addSJZYInfo', async (req) => {
     const xsid = pupilOf(req, { field: 'xsid', session: 'required' });
     const sjid = intField(req, 'sjid');
-    const paper = sjid === undefined ? undefined : (db.prepare('SELECT sjid, xkid, kcid FROM papers WHERE sjid = ?').get(sjid) as { sjid: number; xkid: number | null; kcid: number | null } | undefined);
-    if (!paper) return 0;
-    const xkid = intField(req, 'xkid') ?? paper.xkid;
-    const kcid = intField(req, 'kcid') ?? paper.kcid;
-    if (!courseOpenTo(db, xsid, paper.kcid ?? kcid)) return 0;
-    const lcid = intField(req, 'lcid') ?? null;
+    const lcid = intField(req, 'lcid');
+    if (sjid === undefined || lcid === undefined) return 0;
+    const paper = db
+      .prepare(
+        `SELECT p.sjid, p.xkid, COALESCE(l.kcid, g.kcid) AS kcid
+           FROM papers p
+           LEFT JOIN lecture_homework h ON h.sjid = p.sjid AND h.jcid = ?
+           LEFT JOIN lectures l ON l.jcid = h.jcid
+           LEFT JOIN catalogue_items i ON i.sjid = p.sjid AND i.id = ? AND i.fl = 1
+           LEFT JOIN catalogue_groups g ON g.id = i.group_id
+          WHERE p.sjid = ? AND p.kind = ? AND COALESCE(l.kcid, g.kcid) IS NOT NULL
+          LIMIT 1`,
+      )
+      .get(lcid, lcid, sjid, HOMEWORK_KIND) as { sjid: number; xkid: number | null; kcid: number } | undefined;
+    if (!paper || !courseOpenTo(db, xsid, paper.kcid)) return 0;
+    // One homework per paper and place: a second tap (or a second page) takes the one already started, and one
+    // already handed in is not started again (its report stands, and its points were given once).
+    const earlier = db
+      .prepare('SELECT xszyid, sfwc FROM assignments WHERE xsid = ? AND kind = ? AND sjid = ? AND lcid = ? ORDER BY xszyid DESC LIMIT 1')
+      .get(xsid, HOMEWORK_KIND, paper.sjid, lcid) as { xszyid: number; sfwc: number } | undefined;
+    if (earlier) return earlier.sfwc === 1 ? 0 : earlier.xszyid;
+    const xkid = paper.xkid ?? intField(req, 'xkid') ?? null;
     const result = db
       .prepare('INSERT INTO assignments (xsid, sjid, kind, xkid, kcid, lcid, sfwc) VALUES (?, ?, ?, ?, ?, ?, 0)')
-      .run(xsid, paper.sjid, HOMEWORK_KIND, xkid, kcid, lcid);
+      .run(xsid, paper.sjid, HOMEWORK_KIND, xkid, paper.kcid, lcid);
     return Number(result.lastInsertRowid);
   });
 };

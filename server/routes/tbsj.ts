@@ -82,13 +82,15 @@ export const tbsjRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
     return db.prepare('UPDATE papers SET csrs = csrs + 1 WHERE tbsjid = ?').run(id).changes > 0 ? 1 : 0;
   });
 
-  // Only the pupil's own report can be cleared; the assignment stays and starts over.
+  // Only the pupil's own report can be cleared; the assignment stays and starts over. Only a quality paper is
+  // taken again: a homework's or a daily practice's report stands once handed in.
   app.post('/tbsj/deleteByZyIdXQ', async (req, reply) => {
     const xsid = pupilOf(req, { session: 'required' });
     const xszyid = intField(req, 'xqxszyid');
     const a = xszyid === undefined ? undefined : findAssignment(db, xszyid);
     if (!a) return 0;
     if (a.xsid !== xsid) return reply.code(403).send(FORBIDDEN_PUPIL);
+    if (a.kind !== QUALITY_PAPER) return 0;
     clearReport(db, a.xszyid);
     return 1;
   });
