@@ -390,6 +390,26 @@ function attempt(questions: Question[], rate: number, r: () => number): Map<numb
   return given;
 }
 
+/**
+ * A finished homework seeded without answers (here, or by a later area: the extension courses) gets answers
+ * matching its score, marked as a pupil's own submission is, so its report, its score and its full score agree;
+ * the points for every seeded result belong to the demo balances already.
+ */
+export function answerBareResults(db: DB, now: Date, r: () => number = random(4096)): void {
+  const bare = db
+    .prepare(
+      `SELECT * FROM assignments a WHERE a.sfwc = 1
+          AND NOT EXISTS (SELECT 1 FROM assignment_answers x WHERE x.xszyid = a.xszyid)`,
+    )
+    .all() as Assignment[];
+  for (const a of bare) {
+    const rate = a.score !== null && a.full_score ? a.score / a.full_score : 0.8;
+    const finished = a.finished_at ? new Date(a.finished_at.replace(' ', 'T')) : now;
+    submitAssignment(db, a, attempt(paperQuestions(db, a.sjid), rate, r), a.seconds ?? 600, finished);
+  }
+  db.prepare('UPDATE assignments SET awarded = 1 WHERE sfwc = 1').run();
+}
+
 function at(now: Date, days: number, hour: number): Date {
   const d = daysFrom(now, days);
   d.setHours(hour, 15, 0, 0);
@@ -442,22 +462,7 @@ function seedResults(db: DB, now: Date, ctx: { days: string[]; dailyIds: Map<str
   finishHomework(102, 23, EN, 6, 38);
   finishHomework(101, 30, MATH, 4, 26);
 
-  // A finished homework seeded elsewhere without answers gets answers matching its score, so its report
-  // lists what was answered.
-  const bare = db
-    .prepare(
-      `SELECT * FROM assignments a WHERE a.sfwc = 1
-          AND NOT EXISTS (SELECT 1 FROM assignment_answers x WHERE x.xszyid = a.xszyid)`,
-    )
-    .all() as Assignment[];
-  for (const a of bare) {
-    const rate = a.score !== null && a.full_score ? a.score / a.full_score : 0.8;
-    const finished = a.finished_at ? new Date(a.finished_at.replace(' ', 'T')) : now;
-    submitAssignment(db, a, attempt(paperQuestions(db, a.sjid), rate, r), a.seconds ?? 600, finished);
-  }
-
-  // Points for these results belong to the demo balances already.
-  db.prepare('UPDATE assignments SET awarded = 1 WHERE sfwc = 1').run();
+  answerBareResults(db, now, r);
 
   // Daily practice: most past days of both months done by 林小雨 (grade 5) and 周子墨 (grade 3); never today,
   // so today's practice is still there to do.

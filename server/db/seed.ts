@@ -3,7 +3,7 @@ import { AVATAR_FILES, BANNER_ART, LAUNCH_FILE, MEDIA_PREFIX } from '../media';
 import { daysFrom, formatDate, formatDateTime } from '../time';
 import type { DB } from './open';
 import { seedArticles } from './seed-articles';
-import { seedTests } from './seed-tests';
+import { answerBareResults, seedTests } from './seed-tests';
 import { seedLessons } from './seed-lessons';
 import { seedComments } from './seed-comments';
 import { seedAccounts } from './seed-accounts';
@@ -267,6 +267,7 @@ export async function seed(db: DB, now = new Date()): Promise<boolean> {
     seedArticles(db);
     seedAccounts(db, now);
     seedExtension(db, now);
+    answerBareResults(db, now);
     seedPractice(db, now);
     seedRewards(db, now);
     // Last: the learning record counts what the other areas seeded (extension courses, results).

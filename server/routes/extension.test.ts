@@ -1,5 +1,6 @@
 import JSON5 from 'json5';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase } from '../db/open';
 import { startService, type TestService } from '../testing';
 import { catalogueKey, GROUP_SEPARATOR, writeGroup, type CatalogueItem, type LessonGroup } from './catalogue';
 
@@ -201,5 +202,25 @@ describe('buying an extension course', () => {
     await svc.post('/sandbox/settle', { ddbh: reply.map.out_trade_no }, zhou);
     const record = (await svc.post('app/appLoginController/updateXueShengRedis', { xsid: 103 }, zhou)).json().data;
     expect(record.dingdan.some((p: { spid: number }) => p.spid === spid)).toBe(true);
+  });
+});
+
+describe('seeded results', () => {
+  it('mark every finished paper of the seed as a submission is marked: its score and full score are its answers', () => {
+    const db = openDatabase(svc.dataDir);
+    try {
+      const off = db
+        .prepare(
+          `SELECT a.xszyid, a.score, a.full_score,
+                  (SELECT SUM(x.score) FROM assignment_answers x WHERE x.xszyid = a.xszyid) AS answered,
+                  (SELECT SUM(q.fz) FROM paper_questions pq JOIN questions q ON q.stid = pq.stid WHERE pq.sjid = a.sjid) AS paper
+             FROM assignments a WHERE a.sfwc = 1`,
+        )
+        .all() as { xszyid: number; score: number; full_score: number; answered: number | null; paper: number }[];
+      expect(off.length).toBeGreaterThan(0);
+      expect(off.filter((a) => a.answered !== a.score || a.full_score !== a.paper)).toEqual([]);
+    } finally {
+      db.close();
+    }
   });
 });
