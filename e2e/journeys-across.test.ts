@@ -87,7 +87,7 @@ describe('我的学习', () => {
     await mx.locator('[data-test="learned-course"]', { hasText: '如何与孩子有效沟通' }).click();
     const family = p.page.locator(page('pages/index/kcInfoThree'));
     await expect.poll(() => family.locator('[data-test="price"]').textContent()).toBe('￥29.00');
-    expect(await family.locator('.fam__meta').textContent()).toMatch(/讲师：周文澜\s*5230人正在学习/);
+    expect(await family.locator('.fam__meta').textContent()).toMatch(/^讲师\s*周文澜\s*5230人正在学习$/);
     expect(await family.locator('.fam__type').textContent()).toBe('家教');
     await family.locator('[data-test="pay-bar"]').waitFor();
     await expect.poll(() => family.locator('[data-test="lesson"]').first().textContent()).toContain('已学习');

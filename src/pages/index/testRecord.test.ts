@@ -108,6 +108,14 @@ describe('test records page', () => {
     expect([vm.state.chart, vm.state.zsdList, vm.suggestion.value]).toEqual([null, null, '']);
   });
 
+  it('an empty score list (no test taken yet) draws no chart, so the card says "暂无测试成绩"', async () => {
+    const { vm } = record({ 'ceshijilu/selectCPJLTJ': () => ({ jtdfqk: [], zsdList: [] }) });
+    vm.onLoad({ kcid: '23' });
+    await settle();
+    expect(vm.state.chart).toBeNull();
+    expect(vm.state.statistics).not.toBeNull();
+  });
+
   it('the share icon opens the poster of the course', async () => {
     const { vm, nav } = record();
     vm.onLoad({ kcid: '23' });

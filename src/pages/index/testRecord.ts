@@ -128,8 +128,9 @@ export function useTestRecord(overrides: Partial<PageDeps> & { rpxToPx?: (rpx: n
     const stats = asRecord<TestStatistics>(reply) as TestStatistics;
     state.statistics = stats;
     showPoints(0);
-    if (stats.jtdfqk) {
-      const scores = asList<{ jcmc?: string; fs?: number }>(stats.jtdfqk);
+    // No test taken yet is an empty list: the card says so instead of drawing an axis with nothing on it.
+    const scores = stats.jtdfqk ? asList<{ jcmc?: string; fs?: number }>(stats.jtdfqk) : [];
+    if (scores.length) {
       state.chart = {
         categories: scores.map((s) => String(s.jcmc ?? '')),
         values: scores.map((s) => Number(s.fs) || 0),
