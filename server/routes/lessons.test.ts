@@ -18,6 +18,7 @@ beforeAll(async () => {
 });
 afterAll(() => svc.close());
 
+type Content = { jcspList: { lcid: number }[]; daList: { daid: number }[] };
 const firstLecture = async (kcid: number) => (await svc.post(LECTURES, { kcid })).json()[0].jcid as number;
 
 describe('seeded catalogue', () => {
@@ -132,6 +133,22 @@ describe('progress records', () => {
     expect(doc.xxjdid).toBe(0);
     const id = (await svc.post(ADD, { xxjdxsid: 103, xxjdkcid: 2, xxjdlcid: doc.daid, xxjdlx: 1, xxjdkclx: 2 }, zhou)).json();
     expect((await svc.post(CONTENT, { jcid, xsid: 103 }, zhou)).json().daList[0].xxjdid).toBe(id);
+  });
+
+  // Course 1 is VIP: 周子墨 may open its free lessons only; 林小雨 holds a card.
+  it.each([
+    ['an unknown lesson', () => ({ xxjdlcid: 999999 }), 'zhou', false],
+    ["a lesson filed under another course", (c: Content) => ({ xxjdlcid: c.jcspList[0].lcid, xxjdkcid: 2 }), 'zhou', false],
+    ['a lesson under the code of a knowledge lecture', (c: Content) => ({ xxjdlcid: c.jcspList[0].lcid, xxjdkclx: 0 }), 'zhou', false],
+    ['a free lesson of a VIP course', (c: Content) => ({ xxjdlcid: c.jcspList[0].lcid }), 'zhou', true],
+    ['a paid lesson of a VIP course, without the right to it', (c: Content) => ({ xxjdlcid: c.jcspList[1].lcid }), 'zhou', false],
+    ['a paid lesson of a VIP course, with a card', (c: Content) => ({ xxjdxsid: 101, xxjdlcid: c.jcspList[1].lcid }), 'lin', true],
+    ['an answer document of a VIP course, without the right to it', (c: Content) => ({ xxjdlcid: c.daList[0].daid, xxjdlx: 1 }), 'zhou', false],
+  ])('a progress record of %s', async (_case, over, who, recorded) => {
+    const content = (await svc.post(CONTENT, { jcid: await firstLecture(1), xsid: 0 })).json() as Content;
+    const id = (await svc.post(ADD, { xxjdxsid: 103, xxjdkcid: 1, xxjdlx: 0, xxjdkclx: 2, ...over(content) }, who === 'zhou' ? zhou : lin)).json();
+    if (recorded) expect(id).toBeGreaterThan(0);
+    else expect(id).toBe(0);
   });
 
   it.each([

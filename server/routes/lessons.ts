@@ -62,7 +62,31 @@ export const lessonRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
     return { jcid: lecture.jcid, kcid: lecture.kcid, jcspList, jcsjList, daList };
   });
 
-  // Creating a record that already exists renews it instead, so a double tap leaves one record.
+  /**
+   * The item a progress record names, in the course and of the kind it names: a textbook lesson or answer
+   * document, or a lesson of a knowledge-lecture or family course (whose kind code is its course's kind).
+   * `paid`: paid content of its course (a paid lesson, every answer document).
+   */
+  const recordedItem = (kcid: number, lcid: number, lx: number, kclx: number): { paid: boolean } | undefined => {
+    const row =
+      kclx === TEXTBOOK_KIND_CODE
+        ? lx === 0
+          ? db.prepare('SELECT l.sfsf = 1 AS paid FROM lessons l JOIN lectures j ON j.jcid = l.jcid WHERE l.lcid = ? AND j.kcid = ?').get(lcid, kcid)
+          : db.prepare('SELECT 1 AS paid FROM answer_documents d JOIN lectures j ON j.jcid = d.jcid WHERE d.daid = ? AND j.kcid = ?').get(lcid, kcid)
+        : lx === 0
+          ? db
+              .prepare(
+                `SELECT i.sfmf = 1 AS paid FROM catalogue_items i JOIN catalogue_groups g ON g.id = i.group_id JOIN courses c ON c.kc_id = g.kcid
+                  WHERE i.id = ? AND i.fl = 0 AND g.kcid = ? AND c.kind = ?`,
+              )
+              .get(lcid, kcid, kclx)
+          : undefined;
+    return row === undefined ? undefined : { paid: (row as { paid: number }).paid === 1 };
+  };
+
+  // Creating a record that already exists renews it instead, so a double tap leaves one record. Only an item of
+  // the course named is recorded, and paid content only for a pupil who may open the course: the records are
+  // what "已学习", "已查看" and the learning record count.
   app.post('/api/AXXJDController/addInfo', async (req) => {
     const xsid = pupilOf(req, { field: 'xxjdxsid', session: 'required' });
     const kcid = intField(req, 'xxjdkcid');
@@ -70,6 +94,8 @@ export const lessonRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
     const lx = intField(req, 'xxjdlx');
     const kclx = intField(req, 'xxjdkclx');
     if (kcid === undefined || lcid === undefined || (lx !== 0 && lx !== 1) || kclx === undefined || !KIND_CODES.has(kclx)) return 0;
+    const item = recordedItem(kcid, lcid, lx, kclx);
+    if (!item || (item.paid && !courseOpenTo(db, xsid, kcid))) return 0;
     const row = db
       .prepare(
         `INSERT INTO progress (xsid, kcid, lcid, lx, kclx) VALUES (?, ?, ?, ?, ?)
