@@ -54,6 +54,17 @@ describe('likes', () => {
   });
 });
 
+describe('a lesson that does not exist', () => {
+  it.each([
+    ['a like', LIKE, { lcdzxsid: 101, lcdzlcid: 987654 }],
+    ['a comment', POST, { pyxsid: 101, pylcid: 987654, pynr: '讲得真好' }],
+  ])('refuses %s, and lists nothing under it', async (_case, path, fields) => {
+    expect((await svc.post(path, fields, lin)).json()).toBe(0);
+    expect((await svc.post(LIKES, { lcid: 987654 })).json()).toBe(0);
+    expect((await threads(lin, 987654)).count).toBe(0);
+  });
+});
+
 describe('comment threads', () => {
   it('lists every thread newest first with its entries', async () => {
     const { rows, count } = await threads();

@@ -141,11 +141,16 @@ export const commentRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
     return db.prepare('SELECT COUNT(*) FROM lesson_likes WHERE lcid = ?').pluck().get(lcid) as number;
   });
 
-  // A guest's like, comment or follow-up is answered as failed (0), with status 200, like any other failure.
+  /** A lesson to like or comment on: a textbook lesson, or a lesson of an extension course's catalogue. */
+  const lessonExists = (lcid: number) =>
+    db.prepare('SELECT 1 FROM lessons WHERE lcid = ? UNION ALL SELECT 1 FROM catalogue_items WHERE id = ? AND fl = 0').get(lcid, lcid) !== undefined;
+
+  // A guest's like, comment or follow-up is answered as failed (0), with status 200, like any other failure; so
+  // is one on a lesson that does not exist.
   app.post('/api/AXXJDController/addLCDZInfo', async (req) => {
     const xsid = pupilOf(req, { field: 'lcdzxsid', session: 'optional' });
     const lcid = intField(req, 'lcdzlcid');
-    if (xsid === 0 || lcid === undefined || lcid <= 0) return FAILED;
+    if (xsid === 0 || lcid === undefined || !lessonExists(lcid)) return FAILED;
     const added = db.prepare('INSERT OR IGNORE INTO lesson_likes (lcid, xsid) VALUES (?, ?)').run(lcid, xsid);
     return added.changes === 1 ? DONE : SECOND_OUTCOME;
   });
@@ -168,7 +173,7 @@ export const commentRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
     const xsid = pupilOf(req, { field: 'pyxsid', session: 'optional' });
     const lcid = intField(req, 'pylcid');
     const text = commentText(req);
-    if (xsid === 0 || lcid === undefined || lcid <= 0 || text === null) return FAILED;
+    if (xsid === 0 || lcid === undefined || text === null || !lessonExists(lcid)) return FAILED;
     if (holdsBlockedWord(db, text)) return SECOND_OUTCOME;
     const now = new Date();
     const name = allowedAuthor(xsid, now);
