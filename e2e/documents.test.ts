@@ -165,6 +165,8 @@ describe('documents', () => {
 describe('documents that cannot be shown', () => {
   it.each([
     ['/files/docs/missing.pdf', '文档加载失败', true],
+    // A VIP course's answers, refused without the right to them: reloading would be refused again.
+    ['/files/answers/1/answer-1.pdf', '请先购买该课程', false],
     ['', '没有可显示的文档', false],
   ])('%j: the viewer says %s', async (dadz, text, retry) => {
     const p = await phone(h);

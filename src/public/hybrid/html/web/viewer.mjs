@@ -238,6 +238,11 @@ async function start() {
     pdf = await task.promise;
   } catch (e) {
     if (document.body.dataset.state === 'error') return;
+    // A refusal is an answer, not a network failure: reloading would be refused again.
+    if (e?.name === 'ResponseException' && (e.status === 401 || e.status === 403)) {
+      showError(t('locked'), '', false);
+      return;
+    }
     const invalid = e?.name === 'InvalidPDFException';
     showError(t(invalid ? 'invalid' : 'failed'), invalid ? '' : t('failedHint'), !invalid);
     return;
