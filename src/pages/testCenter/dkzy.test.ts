@@ -151,6 +151,21 @@ describe('punch-in detail', () => {
     expect([toasts(), vm.state.url]).toEqual([[toast], PLACEHOLDER]);
   });
 
+  it('after a failed upload, submits the earlier picture as a picture', async () => {
+    let uploads = 0;
+    const upload = () => (++uploads === 1 ? { url: '/uploads/abc.png' } : { status: 413, body: { success: false } });
+    const { vm, service } = detail({ upload }, { picked: [picked('a.png', 'image/png')] });
+    vm.onLoad({ item: ITEM });
+    await settle();
+    await vm.photo();
+    vm.voice();
+    await vm.toggleTake();
+    await vm.toggleTake();
+    await vm.confirmTake();
+    await vm.submit();
+    expect(service.callsTo('api/ADKZYController/upXSDKZY')[0].params).toMatchObject({ param2: '0', param4: '/uploads/abc.png' });
+  });
+
   it('a picture the browser cannot read or convert (HEIC) is refused with a clear toast, not uploaded', async () => {
     const { vm, toasts, service } = detail({}, { picked: [picked('IMG_1.HEIC', '')] });
     vm.onLoad({ item: ITEM });

@@ -129,13 +129,14 @@ export function useDkzyInfo(overrides: Partial<PageDeps> & { now?: () => Date } 
   };
 
   async function upload(file: Blob, name: string, kind: number) {
-    state.nrlx = kind;
     const outcome = await uploadFile(api, file, name);
     ui.hideLoading();
     if (!outcome.ok) {
       ui.toast(outcome.message);
       return;
     }
+    // The kind goes with the file: after a failed upload the earlier one is still submitted as what it is.
+    state.nrlx = kind;
     state.lx = kind;
     state.url = outcome.url;
   }
