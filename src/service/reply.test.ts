@@ -19,6 +19,8 @@ describe('reply readers', () => {
 
   it('reads rows only from a paged reply', () => {
     expect(rowsOf({ rows: [1], count: 1 })).toEqual([1]);
+    // A null entry has no fields to read: the list goes on without it.
+    expect(rowsOf({ rows: [null, { jcid: 1 }, undefined], count: 3 })).toEqual([{ jcid: 1 }]);
     expect(rowsOf({ rows: 'x' })).toEqual([]);
     expect(rowsOf('<html>')).toEqual([]);
   });

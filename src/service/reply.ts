@@ -5,8 +5,9 @@ export function isPresent(reply: unknown): boolean {
   return !(reply === false || reply === 0 || reply === null || reply === undefined || reply === '');
 }
 
+/** A list, without null entries: no page can read a field of one. */
 export function asList<T>(reply: unknown): T[] {
-  return Array.isArray(reply) ? (reply as T[]) : [];
+  return Array.isArray(reply) ? (reply.filter((x) => x != null) as T[]) : [];
 }
 
 export function rowsOf<T>(reply: unknown): T[] {

@@ -23,7 +23,8 @@ export function commentBlock(thread: CommentThread, xsid: Id): CommentBlock {
   const [first, ...later] = thread.data;
   const name = maskName(first.xsmc);
   const lines: CommentBlock['lines'] = [];
-  for (const e of later as CommentEntry[]) {
+  for (const e of later as (CommentEntry | null)[]) {
+    if (!e) continue;
     if (Number(e.pylx) === 1) lines.push({ label: '客服反馈：', text: e.pynr });
     else if (Number(e.pylx) === 0) lines.push({ label: `${name}：`, text: e.pynr });
   }
@@ -32,7 +33,7 @@ export function commentBlock(thread: CommentThread, xsid: Id): CommentBlock {
 
 /** The threads the list shows: a thread without a first entry shows nothing. */
 export function shownThreads(threads: CommentThread[] | ''): CommentThread[] {
-  return threads ? threads.filter((t) => t && Array.isArray(t.data) && t.data.length > 0) : [];
+  return threads ? threads.filter((t) => t && Array.isArray(t.data) && typeof t.data[0] === 'object' && t.data[0] !== null) : [];
 }
 
 /** The blocks of the list, worked out at once (the list itself works each one out as it comes into view). */

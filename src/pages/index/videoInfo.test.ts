@@ -83,6 +83,11 @@ describe('names and lines of a thread', () => {
     expect(commentBlocks([{ pynum: 9, data: [] }, thread], 101).map((b) => b.key)).toEqual(['5']);
   });
 
+  it('drops a thread whose first entry is null, and skips a null entry after it', () => {
+    const broken = [{ pynum: 3, data: [null] }, { pynum: 4, data: [entry({}), null, entry({ pylx: 1, pynr: '感谢' })] }] as unknown as CommentThread[];
+    expect(commentBlocks(broken, 101).map((b) => [b.key, b.lines])).toEqual([['4', [{ label: '客服反馈：', text: '感谢' }]]]);
+  });
+
   it.each([
     ['the pupil\'s own open answer', { pylx: 1, pysfjx: 1, pyxsid: 101 }, true],
     ['the same answer seen by another pupil', { pylx: 1, pysfjx: 1, pyxsid: 102 }, false],
