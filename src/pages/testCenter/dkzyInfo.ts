@@ -242,7 +242,8 @@ export function useDkzyInfo(overrides: Partial<PageDeps> & { now?: () => Date } 
       ui.toast((reply && typeof reply === 'object' && reply.message) || '提交失败，请重试');
       return;
     }
-    ui.toast('提交成功');
+    // Below the reward overlay, which fills the middle of the screen.
+    ui.toast('提交成功', { position: 'bottom' });
     const award = reply.data;
     state.jifen = Number(award?.jifen) || 10;
     playDing(platform, SOURCE);
