@@ -32,6 +32,13 @@ export async function runPayment(deps: PayFlowDeps, order: OrderRequest, pay: Pa
     logFailure(deps.source)(e);
     return false;
   }
+  // A refusal (a coupon taken meanwhile, goods no longer for sale) is the service's answer, not an order to pay:
+  // the pupil reads why, and nothing goes to the cashier.
+  const refusal = refusalOf(reply);
+  if (refusal !== null) {
+    deps.platform.ui.toast(refusal || PAY_FAILED);
+    return false;
+  }
   try {
     await deps.platform.payment.pay(provider.bridge, provider.orderInfo(reply));
   } catch (e) {
@@ -41,4 +48,11 @@ export async function runPayment(deps: PayFlowDeps, order: OrderRequest, pay: Pa
   }
   await options.onPaid();
   return true;
+}
+
+/** The message of an order reply that refuses (`success` false), '' when it gives none; null for an order. */
+function refusalOf(reply: unknown): string | null {
+  if (typeof reply !== 'object' || reply === null || (reply as { success?: unknown }).success !== false) return null;
+  const message = (reply as { message?: unknown }).message;
+  return typeof message === 'string' ? message.trim() : '';
 }

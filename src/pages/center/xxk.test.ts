@@ -134,6 +134,21 @@ describe('paying for a card', () => {
     expect(nav.log).toEqual([]);
   });
 
+  it.each([
+    ['WeChat Pay', 0 as const, 'wxpay/WXPay'],
+    ['Alipay', 1 as const, 'zfbpay/ZFBPay'],
+  ])('an order the service refuses (%s) says why and opens no cashier', async (_case, pay, path) => {
+    const { vm, service, platform, nav } = open([MONTH], { [path]: () => ({ success: false, message: '优惠券不可用' }) });
+    await settle();
+    vm.choosePay(pay);
+    await vm.submit();
+    await settle();
+    expect(platform.toasts.map((t) => t.text)).toEqual(['优惠券不可用']);
+    expect(platform.payments).toEqual([]);
+    expect(service.callsTo('app/appLoginController/updateXueShengRedis')).toHaveLength(0);
+    expect(nav.log).toEqual([]);
+  });
+
   it('an expired session: the toast for 3000 ms, then sign-out 3000 ms later', async () => {
     const { vm, platform, nav, timers } = open([MONTH], { 'app/appLoginController/updateXueShengRedis': () => ({ success: false }) });
     await settle();
