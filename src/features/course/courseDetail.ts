@@ -73,6 +73,18 @@ export function useCourseDetail(deps: PageDeps, state: CourseDetailState, option
     takePupil(session.pupil());
   }
 
+  /**
+   * Back on the page: a pupil who signed in from it (the sign-in gate of a lesson, a paper or the purchase) and
+   * stayed, as after a cancelled account chooser, is the page's pupil from now on, with her own purchases;
+   * the page's copy of a guest would send her lessons, papers and orders as a guest's.
+   */
+  function takeSignIn() {
+    const now = session.pupil();
+    if (String(now.xsid ?? 0) === String(pupilId())) return;
+    takePupil(now);
+    isFlag();
+  }
+
   function isFlag() {
     const found = purchaseCheck(state.ddList, options.courseId(), { is: state.is, dqsj: state.dqsj });
     state.is = found.is;
@@ -135,5 +147,5 @@ export function useCourseDetail(deps: PageDeps, state: CourseDetailState, option
     locked: (paid: unknown) => lessonLocked(facts(), paid),
   };
 
-  return { pupilId, loadPupil, isFlag, applyAccess, lessonAction, homeworkAction, openPay, setPay, submitPay, view };
+  return { pupilId, loadPupil, takeSignIn, isFlag, applyAccess, lessonAction, homeworkAction, openPay, setPay, submitPay, view };
 }

@@ -122,6 +122,7 @@ export function useExtensionDetail(deps: PageDeps, options: ExtensionDetailOptio
   }
 
   function onShow() {
+    detail.takeSignIn();
     void getJCList();
     detail.applyAccess();
   }

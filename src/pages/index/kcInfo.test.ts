@@ -236,6 +236,19 @@ describe('payment', () => {
     expect(globalData.userInfo.dingdan).toEqual([{ spid: 7, qdsj: '2026-12-20 23:59:59' }]);
   });
 
+  it('a guest who signed in from the page and came back (the account chooser cancelled) orders as herself', async () => {
+    const { vm, service } = open(base());
+    await settle();
+    globalData.userInfo = pupil();
+    vm.onShow();
+    await settle();
+    vm.openPay();
+    await vm.submitPay();
+    await settle();
+    expect(service.callsTo('wxpay/WXPay')[0].params.xsid).toBe('103');
+    expect(service.callsTo('api/AJCKCController/queryJCInfo').at(-1)!.params.xsid).toBe('103');
+  });
+
   it('a failed or cancelled payment says "失败，请重试" and keeps the popup open', async () => {
     const { vm, platform, service } = open(base(), { record: pupil(), payment: 'fail' });
     await settle();

@@ -135,6 +135,7 @@ export function useKcInfo(overrides: Partial<PageDeps> = {}) {
   }
 
   function onShow() {
+    detail.takeSignIn();
     void getJCInfo();
     applyAccess();
   }
