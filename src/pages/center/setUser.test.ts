@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fakePage, type FakePlatformOptions, type Script } from '../../test/fakes';
+import { fakePage, settle, type FakePlatformOptions, type Script } from '../../test/fakes';
 import type { PickedFile } from '../../platform/types';
 import { useSetUser } from './setUser';
 
@@ -31,6 +31,16 @@ describe('profile page', () => {
     expect(platform.toasts.at(-1)).toEqual({ text: '修改成功', kind: 'success' });
     expect(data.userInfo.xsmc).toBe('陈一诺诺');
     expect(JSON.parse(platform.stored.get('userInfo')!).xsmc).toBe('陈一诺诺');
+  });
+
+  it('gives the picker no column after the districts, nor after a city without districts', async () => {
+    const leaf = (label: string, value: string) => ({ label, value, children: [] });
+    const tree = [{ label: '浙江省', value: '330000', children: [{ label: '杭州市', value: '330100', children: [leaf('西湖区', '330106')] }, leaf('舟山市', '330900')] }];
+    const { vm } = profile({ 'api/ACommonController/queryArea': () => tree });
+    await settle();
+    expect(vm.state.list).toEqual([
+      { label: '浙江省', value: '330000', children: [{ label: '杭州市', value: '330100', children: [{ label: '西湖区', value: '330106' }] }, { label: '舟山市', value: '330900' }] },
+    ]);
   });
 
   it('sends a picked area as three codes and shows its three names', async () => {

@@ -36,7 +36,7 @@ export function useSetUser(overrides: Partial<PageDeps> = {}) {
 
   // When the page is created: the area tree, whatever body arrives.
   api.call('api/ACommonController/queryArea').then(
-    (tree) => (state.list = Array.isArray(tree) ? tree : ''),
+    (tree) => (state.list = Array.isArray(tree) ? withoutEmptyLevels(tree) : ''),
     logFailure(SOURCE),
   );
 
@@ -154,4 +154,12 @@ export function useSetUser(overrides: Partial<PageDeps> = {}) {
     },
     openTel: () => nav.push('pages/center/resetTel'),
   };
+}
+
+/**
+ * The tree as the picker's columns: an entry whose `children` list is empty ends its branch there. The picker
+ * makes a column of every `children` list, so an empty one would be an empty column beside the districts.
+ */
+export function withoutEmptyLevels(tree: AreaNode[]): AreaNode[] {
+  return tree.map(({ children, ...entry }) => (Array.isArray(children) && children.length ? { ...entry, children: withoutEmptyLevels(children) } : entry));
 }
