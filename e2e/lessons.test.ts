@@ -119,7 +119,7 @@ describe('a VIP course', () => {
     await p.context.close();
   });
 
-  it('keeps paid lessons from a pupil without VIP, opens free ones, and records lessons, answers and papers', async () => {
+  it('keeps paid lessons, answers and homework from a pupil without VIP, and opens and records the free lessons', async () => {
     const p = await phone(h);
     const warnings: string[] = [];
     p.page.on('console', (m) => warnings.push(m.text()));
@@ -144,13 +144,19 @@ describe('a VIP course', () => {
     }
     await expect.poll(() => lessonRow(p.page.locator(KC), '知识精讲').locator('.kc__btn').textContent()).toContain('已学习');
 
+    // The answers of a VIP course are not his either: the viewer opens and says so, and no reading is recorded.
     const answer = p.page.locator(KC).locator('[data-test="answers"] .kc__btn').first();
     expect(await answer.textContent()).toContain('查看');
+    const recorded = p.page.waitForResponse((r) => r.url().includes('AXXJDController/addInfo'));
     await answer.click();
+    expect(await (await recorded).json()).toBe(0);
     await expect.poll(() => p.page.url()).toContain('/pages/test/pdfBox?url=');
     expect(new URL(p.page.url()).searchParams.get('url')).toMatch(/^\/files\/answers\/\d+\/answer-1\.pdf$/);
+    const viewer = p.page.frameLocator('.vm-page[data-page="pages/test/pdfBox"] iframe');
+    await expect.poll(() => viewer.locator('#statusText').textContent(), { timeout: 20000 }).toBe('请先购买该课程');
     await p.page.goBack();
-    await expect.poll(() => p.page.locator(KC).locator('[data-test="answers"] .kc__btn').first().textContent()).toContain('已查看');
+    await p.page.locator(KC).locator('[data-test="answers"]').waitFor();
+    expect((await p.page.locator(KC).locator('[data-test="answers"] .kc__btn').first().textContent())?.trim()).toBe('查看');
 
     const papers = p.page.locator(KC).locator('[data-test="papers"] .kc__btn');
     expect(await papers.allTextContents()).toEqual(['作业报告', '做一做', '做一做'].map((t) => expect.stringContaining(t)) as unknown as string[]);
