@@ -208,6 +208,23 @@ describe('a VIP course', () => {
     await p.context.close();
   });
 
+  it('a system back with the cashier open cancels the payment and leaves the cashier with its page', async () => {
+    const p = await signedIn(h, { tel: '13900139000', password: '139000' });
+    const home = p.page.locator('.vm-page[data-page="pages/index/index"]');
+    await home.locator('.vm-course').first().click();
+    const kc = p.page.locator(KC);
+    await kc.locator('[data-test="pay-bar"] button').click();
+    await p.page.locator('[data-test="pay-confirm"]').click();
+    const cashier = p.page.locator('[data-test="cashier"]');
+    await cashier.waitFor();
+    await p.page.goBack();
+    await cashier.waitFor({ state: 'detached' });
+    await expect.poll(() => p.callsTo('sandbox/close').length).toBe(1);
+    expect(await home.isVisible()).toBe(true);
+    expect(p.callsTo('sandbox/settle')).toHaveLength(0);
+    await p.context.close();
+  });
+
   it('shows the VIP pupil neither locks nor the pay bar, and opens the homework on the test page', async () => {
     const p = await signedIn(h, { tel: '13800138000', password: '138000', account: 0 });
     const { kc } = await openCourse(p.page, 1);

@@ -60,6 +60,18 @@ export function createWebPayment(): PaymentBridge {
       if (!order) throw failure('requestPayment:fail invalid order');
       const { default: CashierSheet } = await import('./CashierSheet.vue');
       const confirmed = await new Promise<boolean>((resolve) => {
+        let open = true;
+        const done = (ok: boolean) => {
+          if (!open) return;
+          open = false;
+          removeEventListener('popstate', leave);
+          remove();
+          resolve(ok);
+        };
+        // The system back leaves the page that asked for the payment: as with a phone's cashier, it cancels,
+        // instead of leaving the cashier over the page below.
+        const leave = () => done(false);
+        addEventListener('popstate', leave);
         const remove = mountOverlay({
           render: () =>
             h(CashierSheet, {
@@ -68,10 +80,7 @@ export function createWebPayment(): PaymentBridge {
                 const res = await post('sandbox/settle', { ddbh: order.orderNo });
                 return res.ok;
               },
-              onDone: (ok: boolean) => {
-                remove();
-                resolve(ok);
-              },
+              onDone: done,
             }),
         });
       });
