@@ -56,4 +56,24 @@ export const hardeningMigrations: readonly Migration[] = [
        WHERE pylx = 0 AND xsmc = (SELECT p.xsdh FROM pupils p WHERE p.xsid = comment_entries.pyxsid);
     `,
   },
+  {
+    id: 604,
+    name: 'a deleted pupil leaves nothing, and its id is never given again',
+    sql: `
+      -- SQLite gives a new row the highest id plus one, so the id of the newest account, once deleted, went to
+      -- the next one registered, together with what the tables below (which name the pupil without pointing
+      -- at the pupils table) still held of the deleted child. Retired ids are kept so registration skips them.
+      CREATE TABLE retired_pupils (xsid INTEGER PRIMARY KEY);
+      CREATE TRIGGER pupil_deleted AFTER DELETE ON pupils BEGIN
+        INSERT OR IGNORE INTO retired_pupils (xsid) VALUES (old.xsid);
+        DELETE FROM lesson_likes WHERE xsid = old.xsid;
+        DELETE FROM comment_threads WHERE xsid = old.xsid;
+        DELETE FROM article_likes WHERE xsid = old.xsid;
+        DELETE FROM share_records WHERE xsid = old.xsid;
+        DELETE FROM punch_members WHERE xsid = old.xsid;
+        DELETE FROM punch_sheets WHERE xsid = old.xsid;
+        DELETE FROM uploads WHERE xsid = old.xsid;
+      END;
+    `,
+  },
 ];

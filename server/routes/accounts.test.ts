@@ -115,6 +115,30 @@ describe('registration', () => {
     expect((await svc.post(LOGIN, { zh: FREE, mm: FREE.slice(-6) })).json().success).toBe(true);
   });
 
+  it('gives a deleted account\'s id to no one, and the account leaves nothing behind', async () => {
+    await sendCode(FREE, 1);
+    const first = await register({ code: await outboxCode(FREE, 1) });
+    const gone = first.json().data.xsid as number;
+    const cookie = cookieOf(first)!;
+    const db = openDatabase(svc.dataDir);
+    try {
+      const lcid = db.prepare('SELECT lcid FROM lessons ORDER BY lcid LIMIT 1').pluck().get() as number;
+      expect((await svc.post('api/AXXJDController/addLCDZInfo', { lcdzxsid: gone, lcdzlcid: lcid }, cookie)).json()).toBe(1);
+      expect((await svc.post('api/AXXJDController/addLCPYInfo', { pyxsid: gone, pylcid: lcid, pynr: '讲得真好' }, cookie)).json()).toBe(1);
+      expect((await svc.post('grzx/delXSInfo', { xsid: gone }, cookie)).json()).toBe(1);
+      const left = ['lesson_likes', 'comment_threads', 'share_records', 'uploads'].map(
+        (t) => db.prepare(`SELECT COUNT(*) FROM ${t} WHERE xsid = ?`).pluck().get(gone) as number,
+      );
+      expect(left).toEqual([0, 0, 0, 0]);
+
+      await sendCode(SIBLINGS, 1);
+      const next = (await register({ xsdh: SIBLINGS, xsmc: '林小溪', code: await outboxCode(SIBLINGS, 1) })).json().data.xsid as number;
+      expect(next).toBeGreaterThan(gone);
+    } finally {
+      db.close();
+    }
+  });
+
   it('adds one more account on a registered number and keeps its password', async () => {
     expect((await svc.post(CHECK, { xsdh: SIBLINGS })).json()).toBe(false);
     await sendCode(SIBLINGS, 1);

@@ -60,7 +60,13 @@ export const accountRoutes: FastifyPluginAsync<Deps> = async (app, deps) => {
       const code = spendCode(db, phone, SMS_PURPOSE.register, textField(req, 'code'));
       if (!code.ok) return { message: code.message };
       if (firstPassword) db.prepare('INSERT OR IGNORE INTO phone_accounts (phone, password_hash) VALUES (?, ?)').run(phone, firstPassword);
-      const xsid = db.prepare('INSERT INTO pupils (xsdh, xsmc, xsnj) VALUES (?, ?, ?)').run(phone, name.name, grade).lastInsertRowid;
+      // Past every id ever given, deleted accounts' included: an id names one child only.
+      const xsid = db
+        .prepare(
+          `INSERT INTO pupils (xsid, xsdh, xsmc, xsnj)
+           VALUES ((SELECT MAX(v) + 1 FROM (SELECT MAX(xsid) AS v FROM pupils UNION ALL SELECT MAX(xsid) FROM retired_pupils)), ?, ?, ?)`,
+        )
+        .run(phone, name.name, grade).lastInsertRowid;
       return { xsid: Number(xsid) };
     })();
     if ('message' in outcome) return { success: false, message: outcome.message };

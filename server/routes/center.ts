@@ -2,6 +2,7 @@
 // (area tree, profile save, class join).
 import type { FastifyPluginAsync } from 'fastify';
 import { existsSync } from 'node:fs';
+import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pupilOf } from '../auth';
 import { areaNames, areaTree } from '../accounts/areas';
@@ -61,22 +62,28 @@ export const centerRoutes: FastifyPluginAsync<Deps> = async (app, { db, sessions
       .all(xsid);
   });
 
-  // The account goes with everything of it (the tables point at pupils with ON DELETE CASCADE); the
-  // number goes too once it carries no account. Sessions open on the account end.
+  // The account goes with everything of it (the tables point at pupils with ON DELETE CASCADE, and the
+  // schema's deletion trigger clears those that only name the pupil), its uploaded files too; the number
+  // goes once it carries no account. Sessions open on the account end.
   app.post('/grzx/delXSInfo', async (req) => {
     const xsid = pupilOf(req, { field: 'xsid', session: 'optional' });
     if (xsid === 0) return 0;
     const phone = req.session!.phone;
+    let files: string[];
     try {
-      db.transaction(() => {
+      files = db.transaction(() => {
+        const names = db.prepare('SELECT name FROM uploads WHERE xsid = ?').pluck().all(xsid) as string[];
         db.prepare('DELETE FROM pupils WHERE xsid = ?').run(xsid);
         if (accountsLeft(phone) === 0) db.prepare('DELETE FROM phone_accounts WHERE phone = ?').run(phone);
         sessions.removeOfPupil(xsid);
+        return names;
       })();
     } catch (err) {
       req.log.error(err);
       return 0;
     }
+    // The names are the service's own (hex and an extension), so each stays inside the uploads folder.
+    for (const name of files) if (/^[0-9a-f]{32}\.[a-z0-9]{2,5}$/.test(name)) void rm(join(dataDir, 'uploads', name), { force: true }).catch(() => undefined);
     return 1;
   });
   const accountsLeft = (phone: string) => db.prepare('SELECT COUNT(*) FROM pupils WHERE xsdh = ?').pluck().get(phone) as number;
