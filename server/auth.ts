@@ -239,6 +239,17 @@ export class Sessions {
     this.db.prepare('DELETE FROM sessions WHERE xsid = ?').run(xsid);
   }
 
+  /**
+   * Whether the session is still open on the number it was read with: a write that waited (a password hash)
+   * checks again, since a reset, a move to a new number or a sign-out elsewhere may have ended it meanwhile.
+   */
+  held(session: Session, now = Date.now()): boolean {
+    const row = this.db.prepare('SELECT phone, expires_at FROM sessions WHERE token_hash = ?').get(session.tokenHash) as
+      | { phone: string; expires_at: number }
+      | undefined;
+    return !!row && row.phone === session.phone && row.expires_at > now;
+  }
+
   /** Binds a session to the number its accounts moved to, so the account switch follows them. */
   setPhone(session: Session, phone: string): void {
     session.phone = phone;

@@ -231,6 +231,15 @@ describe('password change', () => {
     expect((await svc.post(LOGIN, { zh: '13900139000', mm: '139000' })).json().success).toBe(true);
   });
 
+  it('sets nothing when the session ends while the new password is being hashed', async () => {
+    const here = await svc.signIn(SIBLINGS, '138000');
+    const change = svc.post(CHANGE, { xsdh: SIBLINGS, mm: 'b22222' }, here);
+    // Signed out from the same session meanwhile (a reset by SMS elsewhere ends it the same way).
+    await svc.post(LOGOUT, {}, here);
+    expect((await change).statusCode).toBe(401);
+    expect((await svc.post(LOGIN, { zh: SIBLINGS, mm: '138000' })).json().success).toBe(true);
+  });
+
   it('refuses a short password with a message, and a call without a session', async () => {
     const here = await svc.signIn(SIBLINGS, '138000');
     expect((await svc.post(CHANGE, { xsdh: SIBLINGS, mm: '1' }, here)).json()).toEqual({ success: false, message: '密码至少输入六位' });

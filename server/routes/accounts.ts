@@ -2,7 +2,7 @@
 // grzx/* (password and phone changes). The personal center and profile live in center.ts, the
 // development SMS outbox page in smsOutbox.ts.
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { clearSessionCookie, hashPassword, pupilOf, setSessionCookie, SIGN_IN_REQUIRED } from '../auth';
+import { clearSessionCookie, hashPassword, pupilOf, PupilRefusal, SESSION_EXPIRED, setSessionCookie, SIGN_IN_REQUIRED } from '../auth';
 import { checkName, isMobile, passwordProblem, RULE_MESSAGES } from '../accounts/rules';
 import { isPurpose, issueCode, SMS_MESSAGES, SMS_PURPOSE, spendCode } from '../accounts/sms';
 import type { Deps } from '../deps';
@@ -111,10 +111,14 @@ export const accountRoutes: FastifyPluginAsync<Deps> = async (app, deps) => {
     const problem = passwordProblem(password);
     if (problem) return { success: false, message: problem };
     const hash = await hashPassword(password);
-    db.transaction(() => {
+    const changed = db.transaction(() => {
+      // Ended or moved to another number while the hash was made: this session may no longer set the password.
+      if (!sessions.held(session)) return false;
       db.prepare('UPDATE phone_accounts SET password_hash = ? WHERE phone = ?').run(hash, session.phone);
       sessions.removeOthersOfPhone(session.phone, session.tokenHash);
+      return true;
     })();
+    if (!changed) throw new PupilRefusal(401, SESSION_EXPIRED);
     return { success: true, message: '密码修改成功，请重新登录' };
   });
 
