@@ -24,6 +24,17 @@ describe('upload', () => {
     expect(res.json().success).toBe(false);
   });
 
+  it.each([
+    ['without a boundary', () => ({ payload: 'garbage', headers: { 'content-type': 'multipart/form-data' } })],
+    ['cut off inside its file', (f: ReturnType<typeof multipartFile>) => ({ payload: f.payload.subarray(0, f.payload.length - 60), headers: f.headers })],
+  ])('refuses a body %s with 400 and keeps nothing', async (_case, broken) => {
+    const before = uploadsDir();
+    const body = broken(multipartFile('file', 'a.png', 'image/png', TINY_PNG));
+    const res = await svc.app.inject({ method: 'POST', url: '//upload', payload: body.payload, headers: { ...body.headers, cookie } });
+    expect(res.statusCode).toBe(400);
+    expect(uploadsDir()).toEqual(before);
+  });
+
   it('stores a PNG under a generated name and serves it back', async () => {
     const res = await upload(multipartFile('file', '../../etc/我的头像.png', 'image/png', TINY_PNG));
     expect(res.statusCode).toBe(200);

@@ -105,7 +105,9 @@ export const uploadRoutes: FastifyPluginAsync<Deps> = async (app, { db, dataDir 
   app.post('/upload', async (req, reply) => {
     const xsid = pupilOf(req, { session: 'required' });
     if (!req.isMultipart()) return reply.code(415).send(WRONG_TYPE);
-    const part = await req.file();
+    // A body that is not the multipart it says (no boundary, cut off before its first part) is the sender's
+    // fault, not the service's.
+    const part = await req.file().catch(() => null);
     if (!part || part.fieldname !== 'file') return reply.code(400).send(NO_FILE);
 
     const type = fileTypeOf(part.mimetype);
@@ -122,6 +124,8 @@ export const uploadRoutes: FastifyPluginAsync<Deps> = async (app, { db, dataDir 
       await pipeline(part.file, keeper.stream, createWriteStream(pending, { flags: 'wx' }));
     } catch (err) {
       await unlink(pending).catch(() => {});
+      // A file cut off on its way (the connection dropped mid-part) is no file; anything else is the service's.
+      if (err instanceof Error && /unexpected end|terminated early/i.test(err.message)) return reply.code(400).send(NO_FILE);
       throw err;
     }
     if (part.file.truncated) {
