@@ -62,10 +62,12 @@ function usePageContext(): PageContext {
  * page without a bar, or whose bar shows no title, names itself). An empty name, as while the page loads
  * or from a bare bar, leaves the name it has.
  */
-export function usePageTitle(title: () => string): void {
+export function usePageTitle(title: () => unknown): void {
   const ctx = usePageContext();
   watchEffect(() => {
-    const name = title().trim();
+    // A name from a record may be anything its sender put there: only text and numbers name a page.
+    const raw = title();
+    const name = typeof raw === 'string' || typeof raw === 'number' ? String(raw).trim() : '';
     if (name) ctx.setTitle(name);
   });
 }

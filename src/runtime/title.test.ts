@@ -24,6 +24,13 @@ describe('the window title', () => {
     expect(bar.find('h1.vm-nav__title').text()).toBe('课程');
     expect(bar.find('button').attributes('aria-label')).toBe('返回');
   });
+
+  it('is not named by a label that is not text, as a course name from a broken record', async () => {
+    const titles: string[] = [];
+    const ctx: PageContext = { id: 1, path: 'pages/index/kcInfo', hooks: emptyHooks(), stopPullDownRefresh() {}, setTitle: (t) => titles.push(t) };
+    for (const label of [null, { a: 1 }, 2024]) mount(NavBar, { props: { label: label as unknown as string }, global: { provide: { [pageContextKey as symbol]: ctx } } });
+    expect(titles).toEqual(['2024']);
+  });
 });
 
 it('the tab bar reads as tabs, the current one selected', () => {

@@ -93,10 +93,10 @@ describe('course page load', () => {
     await vi.waitFor(() => expect(vm.view.intro.value).toBe('<p style="font-size:15px;color:#777;line-height:23px;">简介</p>'));
   });
 
-  it('survives an item that is not JSON', async () => {
-    const { vm } = open(base(), { item: '{oops' });
+  it('survives an item that is not JSON: the page says there is no such course', async () => {
+    const { vm, service } = open(base(), { item: '{oops' });
     await settle();
-    expect(vm.state.kcinfo).toEqual({});
+    expect([vm.state.missing, service.calls]).toEqual([true, []]);
   });
 
   it('keeps the chosen lecture on show and reloads its content', async () => {
@@ -210,6 +210,22 @@ describe('homework and answers', () => {
     signed.vm.shortcut(name);
     expect(signed.nav.log).toEqual([pushed]);
   });
+});
+
+describe('an address without a course', () => {
+  it.each([['no record', {}], ['a number', { item: '42' }], ['a record without an id', { item: '{}' }], ['an id that is a record', { item: '{"kc_id":{"a":1}}' }]])(
+    '%s: "课程不存在", and nothing is asked for',
+    async (_case, query) => {
+      const { deps, service } = fakePage({ script: base(), pupil: pupil() });
+      warmKcInfo(query as Record<string, string>, deps);
+      const vm = useKcInfo(deps);
+      vm.onLoad(query as Record<string, string>);
+      vm.onShow();
+      await settle();
+      expect(vm.state.missing).toBe(true);
+      expect(service.calls).toEqual([]);
+    },
+  );
 });
 
 describe('payment', () => {

@@ -29,6 +29,9 @@ function parseCourse(text: unknown): CourseRecord {
   return parseJsonRecord<CourseRecord>(text) as CourseRecord;
 }
 
+/** A course id a record can carry: a number, or the text of one. */
+const courseId = (id: unknown): string => (typeof id === 'number' && Number.isFinite(id) ? String(id) : typeof id === 'string' && /^\d+$/.test(id.trim()) ? id.trim() : '');
+
 function numberLectures(list: Lecture[]): NumberedLecture[] {
   return list.map((l, i) => ({ ...l, jcnum: lectureOrdinal(i + 1) }));
 }
@@ -44,7 +47,7 @@ const firstLectures = new Map<string, Id>();
  */
 export function warmKcInfo(query: Record<string, string>, overrides: Partial<PageDeps> = {}): void {
   const { api, session } = pageDeps(overrides);
-  const kcid = parseCourse(query.item).kc_id ?? '';
+  const kcid = courseId(parseCourse(query.item).kc_id);
   if (kcid === '') return;
   const xsid = session.pupil().xsid ?? 0;
   const known = firstLectures.get(String(kcid));
@@ -67,6 +70,8 @@ export function useKcInfo(overrides: Partial<PageDeps> = {}) {
     jceq: 0,
     jcInfo: '' as '' | LectureContent,
     ...courseDetailState(),
+    /** The address names no course (no record, or one without an id): "课程不存在" and a way back, nothing asked. */
+    missing: false,
     listFailed: false,
     contentFailed: false,
     /** The lecture list or the lecture's content did not load: the catalogue offers a retry. */
@@ -126,6 +131,10 @@ export function useKcInfo(overrides: Partial<PageDeps> = {}) {
   function onLoad(query: Record<string, string>) {
     detail.loadPupil();
     const record = parseCourse(query.item);
+    if (courseId(record.kc_id) === '') {
+      state.missing = true;
+      return;
+    }
     if (typeof record.kc_sydx === 'string' && record.kc_sydx) record.kc_sydx = rewriteIntro(record.kc_sydx);
     state.kcinfo = record;
     state.xkid = query.xkid ?? '';
@@ -135,6 +144,7 @@ export function useKcInfo(overrides: Partial<PageDeps> = {}) {
   }
 
   function onShow() {
+    if (state.missing) return;
     detail.takeSignIn();
     void getJCInfo();
     applyAccess();
@@ -207,6 +217,7 @@ export function useKcInfo(overrides: Partial<PageDeps> = {}) {
   return {
     state,
     view,
+    back: () => nav.back(),
     onLoad,
     onShow,
     isFlag,
