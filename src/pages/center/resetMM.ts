@@ -22,6 +22,8 @@ export function useResetMM(overrides: Partial<PageDeps> = {}) {
   }
 
   const submit = oneTap(async () => {
+    // Opened by its address without a sign-in, there is no password to change: sign in first.
+    if (!session.gate()) return;
     const problem = validateChange(state.ymm, state.xmm);
     if (problem) {
       ui.toast(problem, { kind: 'fail' });

@@ -81,6 +81,15 @@ describe('password change', () => {
     expect(platform.stored.size).toBe(0);
   });
 
+  it('opened by its address without a sign-in, sends the guest to sign in and asks nothing', async () => {
+    const { deps, service, nav } = fakePage({});
+    const vm = useResetMM(deps);
+    vm.onLoad();
+    vm.state.ymm = vm.state.xmm = 'a11111';
+    await vm.submit();
+    expect([nav.log, service.calls]).toEqual([['push pages/center/login'], []]);
+  });
+
   it("shows the service's refusal and stays signed in", async () => {
     const { deps, platform, nav } = fakePage({ pupil: lin, script: { 'grzx/updateMM': () => ({ success: false, message: '密码至少输入六位' }) } });
     const vm = useResetMM(deps);

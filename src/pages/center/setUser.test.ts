@@ -43,6 +43,16 @@ describe('profile page', () => {
     ]);
   });
 
+  it('opened by its address without a sign-in, sends the guest to sign in instead of saving', async () => {
+    const f = fakePage({ script: { 'api/ACommonController/queryArea': () => [] } });
+    const vm = useSetUser(f.deps);
+    await vm.onLoad();
+    vm.state.name = '游客';
+    await vm.sendInfo();
+    expect(f.nav.log).toEqual(['push pages/center/login']);
+    expect(f.service.callsTo('grzx/updateByIdXSXX')).toEqual([]);
+  });
+
   it('sends a picked area as three codes and shows its three names', async () => {
     const { vm, service } = profile({ 'grzx/updateByIdXSXX': () => 1 });
     await vm.onLoad();

@@ -101,6 +101,8 @@ export function useSetUser(overrides: Partial<PageDeps> = {}) {
   }
 
   const sendInfo = oneTap(async () => {
+    // Opened by its address without a sign-in, the page has no profile to save: sign in first.
+    if (!session.gate()) return;
     if (!state.name) {
       ui.toast('用户名不能为空，请重试', { kind: 'fail' });
       return;
