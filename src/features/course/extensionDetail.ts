@@ -28,8 +28,8 @@ const lectureListParams = (kcid: Id) => ({ param3: kcid, param4: -1 });
  * depends on nothing the list says, both asked for at once with the values the page's load will send.
  */
 export function warmExtensionDetail(query: Record<string, string>, overrides: Partial<PageDeps> = {}): void {
-  const kcid = query.kcid ?? '';
-  if (kcid === '') return;
+  const kcid = String(query.kcid ?? '').trim();
+  if (!/^\d+$/.test(kcid)) return;
   const { api, session } = pageDeps(overrides);
   void api.ahead('api/ATZKCController/queryKCJCList', lectureListParams(kcid));
   void api.ahead('api/ATZKCController/queryKCJCLC', { param3: kcid, param4: ALL_LECTURES.jcid, param5: session.pupil().xsid ?? 0 });
@@ -59,6 +59,7 @@ export function useExtensionDetail(deps: PageDeps, options: ExtensionDetailOptio
     index: 0,
     /** The last lecture list or catalogue load failed while nothing was shown. */
     failed: false,
+    missing: false,
     ...courseDetailState(),
   });
 
@@ -113,6 +114,11 @@ export function useExtensionDetail(deps: PageDeps, options: ExtensionDetailOptio
   }
 
   function onLoad(query: Record<string, string>) {
+    // An address that names no course (no id, or one that is not a number): "课程不存在", nothing asked.
+    if (!/^\d+$/.test(String(query.kcid ?? '').trim())) {
+      state.missing = true;
+      return;
+    }
     detail.loadPupil();
     state.kcid = query.kcid ?? '';
     state.topInfo = parseJsonRecord(query.item);
@@ -122,6 +128,7 @@ export function useExtensionDetail(deps: PageDeps, options: ExtensionDetailOptio
   }
 
   function onShow() {
+    if (state.missing) return;
     detail.takeSignIn();
     void getJCList();
     detail.applyAccess();
@@ -165,6 +172,7 @@ export function useExtensionDetail(deps: PageDeps, options: ExtensionDetailOptio
   return {
     state,
     view,
+    back: () => deps.nav.back(),
     onLoad,
     onShow,
     getJCList,

@@ -215,3 +215,14 @@ describe('payment', () => {
     expect(service.callsTo('wxpay/WXPay')).toHaveLength(1);
   });
 });
+
+describe('an address without a course', () => {
+  it.each([['no course id', {}], ['an id that is not a number', { kcid: 'abc', item: '{}' }]])('%s: "课程不存在", and nothing is asked for', async (_case, query) => {
+    const { deps, service } = fakePage({ script: base() });
+    const vm = useKcInfoTwo(deps);
+    vm.onLoad(query as Record<string, string>);
+    vm.onShow();
+    await settle();
+    expect([vm.state.missing, service.calls]).toEqual([true, []]);
+  });
+});
