@@ -59,8 +59,16 @@ describe('load', () => {
     expect([vm.state.upNum, vm.state.plNum, vm.state.xsid, vm.state.kcid, vm.state.flag]).toEqual([3, 1, 101, '23', '1']);
   });
 
-  it.each(['{oops', '', '[1,2]', 'null'])('survives the item %j and plays nothing', (text) => {
+  it.each(['{oops', '', '[1,2]', 'null', '{"lcid":{"a":1}}'])('survives the item %j and plays nothing', (text) => {
     expect(parseItem(text)).toEqual({ lcid: '', lcmc: '', spdz: '' });
+  });
+
+  it('asks for no comments or likes without a lesson', async () => {
+    const { deps, service } = fakePage({ script: {} });
+    const vm = useVideoInfo(deps);
+    vm.onLoad({ item: '{oops', kcid: '23', flag: '1' });
+    await settle();
+    expect(service.calls).toEqual([]);
   });
 });
 

@@ -27,7 +27,8 @@ const FOLLOW_UP = 0;
 /** A malformed item must not stop the page: it plays nothing and posts under no lesson. */
 export function parseItem(text: string | undefined): LessonItem {
   const r = parseJsonRecord<LessonItem>(text);
-  return { lcid: r.lcid ?? '', lcmc: typeof r.lcmc === 'string' ? r.lcmc : '', spdz: typeof r.spdz === 'string' ? r.spdz : '' };
+  const lcid = typeof r.lcid === 'number' || (typeof r.lcid === 'string' && /^\d+$/.test(r.lcid.trim())) ? r.lcid : '';
+  return { lcid, lcmc: typeof r.lcmc === 'string' ? r.lcmc : '', spdz: typeof r.spdz === 'string' ? r.spdz : '' };
 }
 
 /** The input counts as empty when it is empty or a single space; two spaces are a comment. */
@@ -107,6 +108,8 @@ export function useVideoInfo(overrides: Partial<PageDeps> = {}) {
     state.kcid = query.kcid ?? '';
     state.flag = query.flag ?? '';
     state.xsid = session.pupil().xsid ?? '';
+    // Without a lesson there are no comments or likes to ask for.
+    if (lessonId() === '') return;
     void getComments();
     void getLikes();
   }
