@@ -35,4 +35,15 @@ describe('class page', () => {
     await joined;
     expect(nav.log).toEqual(['back']);
   });
+
+  it.each([['no record', {}], ['a record without an id', { classInfo: '{"bjmc":"x"}' }], ['text that is not JSON', { classInfo: '{oops' }]])(
+    '%s: "班级不存在", and "是" sends nothing',
+    async (_case, query) => {
+      const { deps, service } = fakePage({ pupil: chen });
+      const vm = useClassInfo(deps);
+      vm.onLoad(query);
+      await vm.sendClass();
+      expect([vm.state.missing, service.calls]).toEqual([true, []]);
+    },
+  );
 });

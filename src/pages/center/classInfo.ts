@@ -16,14 +16,17 @@ export function classStatus(bjzt: unknown): string {
 export function useClassInfo(overrides: Partial<PageDeps> = {}) {
   const { api, platform, nav, timers, session } = pageDeps(overrides);
 
-  const state = reactive({ classInfo: {} as Partial<ClassRecord> });
+  /** `missing`: the address names no class (no record, or one without a numeric id): "班级不存在", nothing sent. */
+  const state = reactive({ classInfo: {} as Partial<ClassRecord>, missing: false });
 
   function onLoad(query: Query) {
     state.classInfo = parseJsonRecord<ClassRecord>(query.classInfo);
+    state.missing = !/^\d+$/.test(String(state.classInfo.bjid ?? '').trim());
   }
 
   // Joining is offered for a closed class too: the service decides and says why not.
   const sendClass = oneTap(async () => {
+    if (state.missing) return;
     let reply;
     try {
       reply = await api.call('grzx/insertXsBanJi', { bjId: state.classInfo.bjid ?? '', xsid: session.pupil().xsid });
