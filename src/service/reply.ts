@@ -19,6 +19,11 @@ export function asRecord<T extends object>(reply: unknown): Partial<T> {
   return typeof reply === 'object' && reply !== null && !Array.isArray(reply) ? (reply as Partial<T>) : {};
 }
 
+/** Whether a value read from a record or an address names a record: a whole number, or the text of one. */
+export function isRecordId(value: unknown): value is number | string {
+  return (typeof value === 'number' || typeof value === 'string') && /^\d+$/.test(String(value).trim());
+}
+
 /** A record passed between pages as JSON text; anything that is not a JSON record reads as an empty one. */
 export function parseJsonRecord<T extends object = Record<string, unknown>>(text: unknown): Partial<T> {
   if (typeof text !== 'string' || !text) return {};

@@ -3,7 +3,7 @@ import { pageDeps, type PageDeps } from '../../shell/deps';
 import type { ExtensionLecture, Id } from '../../service/endpoints';
 import { createLatest } from '../../service/latest';
 import { logFailure } from '../../service/conventions';
-import { asList, asRecord, isPresent, parseJsonRecord } from '../../service/reply';
+import { asList, asRecord, isPresent, isRecordId, parseJsonRecord } from '../../service/reply';
 import { paperButton, parseCatalogue, type CatalogueGroup } from '../../lib/catalogue';
 import { readExtensionCourse, shown, type ExtensionKind } from '../../lib/extensionCourse';
 import { payClassLabel } from '../../lib/payClass';
@@ -28,8 +28,8 @@ const lectureListParams = (kcid: Id) => ({ param3: kcid, param4: -1 });
  * depends on nothing the list says, both asked for at once with the values the page's load will send.
  */
 export function warmExtensionDetail(query: Record<string, string>, overrides: Partial<PageDeps> = {}): void {
-  const kcid = String(query.kcid ?? '').trim();
-  if (!/^\d+$/.test(kcid)) return;
+  const kcid = query.kcid;
+  if (!isRecordId(kcid)) return;
   const { api, session } = pageDeps(overrides);
   void api.ahead('api/ATZKCController/queryKCJCList', lectureListParams(kcid));
   void api.ahead('api/ATZKCController/queryKCJCLC', { param3: kcid, param4: ALL_LECTURES.jcid, param5: session.pupil().xsid ?? 0 });
@@ -115,7 +115,7 @@ export function useExtensionDetail(deps: PageDeps, options: ExtensionDetailOptio
 
   function onLoad(query: Record<string, string>) {
     // An address that names no course (no id, or one that is not a number): "课程不存在", nothing asked.
-    if (!/^\d+$/.test(String(query.kcid ?? '').trim())) {
+    if (!isRecordId(query.kcid)) {
       state.missing = true;
       return;
     }

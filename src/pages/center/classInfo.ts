@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { ClassRecord } from '../../service/endpoints';
 import { logFailure } from '../../service/conventions';
-import { parseJsonRecord } from '../../service/reply';
+import { isRecordId, parseJsonRecord } from '../../service/reply';
 import { oneTap } from '../../lib/oneTap';
 import type { Query } from '../../runtime/page';
 import { pageDeps, type PageDeps } from '../../shell/deps';
@@ -21,7 +21,7 @@ export function useClassInfo(overrides: Partial<PageDeps> = {}) {
 
   function onLoad(query: Query) {
     state.classInfo = parseJsonRecord<ClassRecord>(query.classInfo);
-    state.missing = !/^\d+$/.test(String(state.classInfo.bjid ?? '').trim());
+    state.missing = !isRecordId(state.classInfo.bjid);
   }
 
   // Joining is offered for a closed class too: the service decides and says why not.

@@ -1,7 +1,7 @@
 import { reactive, ref } from 'vue';
 import { createLatest } from '../../service/latest';
 import { logFailure } from '../../service/conventions';
-import { asList, isPresent, parseJsonRecord } from '../../service/reply';
+import { asList, isPresent, isRecordId, parseJsonRecord } from '../../service/reply';
 import type { AnswerDocument, Id, Lecture, LectureContent, LecturePaper, TextbookCourse, TopicLesson } from '../../service/endpoints';
 import { lectureOrdinal, NoToChinese } from '../../lib/chineseNumeral';
 import { rewriteIntro } from '../../lib/introRewrite';
@@ -29,9 +29,6 @@ function parseCourse(text: unknown): CourseRecord {
   return parseJsonRecord<CourseRecord>(text) as CourseRecord;
 }
 
-/** A course id a record can carry: a number, or the text of one. */
-const courseId = (id: unknown): string => (typeof id === 'number' && Number.isFinite(id) ? String(id) : typeof id === 'string' && /^\d+$/.test(id.trim()) ? id.trim() : '');
-
 function numberLectures(list: Lecture[]): NumberedLecture[] {
   return list.map((l, i) => ({ ...l, jcnum: lectureOrdinal(i + 1) }));
 }
@@ -47,8 +44,8 @@ const firstLectures = new Map<string, Id>();
  */
 export function warmKcInfo(query: Record<string, string>, overrides: Partial<PageDeps> = {}): void {
   const { api, session } = pageDeps(overrides);
-  const kcid = courseId(parseCourse(query.item).kc_id);
-  if (kcid === '') return;
+  const kcid = parseCourse(query.item).kc_id;
+  if (!isRecordId(kcid)) return;
   const xsid = session.pupil().xsid ?? 0;
   const known = firstLectures.get(String(kcid));
   if (known !== undefined) void api.ahead('api/AJCKCController/queryJCInfo', { jcid: known, xsid });
@@ -131,7 +128,7 @@ export function useKcInfo(overrides: Partial<PageDeps> = {}) {
   function onLoad(query: Record<string, string>) {
     detail.loadPupil();
     const record = parseCourse(query.item);
-    if (courseId(record.kc_id) === '') {
+    if (!isRecordId(record.kc_id)) {
       state.missing = true;
       return;
     }

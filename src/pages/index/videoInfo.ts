@@ -2,7 +2,7 @@ import { markRaw, reactive } from 'vue';
 import { createShare } from '../../shell/share';
 import { logFailure } from '../../service/conventions';
 import { createLatest } from '../../service/latest';
-import { asRecord, messageText, parseJsonRecord, rowsOf } from '../../service/reply';
+import { asRecord, isRecordId, messageText, parseJsonRecord, rowsOf } from '../../service/reply';
 import type { CommentThread, Id } from '../../service/endpoints';
 import { pageDeps, type PageDeps } from '../../shell/deps';
 import { playDing, rewardOverlay } from '../../features/points/reward';
@@ -27,8 +27,7 @@ const FOLLOW_UP = 0;
 /** A malformed item must not stop the page: it plays nothing and posts under no lesson. */
 export function parseItem(text: string | undefined): LessonItem {
   const r = parseJsonRecord<LessonItem>(text);
-  const lcid = typeof r.lcid === 'number' || (typeof r.lcid === 'string' && /^\d+$/.test(r.lcid.trim())) ? r.lcid : '';
-  return { lcid, lcmc: typeof r.lcmc === 'string' ? r.lcmc : '', spdz: typeof r.spdz === 'string' ? r.spdz : '' };
+  return { lcid: isRecordId(r.lcid) ? r.lcid : '', lcmc: typeof r.lcmc === 'string' ? r.lcmc : '', spdz: typeof r.spdz === 'string' ? r.spdz : '' };
 }
 
 /** The input counts as empty when it is empty or a single space; two spaces are a comment. */
