@@ -12,7 +12,7 @@ import { MEDIA_PREFIX } from '../media';
 import { intField, textField } from '../params';
 import { today } from '../time';
 import { changePoints, POINT_TYPES } from './points';
-import { UPLOADS_PREFIX } from '../uploads';
+import { storedUploadPath, UPLOADS_PREFIX } from '../uploads';
 
 /** The check-in's amount is the service's; whatever `jfhql` the page sends is ignored. */
 export const CHECK_IN_POINTS = 5;
@@ -82,8 +82,10 @@ export const centerRoutes: FastifyPluginAsync<Deps> = async (app, { db, sessions
       req.log.error(err);
       return 0;
     }
-    // The names are the service's own (hex and an extension), so each stays inside the uploads folder.
-    for (const name of files) if (/^[0-9a-f]{32}\.[a-z0-9]{2,5}$/.test(name)) void rm(join(dataDir, 'uploads', name), { force: true }).catch(() => undefined);
+    for (const name of files) {
+      const path = storedUploadPath(dataDir, name);
+      if (path) void rm(path, { force: true }).catch(() => undefined);
+    }
     return 1;
   });
   const accountsLeft = (phone: string) => db.prepare('SELECT COUNT(*) FROM pupils WHERE xsdh = ?').pluck().get(phone) as number;
