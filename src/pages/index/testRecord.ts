@@ -129,7 +129,7 @@ export function useTestRecord(overrides: Partial<PageDeps> & { rpxToPx?: (rpx: n
     state.statistics = stats;
     showPoints(0);
     // No test taken yet is an empty list: the card says so instead of drawing an axis with nothing on it.
-    const scores = stats.jtdfqk ? asList<{ jcmc?: string; fs?: number }>(stats.jtdfqk) : [];
+    const scores = asList<{ jcmc?: string; fs?: number }>(stats.jtdfqk);
     if (scores.length) {
       state.chart = {
         categories: scores.map((s) => String(s.jcmc ?? '')),
