@@ -435,6 +435,59 @@ async function velmoraTaps(browser, base) {
   }
 }
 
+/**
+ * What the browser itself needs to show the home page's course list, with no framework: on the home page at 4× CPU,
+ * the page's own course-list request is sent again and the reply's ten cards are inserted as plain HTML (the markup
+ * and classes of the cards the page drew, without their covers, whose pictures are cached by then and would be built
+ * at once), then the paint after that, minus the reply's last byte; beside it the same with nothing inserted (the
+ * reply handed over and a frame). A floor for the home page's painted − last reply on this machine.
+ */
+async function homeCardFloor(browser, base) {
+  const { context, page } = await phone(browser, { cpu: CPU_SLOWDOWN });
+  let asked;
+  page.on('request', (r) => {
+    if (/\/\/api\/AJCKCController\/queryList$/.test(new URL(r.url()).pathname)) asked = { url: r.url(), body: r.postData(), type: r.headers()['content-type'] };
+  });
+  try {
+    await page.goto(base + '/pages/index/index');
+    await waitFor(page, VELMORA.homeDrawn);
+    await page.waitForLoadState('networkidle');
+    await settle(1500);
+    if (!asked) return { cards: [], nothing: [] };
+    return await page.evaluate(async ({ asked, runs }) => {
+      const list = document.querySelector('.vm-course')?.parentElement;
+      const scope = [...document.querySelector('.vm-course').attributes].find((a) => a.name.startsWith('data-v-'))?.name ?? '';
+      const esc = (t) => String(t ?? '').replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]);
+      const card = (c) =>
+        `<article ${scope} class="vm-course" role="button" tabindex="0"><div ${scope} class="vm-course__cover"><span ${scope} class="vm-course__label vm-course__label--free">限免</span></div>` +
+        `<div ${scope} class="vm-course__body"><h3 ${scope} class="vm-course__name">${esc(c.kc_mc)}</h3><div ${scope} class="vm-course__foot"><p ${scope} class="vm-course__meta">` +
+        `<span ${scope}>讲次：${esc(c.jcTotal)}讲</span><span ${scope}>作业：${esc(c.zyTotal)}套</span></p><span ${scope} class="vm-course__go">开始学习</span></div></div></article>`;
+      const drawn = [...list.querySelectorAll('.vm-course')];
+      for (const c of drawn) c.style.display = 'none';
+      const painted = () => new Promise((ok) => requestAnimationFrame(() => scheduler.postTask(() => ok(performance.now()), { priority: 'user-blocking' })));
+      const out = { cards: [], nothing: [] };
+      for (let i = 0; i < runs * 2; i++) {
+        const insert = i % 2 === 0;
+        const host = document.createElement('div');
+        list.appendChild(host);
+        await new Promise((r) => setTimeout(r, 300));
+        const url = `${asked.url}${asked.url.includes('?') ? '&' : '?'}floor=${i}`;
+        const reply = await fetch(url, { method: 'POST', headers: { 'content-type': asked.type }, body: asked.body, credentials: 'include' });
+        const rows = (await reply.json())?.rows ?? [];
+        if (insert) host.innerHTML = rows.map(card).join('');
+        const at = await painted();
+        const end = performance.getEntriesByName(url).pop()?.responseEnd;
+        (insert ? out.cards : out.nothing).push(at - end);
+        host.remove();
+      }
+      for (const c of drawn) c.style.display = '';
+      return out;
+    }, { asked, runs: 3 });
+  } finally {
+    await context.close();
+  }
+}
+
 /** The paint after the last DOM change that followed the last service reply since `since`, minus that reply. */
 async function settledAfterReplies(page, since) {
   return page.evaluate((since) => {
@@ -605,6 +658,8 @@ try {
   const taps = [];
   for (let i = 0; i < RUNS; i++) taps.push(await velmoraTaps(browser, base));
   results.velmora.taps = taps;
+  step('home page course cards as plain HTML');
+  results.velmora.floor = await homeCardFloor(browser, base);
   step('comment list');
   const lists = [];
   for (let i = 0; i < RUNS; i++) lists.push(await commentList(browser, base));
@@ -707,6 +762,8 @@ console.log('\nDetails:');
 console.log(`  home LCP element: ${v.loads.map((l) => l.lcpTag).join(', ')}; runs: ${v.loads.map((l) => s(l.lcp)).join(', ')}`);
 console.log(`  taps, first push: ${v.taps.map((t) => ms(t.first.tapToPaint)).join(', ')}; second push: ${v.taps.map((t) => ms(t.second.tapToPaint)).join(', ')}`);
 console.log(`  painted − last reply, home: ${v.taps.map((t) => ms(t.home)).join(', ')}; detail opened with no finger: ${v.taps.map((t) => ms(t.untouched.afterReply)).join(', ')}`);
+console.log(`  the same ten cards as plain HTML, no framework, no covers: painted − reply ${v.floor.cards.map(ms).join(', ')}; ` +
+  `nothing inserted: ${v.floor.nothing.map(ms).join(', ')}`);
 if (ionic) console.log(`  Ionic, first push: ${ionic.taps.map((t) => ms(t.first)).join(', ')}; second push: ${ionic.taps.map((t) => ms(t.second)).join(', ')}`);
 console.log(`  comment list, first screen: ${v.comments.map((c) => ms(c.firstScreen)).join(', ')}; whole list: ${v.comments.map((c) => ms(c.whole)).join(', ')}`);
 console.log(`  comment list under the mobile network preset, reply released → first screen: ${v.slowComments.map((c) => ms(c.fromRelease)).join(', ')}; ` +
