@@ -72,6 +72,8 @@ export interface FakeRecorder extends VoiceRecorder {
   log: string[];
   /** While set, stop() waits for release() before it answers: a stop report that comes late. */
   holdStop: boolean;
+  /** While set, requestPermission() waits for release(): the browser's prompt is still open. */
+  holdPermission: boolean;
   release(): void;
 }
 
@@ -83,12 +85,14 @@ export function fakeRecorder(permission: MicrophonePermission = 'granted'): Fake
     permission,
     log: [],
     holdStop: false,
+    holdPermission: false,
     release() {
       pending?.();
       pending = null;
     },
     async requestPermission() {
       recorder.log.push('permission');
+      if (recorder.holdPermission) await new Promise<void>((r) => (pending = r));
       return recorder.permission;
     },
     async start() {

@@ -187,4 +187,18 @@ describe('punch-in detail', () => {
     expect([vm.state.lyshow, vm.state.lx, vm.state.url, vm.state.nrlx]).toEqual([false, 3, '/uploads/r.mp3', 3]);
     expect(service.callsTo('upload')).toHaveLength(1);
   });
+
+  it('a sheet closed while the microphone is still asked for records nothing once it is granted', async () => {
+    const { vm, platform } = detail();
+    vm.onLoad({ item: ITEM });
+    await settle();
+    vm.voice();
+    platform.recorder.holdPermission = true;
+    const taking = vm.toggleTake();
+    vm.closeSheet();
+    platform.recorder.release();
+    await taking;
+    expect(platform.recorder.log).toEqual(['permission', 'cancel']);
+    expect([platform.recorder.recording, vm.state.taking]).toEqual([false, false]);
+  });
 });

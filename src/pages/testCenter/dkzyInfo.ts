@@ -185,7 +185,10 @@ export function useDkzyInfo(overrides: Partial<PageDeps> & { now?: () => Date } 
     }
     state.take = null;
     state.taking = true;
-    if (!(await askMicrophone(platform))) {
+    const allowed = await askMicrophone(platform);
+    // The sheet closed, or the take was stopped, while the answer was on its way: nothing starts.
+    if (!state.taking || !state.lyshow) return;
+    if (!allowed) {
       state.taking = false;
       return;
     }

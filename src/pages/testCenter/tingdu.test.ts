@@ -112,6 +112,16 @@ describe('practice cards', () => {
     expect(toasts()).toEqual(['请先选中音频', '请先选中音频']);
   });
 
+  it('a swipe to a card whose first line has no sound stops the last card sound', async () => {
+    const { vm, player } = practice({ 'api/ATDYLController/queryNR': () => [CARDS[1], { lx: 1, lxayb: '/e/', lxaybfy: '' }] });
+    vm.onLoad({ mc: 'L', id: '1' });
+    await settle();
+    vm.onChange(0);
+    expect(player.playing).toBe(true);
+    vm.onChange(1);
+    expect([player.playing, player.src, vm.state.hit]).toEqual([false, '', '']);
+  });
+
   it('records, plays the recording back, and forgets it on the next card', async () => {
     const { vm, mine, recorder, toasts } = practice();
     vm.onLoad({ mc: 'L', id: '1' });

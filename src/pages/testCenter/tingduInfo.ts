@@ -85,7 +85,8 @@ export function useTingduInfo(overrides: Partial<PageDeps> = {}) {
   }
 
   function endRecording() {
-    if (state.recording || recorder.recording) recorder.cancel();
+    // Also while the microphone is still being asked for: what it grants afterwards is then let go.
+    recorder.cancel();
     state.recording = false;
   }
 
@@ -100,7 +101,8 @@ export function useTingduInfo(overrides: Partial<PageDeps> = {}) {
     mine.stop();
     const card = state.lxList[n];
     const line = card ? firstLine(card) : null;
-    if (line) playLine(n, line);
+    // The last card's sound goes with it, also when the new card's first line has no sound of its own.
+    if (line?.audio) playLine(n, line);
     else player.stop();
     preloadAfter(n);
   }

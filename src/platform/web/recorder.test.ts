@@ -8,15 +8,17 @@ function fakeStream() {
 }
 
 /** A microphone that answers getUserMedia with `answer` and an audio graph that feeds one frame on start. */
-function env(answer: 'ok' | string, options: { permission?: PermissionState; slowEncoder?: boolean } = {}) {
+function env(answer: 'ok' | string, options: { permission?: PermissionState; slowEncoder?: boolean; slowMicrophone?: boolean } = {}) {
   const asked: string[] = [];
   const mic = fakeStream();
   let encoderReady: () => void = () => {};
+  let microphoneReady: () => void = () => {};
   const encoded: number[] = [];
   const e: RecorderEnv = {
     mediaDevices: {
       getUserMedia: async () => {
         asked.push('getUserMedia');
+        if (options.slowMicrophone) await new Promise<void>((r) => (microphoneReady = r));
         if (answer !== 'ok') throw Object.assign(new Error(answer), { name: answer });
         return mic.stream;
       },
@@ -59,7 +61,7 @@ function env(answer: 'ok' | string, options: { permission?: PermissionState; slo
     },
     now: () => 0,
   };
-  return { env: e, asked, mic, encoded, finishEncoder: () => encoderReady() };
+  return { env: e, asked, mic, encoded, finishEncoder: () => encoderReady(), answerMicrophone: () => microphoneReady() };
 }
 
 const ui: UiKit = { toast() {}, showLoading() {}, hideLoading() {}, actionSheet: async () => null, confirm: async () => true };
@@ -112,6 +114,24 @@ describe('web recorder', () => {
     expect(rec.recording).toBe(false);
     expect(e.mic.track.readyState).toBe('ended');
     expect(await rec.stop()).toBeNull();
+  });
+
+  // The pupil stops, swipes on or leaves while the browser still asks for the microphone (its prompt is open).
+  it.each(['stop', 'cancel'] as const)('a microphone granted after a %s is let go at once, and the next start asks again', async (end) => {
+    const e = env('ok', { slowMicrophone: true });
+    const rec = createWebRecorder(ui, e.env);
+    const asking = rec.requestPermission();
+    await new Promise<void>((r) => setTimeout(r, 0));
+    if (end === 'stop') expect(await rec.stop()).toBeNull();
+    else rec.cancel();
+    e.answerMicrophone();
+    expect(await asking).toBe('granted');
+    expect(e.mic.track.readyState).toBe('ended');
+    const starting = rec.start();
+    await new Promise<void>((r) => setTimeout(r, 0));
+    expect(e.asked).toEqual(['getUserMedia', 'getUserMedia']);
+    e.answerMicrophone();
+    await starting;
   });
 
   it('scales samples to 16 bits and clips what is out of range', () => {

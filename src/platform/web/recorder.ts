@@ -64,6 +64,10 @@ const failure = (errMsg: string): PlatformFailure => ({ errMsg });
 export function createWebRecorder(ui: UiKit, env: RecorderEnv = browserEnv()): VoiceRecorder {
   let granted: MediaStream | null = null;
   let take: Take | null = null;
+  // Counts the ends of recording (a stop, a cancel). A microphone granted after one of them (the pupil
+  // stopped, swiped or left while the prompt was open) is released at once instead of staying live, with the
+  // phone's recording indicator on, for a start that will never come.
+  let ends = 0;
 
   const live = (stream: MediaStream | null) => stream?.getAudioTracks().some((t) => t.readyState === 'live') ?? false;
 
@@ -88,8 +92,11 @@ export function createWebRecorder(ui: UiKit, env: RecorderEnv = browserEnv()): V
       // Browsers that cannot be asked about the microphone simply prompt below.
     }
     if (live(granted)) return 'granted';
+    const asked = ends;
     try {
-      granted = await env.mediaDevices.getUserMedia({ audio: true });
+      const stream = await env.mediaDevices.getUserMedia({ audio: true });
+      if (asked === ends) granted = stream;
+      else stream.getTracks().forEach((track) => track.stop());
       return 'granted';
     } catch (e) {
       return permissionOutcome(e);
@@ -144,9 +151,17 @@ export function createWebRecorder(ui: UiKit, env: RecorderEnv = browserEnv()): V
     await context.resume().catch(() => {});
   }
 
+  /** Nothing waits for the microphone any more: what was granted for a start goes. */
+  function dropGrant() {
+    ends++;
+    granted?.getTracks().forEach((track) => track.stop());
+    granted = null;
+  }
+
   async function stop(): Promise<Recording | null> {
     const t = take;
     take = null;
+    dropGrant();
     if (!t || t.ended) return null;
     const encoder = t.running?.encoder;
     release(t);
@@ -161,10 +176,7 @@ export function createWebRecorder(ui: UiKit, env: RecorderEnv = browserEnv()): V
     const t = take;
     take = null;
     if (t) release(t);
-    if (granted) {
-      granted.getTracks().forEach((track) => track.stop());
-      granted = null;
-    }
+    dropGrant();
   }
 
   function openSettings() {
