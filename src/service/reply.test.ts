@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isPresent, parseJsonRecord, rowsOf } from './reply';
+import { isAccepted, isPresent, parseJsonRecord, rowsOf } from './reply';
 
 describe('reply readers', () => {
   it.each([
@@ -23,5 +23,23 @@ describe('reply readers', () => {
     expect(rowsOf({ rows: [null, { jcid: 1 }, undefined], count: 3 })).toEqual([{ jcid: 1 }]);
     expect(rowsOf({ rows: 'x' })).toEqual([]);
     expect(rowsOf('<html>')).toEqual([]);
+  });
+
+  it.each([
+    [true, true],
+    [1, true],
+    [14001, true],
+    ['Xy3_-a', true],
+    [{ xsid: 101 }, true],
+    [false, false],
+    [0, false],
+    ['', false],
+    [null, false],
+    [{ success: false, message: '失败' }, false],
+    [{ status: 0, message: '失败' }, false],
+    ['<html><body>502 Bad Gateway</body></html>', false],
+    ['Service Unavailable', false],
+  ])('a write answered %j counts as done: %s', (reply, done) => {
+    expect(isAccepted(reply)).toBe(done);
   });
 });

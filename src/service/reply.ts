@@ -5,6 +5,26 @@ export function isPresent(reply: unknown): boolean {
   return !(reply === false || reply === 0 || reply === null || reply === undefined || reply === '');
 }
 
+/**
+ * A write's reply that says it was done: present, not a refusal inside its body (an envelope with `success`
+ * false or `status` 0), and, when it is text, one plain word such as an id. A body that is not JSON (a proxy's
+ * error page, for one) reaches the page as its raw text, which is no answer of the service's.
+ */
+export function isAccepted(reply: unknown): boolean {
+  if (!isPresent(reply)) return false;
+  if (typeof reply === 'string') return isPlainToken(reply);
+  if (typeof reply === 'object' && reply !== null && !Array.isArray(reply)) {
+    const envelope = reply as { success?: unknown; status?: unknown };
+    if (envelope.success === false || envelope.status === 0) return false;
+  }
+  return true;
+}
+
+/** One word of letters, digits, "-" or "_": an id or a token, never a sentence or markup. */
+export function isPlainToken(value: unknown): value is string {
+  return typeof value === 'string' && /^[\w-]{1,128}$/.test(value);
+}
+
 /** A list, without null entries: no page can read a field of one. */
 export function asList<T>(reply: unknown): T[] {
   return Array.isArray(reply) ? (reply.filter((x) => x != null) as T[]) : [];

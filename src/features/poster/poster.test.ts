@@ -61,8 +61,12 @@ describe('record posters', () => {
     expect((platform.shares[0] as { href: string }).href).toMatch(/\/chengzhangjilu\.html\?id=id1$/);
   });
 
-  it('shares nothing when the service stores nothing', async () => {
-    const { deps, platform } = poster({ 'fenxiang/insertFenXiang': () => 0 });
+  it.each([
+    ['nothing stored', 0],
+    ['a refusal in the body', { success: false, message: '分享失败' }],
+    ['a page that is not the service answer', '<html><body>502 Bad Gateway</body></html>'],
+  ])('shares nothing for %s', async (_, stored) => {
+    const { deps, platform } = poster({ 'fenxiang/insertFenXiang': () => stored });
     const vm = useCzjl(deps);
     vm.onLoad({ pm: '7' });
     await settle();

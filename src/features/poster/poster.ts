@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { logFailure } from '../../service/conventions';
-import { asRecord } from '../../service/reply';
+import { asRecord, isPlainToken, isPresent, isRecordId } from '../../service/reply';
 import type { PosterText } from '../../service/endpoints';
 import { oneTap } from '../../lib/oneTap';
 import { createShare } from '../../shell/share';
@@ -48,7 +48,7 @@ export function usePoster<Info extends object>(deps: Pick<PageDeps, 'api' | 'pla
     void getText(1);
   }
 
-  /** Each press stores a new share record; only a truthy id is shared. */
+  /** Each press stores a new share record; only an id is shared (not a refusal, nor a page some host sent). */
   const onShare = oneTap(async (extra: Record<string, unknown> = {}) => {
     const record = { ...(state.testInfo as object), hb: state.hb, gy: state.gy, tx: state.userInfo.xstx ?? '', ...extra };
     let id: unknown;
@@ -58,7 +58,7 @@ export function usePoster<Info extends object>(deps: Pick<PageDeps, 'api' | 'pla
       logFailure(kind.source)(e);
       return;
     }
-    if (id) await share(kind.title, '', `${kind.link}${String(id)}`, POSTER_SUMMARY);
+    if (isPresent(id) && (isRecordId(id) || isPlainToken(id))) await share(kind.title, '', `${kind.link}${String(id)}`, POSTER_SUMMARY);
   });
 
   return { state, loadTexts, onShare };

@@ -3,7 +3,7 @@ import type { Platform } from '../../platform/types';
 import type { ServiceClient } from '../../service/client';
 import type { Id } from '../../service/endpoints';
 import { logFailure } from '../../service/conventions';
-import { isPresent } from '../../service/reply';
+import { isAccepted, isPresent } from '../../service/reply';
 import type { CourseKindValues } from './courseKinds';
 
 export interface RecordDeps {
@@ -26,7 +26,7 @@ export async function openLesson(deps: RecordDeps, kind: CourseKindValues, item:
   try {
     if (kind.lessonHasRecord(item)) {
       const reply = await deps.api.call('api/AXXJDController/upInfo', { xxjdid: id(kind.lessonRecordId(item)) });
-      if (isPresent(reply)) player();
+      if (isAccepted(reply)) player();
       return;
     }
     const reply = await deps.api.call('api/AXXJDController/addInfo', {
@@ -36,7 +36,7 @@ export async function openLesson(deps: RecordDeps, kind: CourseKindValues, item:
       xxjdlx: 0,
       xxjdkclx: kind.xxjdkclx,
     });
-    if (isPresent(reply)) player();
+    if (isAccepted(reply)) player();
     else deps.platform.ui.toast('请重试');
   } catch (e) {
     logFailure(deps.source)(e);
@@ -55,7 +55,7 @@ export function openAnswer(deps: RecordDeps, kind: CourseKindValues, item: Item,
   deps.nav.push('pages/test/pdfBox', { url: String(item.dadz ?? '') });
   return request.then(
     (reply) => {
-      if (neverOpened && !isPresent(reply)) deps.platform.ui.toast('失败请重试');
+      if (neverOpened && !isAccepted(reply)) deps.platform.ui.toast('失败请重试');
       reload();
     },
     (e) => logFailure(deps.source)(e),

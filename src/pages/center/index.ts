@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { ClassName, PointsRecord, PupilRecord } from '../../service/endpoints';
 import { logFailure } from '../../service/conventions';
-import { isPresent } from '../../service/reply';
+import { isAccepted, isPresent } from '../../service/reply';
 import { oneTap } from '../../lib/oneTap';
 import { parseAccounts, switchAccount, type AccountEntry } from '../../features/account/accounts';
 import { scanClass } from '../../features/account/classJoin';
@@ -128,7 +128,7 @@ export function useCenter(overrides: Partial<PageDeps> = {}) {
       logFailure(SOURCE)(e);
       return;
     }
-    if (!isPresent(reply)) {
+    if (!isAccepted(reply)) {
       ui.toast('失败，请重试');
       return;
     }

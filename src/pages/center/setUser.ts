@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { AreaNode, Grade, Id, PupilRecord } from '../../service/endpoints';
 import { logFailure } from '../../service/conventions';
-import { isPresent, messageText } from '../../service/reply';
+import { isAccepted, messageText } from '../../service/reply';
 import { oneTap } from '../../lib/oneTap';
 import { loadGrades } from '../../features/account/grades';
 import { defaultAvatar } from '../../shell/globalData';
@@ -123,7 +123,7 @@ export function useSetUser(overrides: Partial<PageDeps> = {}) {
       logFailure(SOURCE)(e);
       return;
     }
-    if (!isPresent(reply)) {
+    if (!isAccepted(reply)) {
       ui.toast('失败请重试', { kind: 'text' });
       return;
     }

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { createShare } from '../../shell/share';
 import { logFailure } from '../../service/conventions';
-import { asList, asRecord, isPresent } from '../../service/reply';
+import { asList, asRecord, isAccepted, isPresent } from '../../service/reply';
 import type { Article, RecommendedCourse } from '../../service/endpoints';
 import { rewriteIntro } from '../../lib/intro';
 import { queryValue } from '../../lib/webAddresses';
@@ -116,7 +116,7 @@ export function useBannerInfo(overrides: Partial<PageDeps> = {}) {
   const dianZan = oneTap(async () => {
     try {
       const reply = await api.call('/api/AppBannerController/addDZInfo', { dzwzid: state.wzid, dzxsid: state.xsid || 0 });
-      if (isPresent(reply)) platform.ui.toast('点赞成功');
+      if (isAccepted(reply)) platform.ui.toast('点赞成功');
     } catch (e) {
       logFailure(SOURCE)(e);
     }

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { Query } from '../../runtime/page';
 import { loadWithRetry, logFailure } from '../../service/conventions';
-import { asRecord, isPresent } from '../../service/reply';
+import { asRecord, isAccepted } from '../../service/reply';
 import type { MessageDetail } from '../../service/endpoints';
 import { sanitizeHtml } from '../../lib/richText';
 import { oneTap } from '../../lib/oneTap';
@@ -54,7 +54,7 @@ export function useMsgInfo(overrides: Partial<PageDeps> = {}) {
     } catch (e) {
       logFailure(SOURCE)(e);
     }
-    if (isPresent(reply)) nav.back();
+    if (isAccepted(reply)) nav.back();
     else platform.ui.toast('失败,请重试');
   });
 

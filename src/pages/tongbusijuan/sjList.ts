@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { isPresent } from '../../service/reply';
+import { isAccepted } from '../../service/reply';
 import { logFailure } from '../../service/conventions';
 import { CURR_PAGING, usePagedList } from '../../features/paging/pagedList';
 import type { Paper } from '../../service/endpoints';
@@ -190,7 +190,7 @@ export function useSjList(overrides: Partial<PageDeps> = {}) {
       fail(e);
       return;
     }
-    if (!isPresent(reply)) return;
+    if (!isAccepted(reply)) return;
     // The report is gone: the same assignment continues, so the test page gets sfwc 0 and no points go.
     p.sfwc = 0;
     state.items = p;

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { asList, isPresent } from '../../../service/reply';
+import { asList, isAccepted } from '../../../service/reply';
 import { logFailure } from '../../../service/conventions';
 import type { Id, PointsRecord, PupilRecord } from '../../../service/endpoints';
 import { fetchPointsRecord, pointsRecordOf } from '../../../features/points/record';
@@ -104,7 +104,7 @@ export function useJfly(overrides: Partial<PageDeps> = {}) {
       logFailure(SOURCE)(e);
       return;
     }
-    if (!isPresent(reply)) {
+    if (!isAccepted(reply)) {
       platform.ui.toast(FAILED);
       return;
     }
