@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakePage, type Script } from '../../test/fakes';
+import { fakePage, settle, type Script } from '../../test/fakes';
 import { useCenter } from './index';
 
 afterEach(() => vi.useRealTimers());
@@ -96,5 +96,16 @@ describe('personal center', () => {
     expect(vm.state.removeShow).toBe(false);
     expect(platform.stored.size).toBe(0);
     expect(nav.log).toEqual(['push pages/center/login']);
+  });
+
+  it('shown again for the guest after a sign-out, starts from no figures: the guest has no points record', async () => {
+    const { vm, deps } = center({ 'grzx/selectGRZXJF': (p) => (Number(p.xsid) ? { xszjf: 120, jfch: '小秀才', sfqd: 1, jgmc: '西湖校区', bjsl: 3 } : null) }, chen);
+    vm.onShow();
+    await settle();
+    expect(vm.state.jf).toMatchObject({ xszjf: 120, bjsl: 3 });
+    await deps.session.signOut();
+    vm.onShow();
+    await settle();
+    expect(vm.state.jf).toEqual({ sfqd: 0, xszjf: 0, jfch: '小童生', bjsl: 0 });
   });
 });

@@ -45,9 +45,15 @@ export function useCenter(overrides: Partial<PageDeps> = {}) {
     }
   }
 
+  // Whose points record is on screen. Shown again for someone else (signed out to the guest, who has no record),
+  // the page starts from no figures instead of keeping the last pupil's under the new name.
+  let figuresOf: unknown;
+
   function onShow() {
     state.userInfo = session.pupil();
     state.shzt = session.shzt();
+    if (figuresOf !== pupilId()) state.jf = initialPoints();
+    figuresOf = pupilId();
     void getJF();
   }
 
@@ -65,7 +71,7 @@ export function useCenter(overrides: Partial<PageDeps> = {}) {
       logFailure(SOURCE)(e);
       return;
     }
-    if (!isPresent(reply)) {
+    if (!isAccepted(reply)) {
       ui.toast('失败,请重试');
       return;
     }
