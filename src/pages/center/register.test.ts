@@ -60,13 +60,13 @@ describe('registration page', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('opens the already-registered popup; "是，保留原密码" sends the code and closes it', async () => {
+  it('opens the already-registered popup; "是，保留原密码" sends one code, however often it is tapped, and closes it', async () => {
     const { vm, service } = page({ 'app/appLoginController/checkPhone': () => false });
     vm.state.form.tel = '13800138000';
     await vm.isZC();
     expect(vm.state.yzShow).toBe(true);
     expect(service.callsTo('PhoneLoginController/getSMSCode')).toHaveLength(0);
-    await vm.senYZM();
+    await Promise.all([vm.keepPassword(), vm.keepPassword()]);
     expect(vm.state.yzShow).toBe(false);
     expect(service.callsTo('PhoneLoginController/getSMSCode')).toHaveLength(1);
   });

@@ -112,8 +112,9 @@ export function useRegister(overrides: Partial<PageDeps> = {}) {
       state.njmc = grade.nj_mc;
       state.njid = grade.nj_id;
     },
-    /** "是，保留原密码": one more account on the number, which keeps its password. */
-    keepPassword: () => void senYZM(),
+    /** "是，保留原密码": one more account on the number, which keeps its password. The popup stays until the
+     * code's reply, so a second tap on it must not ask for a second code. */
+    keepPassword: oneTap(senYZM),
     /** "否，不再注册". */
     leave: () => nav.back(),
     back: () => nav.back(),

@@ -19,7 +19,9 @@ export function useResetTel(overrides: Partial<PageDeps> = {}) {
     state.userInfo = session.pupil();
   }
 
+  // A guest (the page opened by its address) has no number to move: sign-in first, no code sent.
   const senYZM = oneTap(async () => {
+    if (!session.gate()) return;
     const reply = await sendSmsCode(deps, state.xTel, SMS_LX.newPhone);
     if (reply?.state === true) countdown.start();
   });
@@ -27,6 +29,7 @@ export function useResetTel(overrides: Partial<PageDeps> = {}) {
   // "确定": every account of the number moves to the new one; the service answers the fresh record, which
   // becomes the signed-in record, and the page goes back to the profile.
   const submit = oneTap(async () => {
+    if (!session.gate()) return;
     const phone = phoneProblem(state.xTel);
     if (phone) {
       ui.toast(phone, { kind: 'fail' });

@@ -118,6 +118,16 @@ describe('new phone number', () => {
     vm.onUnload();
   });
 
+  it('opened by its address without a sign-in, sends the guest to sign in from both controls and asks nothing', async () => {
+    const { deps, service, nav } = fakePage({});
+    const vm = useResetTel(deps);
+    vm.onLoad();
+    Object.assign(vm.state, { xTel: '13710000011', yzm: '123456' });
+    await vm.senYZM();
+    await vm.submit();
+    expect([nav.log, service.calls, vm.state.time]).toEqual([['push pages/center/login', 'push pages/center/login'], [], 0]);
+  });
+
   it('moves the number, stores the fresh record and goes back', async () => {
     vi.useFakeTimers();
     const moved = { ...lin, xsdh: '13710000002' };
