@@ -103,7 +103,7 @@ describe('personal center', () => {
     vm.onShow();
     await settle();
     expect(vm.state.jf).toMatchObject({ xszjf: 120, bjsl: 3 });
-    await deps.session.signOut();
+    await deps.session!.signOut();
     vm.onShow();
     await settle();
     expect(vm.state.jf).toEqual({ sfqd: 0, xszjf: 0, jfch: '小童生', bjsl: 0 });
