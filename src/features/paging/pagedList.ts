@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { createLatest } from '../../service/latest';
-import { rowsOf } from '../../service/reply';
+import { isPresent, rowsOf } from '../../service/reply';
 import { logFailure } from '../../service/conventions';
 import type { PageDeps } from '../../shell/deps';
 import { pullDownRefresh } from './pullDown';
@@ -33,6 +33,8 @@ export interface PagedListOptions<L extends '' | unknown[], N extends PagingName
   source: string;
   /** Whether reach-bottom and pull-down may ask; a page whose request lacks a filter answers false. */
   ready?(): boolean;
+  /** A reply that is not present (null, false, 0, empty) leaves the rows and the counter as they were. */
+  keepOnAbsent?: boolean;
 }
 
 type Row<L> = L extends (infer T)[] ? T : never;
@@ -67,6 +69,7 @@ export function usePagedList<L extends '' | unknown[], N extends PagingNames>(de
       if (page === 1) state.failed = true;
       return;
     }
+    if (options.keepOnAbsent && !isPresent(reply)) return;
     const rows = rowsOf<Row<L>>(reply);
     state.list = (page === 1 || !Array.isArray(state.list) ? rows : [...state.list, ...rows]) as L;
     if (page === 1) state.failed = false;

@@ -73,6 +73,22 @@ describe('knowledge lecture list', () => {
     expect([vm.state.xkmc, vm.state.njmc, vm.state.listInfo.length]).toEqual(['英语', '三年级', 5]);
   });
 
+  it('a pull-down answered with no reply at all (null) leaves the rows shown as they were; the next load asks for page 1 again', async () => {
+    let absent = false;
+    const { deps, service } = fakePage({ script: { ...script, 'api/ATZKCController/queryTKCList': (p) => (absent ? null : script['api/ATZKCController/queryTKCList'](p)) } });
+    const vm = useZsjjList(deps);
+    vm.onLoad({ ...query, xkid: '2', xkmc: '数学', njid: '4', njmc: '四年级' });
+    await settle();
+    absent = true;
+    vm.onPullDownRefresh();
+    await settle();
+    expect(vm.state.listInfo.length).toBe(10);
+    absent = false;
+    vm.onReachBottom();
+    await settle();
+    expect([vm.state.listInfo.length, service.callsTo('api/ATZKCController/queryTKCList').at(-1)!.params.param1]).toEqual([10, '1']);
+  });
+
   it('a new subject forgets the preset and takes the first grade of that subject', async () => {
     const { deps, service } = fakePage({ script });
     const vm = useZsjjList(deps);

@@ -20,6 +20,7 @@ export function useZsjjList(overrides: Partial<PageDeps> = {}) {
     initial: [] as KnowledgeLectureCourse[],
     source: SOURCE,
     request: (paging): Promise<unknown> => api.call('api/ATZKCController/queryTKCList', { ...paging, njid: state.njid, xkid: state.xkid }),
+    keepOnAbsent: true,
   });
 
   const state = reactive({
