@@ -26,6 +26,8 @@ const LEVELS = [
 const DEMO_BALANCES: Readonly<Record<number, number>> = { 101: 300, 102: 20, 103: 120 };
 
 // The ledger of each demo pupil, oldest first, ending on the balance above: [days ago, type, name, signed amount].
+// Spends are real prices: a priced paper's (30, 50 or 120), and a garden item's for an exchange (type 10), which
+// the garden seed turns into the item the pupil owns.
 type LedgerSeed = readonly [number, number, string, number];
 const LEDGERS: Readonly<Record<number, readonly LedgerSeed[]>> = {
   101: [
@@ -56,17 +58,20 @@ const LEDGERS: Readonly<Record<number, readonly LedgerSeed[]>> = {
   ],
   102: [
     [10, 3, '注册奖励', 100],
+    [9, 5, '每日签到', 5],
     [8, 2, '积分消耗', -30],
-    [6, 1, '观看视频', 10],
-    [4, 10, '积分乐园兑换', -50],
+    [4, 10, '积分乐园兑换', -20],
+    [3, 10, '积分乐园兑换', -10],
     [2, 5, '每日签到', 5],
-    [1, 2, '积分消耗', -15],
+    [1, 2, '积分消耗', -30],
   ],
   103: [
     [14, 3, '注册奖励', 100],
+    [9, 5, '每日签到', 5],
     [7, 1, '观看视频', 10],
+    [6, 3, '好友分享', 15],
     [5, 5, '每日签到', 5],
-    [3, 2, '积分消耗', -10],
+    [3, 2, '积分消耗', -30],
     [2, 4, '每日一练', 15],
   ],
 };

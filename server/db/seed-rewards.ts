@@ -1,11 +1,12 @@
 import { levelArtAddress } from '../routes/levelArt';
+import { GARDEN_EXCHANGE } from '../routes/pointsPages';
 import { daysFrom, formatDate, formatDateTime } from '../time';
 import type { DB } from './open';
+import { FIRST_LECTURE_COURSE } from './seed-extension';
 
 /**
  * Cards, coupons, orders, garden and level pictures. 林小雨 (101) has coupons of every kind and a long
- * card history; 林小舟 (102) has no coupons and one course order (the course he holds); 周子墨 (103) has no
- * orders at all.
+ * card history; 林小舟 (102) and 周子墨 (103) have no coupons and one course order each (the course they hold).
  */
 
 export const CARDS = [
@@ -79,12 +80,23 @@ export function seedRewards(db: DB, now: Date): void {
   // Neither listed nor totalled: an unpaid order left pending and a cancelled one.
   addOrder({ xsid: 101, ddlx: 0, spid: 3, daysAgo: 3, fkfs: 0, status: 'pending' });
   addOrder({ xsid: 101, ddlx: 1, spid: 1, daysAgo: 6, fkfs: 1, status: 'closed' });
-  // 林小舟's one purchase, course 23, has its order.
+  // 林小舟's one purchase, course 23, has its order; so has 周子墨's, 三年级英语听力专项精讲.
   addOrder({ xsid: 102, ddlx: 1, spid: 23, daysAgo: 34, fkfs: 1 });
+  addOrder({ xsid: 103, ddlx: 1, spid: FIRST_LECTURE_COURSE + 3, daysAgo: 26, fkfs: 0 });
 
-  // 林小雨 bought the dog 15 days ago (her ledger has the exchange); 林小舟 owns nothing and is short for
-  // the tree and the vegetable plot.
-  db.prepare('INSERT INTO garden_owned (xsid, tpid, bought_at) VALUES (?, ?, ?)').run(101, 2, formatDateTime(at(-15)));
+  // The garden holds what the ledgers' exchanges bought, each item at its price and at the exchange's time:
+  // 林小雨 the dog; 林小舟 the dog and the house, with 20 points left, short for the tree and the vegetable plot.
+  const exchanges = db
+    .prepare(
+      `SELECT l.xsid, l.jfs, l.jfrq, g.tpid FROM points_ledger l LEFT JOIN garden_items g ON g.price = l.jfs
+        WHERE l.jfhqlx = ? AND l.jflx = 1 ORDER BY l.id`,
+    )
+    .all(GARDEN_EXCHANGE.jfhqlx) as { xsid: number; jfs: number; jfrq: string; tpid: number | null }[];
+  const owned = db.prepare('INSERT INTO garden_owned (xsid, tpid, bought_at) VALUES (?, ?, ?)');
+  for (const e of exchanges) {
+    if (e.tpid === null) throw new Error(`pupil ${e.xsid} exchanged ${e.jfs} points on ${e.jfrq} for no garden item`);
+    owned.run(e.xsid, e.tpid, e.jfrq);
+  }
 
   const levels = db.prepare('SELECT fdid, fdmc, fdmin, fdmax, sort FROM point_levels ORDER BY sort, fdid').all() as {
     fdid: number; fdmc: string; fdmin: number; fdmax: number; sort: number;

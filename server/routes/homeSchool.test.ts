@@ -1,6 +1,7 @@
 import JSON5 from 'json5';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readExtensionCourse } from '../../src/lib/extensionCourse';
+import { openDatabase } from '../db/open';
 import { EMPTY_PUPIL } from '../db/seed-homeSchool';
 import { multipartFile, startService, TINY_PNG, type TestService } from '../testing';
 import { formatDate } from '../time';
@@ -336,13 +337,32 @@ describe('posters', () => {
     expect((await svc.get('share/record', { id: 'A'.repeat(22) })).statusCode).toBe(404);
   });
 
+  const fxnr = JSON.stringify({ pm: 1 });
   it.each([
-    ['no session', JSON.stringify({ pm: 1 }), undefined, 401],
-    ['text that is not JSON', '{pm: 1}', 'lin', 400],
-    ['a list', '[1,2]', 'lin', 400],
-    ['an oversized record', JSON.stringify({ gy: 'x'.repeat(MAX_SHARE_TEXT) }), 'lin', 400],
-  ])('refuses %s', async (_name, fxnr, who, status) => {
-    expect((await svc.post(SHARE, { fxnr, fxlx: 0 }, who ? lin : undefined)).statusCode).toBe(status);
+    ['no session', { fxnr, fxlx: 0 }, undefined, 401, undefined],
+    ['text that is not JSON', { fxnr: '{pm: 1}', fxlx: 0 }, 'lin', 400, undefined],
+    ['a list', { fxnr: '[1,2]', fxlx: 0 }, 'lin', 400, undefined],
+    ['an oversized record', { fxnr: JSON.stringify({ gy: 'x'.repeat(MAX_SHARE_TEXT) }), fxlx: 0 }, 'lin', 400, undefined],
+    ['a share type out of range', { fxnr, fxlx: 10 }, 'lin', 400, '分享类型无效'],
+    ['a share type that is not a number', { fxnr, fxlx: 'abc' }, 'lin', 400, '分享类型无效'],
+    ['a share type that is not whole', { fxnr, fxlx: '1.5' }, 'lin', 400, '分享类型无效'],
+  ])('refuses %s', async (_name, fields, who, status, message) => {
+    const res = await svc.post(SHARE, fields, who ? lin : undefined);
+    expect(res.statusCode).toBe(status);
+    if (message) expect(res.json().message).toBe(message);
+  });
+
+  it.each([
+    ['no share type', {}],
+    ['an empty share type', { fxlx: '' }],
+  ])('stores a share with %s as type 0', async (_name, type) => {
+    const id = (await svc.post(SHARE, { fxnr, ...type }, lin)).json();
+    const db = openDatabase(svc.dataDir);
+    try {
+      expect(db.prepare('SELECT fxlx FROM share_records WHERE fxid = ?').pluck().get(id)).toBe(0);
+    } finally {
+      db.close();
+    }
   });
 
   it('keeps only known fields, numbers, plain picture addresses and a bounded motto', () => {

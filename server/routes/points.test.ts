@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/open';
 import { startService, type TestService } from '../testing';
 import { today } from '../time';
-import { AWARD_LIMIT_REACHED, CLIENT_AWARDS, POINTS_SHORT } from './points';
+import { AWARD_LIMIT_REACHED, CLIENT_AWARDS, POINT_TYPES, POINTS_SHORT } from './points';
+import { GARDEN_EXCHANGE } from './pointsPages';
 
 const RECORD = 'grzx/selectGRZXJF';
 const CHANGE = 'grzx/updateXueShengJF';
@@ -31,14 +32,43 @@ function ledger(xsid: number) {
   }
 }
 
+/**
+ * What a pupil's seeded spends bought: the paper spends' amounts with the prices of the priced papers, and the
+ * garden exchanges with the items the garden says the pupil owns, each as "price at time".
+ */
+function spends(xsid: number) {
+  const db = openDatabase(svc.dataDir);
+  try {
+    const spent = (jfhqlx: number) =>
+      db.prepare('SELECT jfs, jfrq FROM points_ledger WHERE xsid = ? AND jfhqlx = ? AND jflx = 1 ORDER BY jfrq').all(xsid, jfhqlx) as { jfs: number; jfrq: string }[];
+    return {
+      papers: spent(POINT_TYPES.spend).map((r) => r.jfs),
+      prices: db.prepare('SELECT DISTINCT dhjf FROM papers WHERE dhjf > 0').pluck().all() as number[],
+      exchanges: spent(GARDEN_EXCHANGE.jfhqlx).map((r) => `${r.jfs} at ${r.jfrq}`),
+      owned: db
+        .prepare("SELECT g.price || ' at ' || o.bought_at FROM garden_owned o JOIN garden_items g ON g.tpid = o.tpid WHERE o.xsid = ? ORDER BY o.bought_at")
+        .pluck()
+        .all(xsid),
+    };
+  } finally {
+    db.close();
+  }
+}
+
 describe('points record', () => {
   it('gives the seeded balance, the level title, campus and classes, and a ledger that adds up to it', async () => {
     expect(await record(103, zhou)).toEqual({ xszjf: 120, jfch: '小秀才', sfqd: 0, jgmc: '滨江校区', bjsl: 1 });
-    for (const xsid of [101, 103]) {
+    for (const xsid of [101, 102, 103]) {
       const rows = ledger(xsid);
       const sum = rows.reduce((s, r) => s + (r.jflx === 1 ? -r.jfs : r.jfs), 0);
       expect(sum).toBe(rows[rows.length - 1].balance);
     }
+  });
+
+  it.each([101, 102, 103])('seeds %i spends that bought something: a priced paper, or a garden item owned since the exchange', (xsid) => {
+    const { papers, prices, exchanges, owned } = spends(xsid);
+    for (const price of papers) expect(prices).toContain(price);
+    expect(owned).toEqual(exchanges);
   });
 
   it('answers a guest with a reply that is not present, and refuses another pupil', async () => {

@@ -120,8 +120,10 @@ export const posterRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
   // Only a signed-in pupil stores share records, a bounded number a day, under the session's pupil.
   app.post('/fenxiang/insertFenXiang', async (req, reply) => {
     const xsid = pupilOf(req, { session: 'required' });
-    const fxlx = intField(req, 'fxlx') ?? 0;
-    if (fxlx < 0 || fxlx > 9) return reply.code(400).send({ success: false, message: '分享类型无效' });
+    // A type the client has not got yet ("" or none) is the poster type 0; any other text must be a known type.
+    const typeText = textField(req, 'fxlx').trim();
+    const fxlx = typeText === '' ? 0 : intField(req, 'fxlx');
+    if (fxlx === undefined || fxlx < 0 || fxlx > 9) return reply.code(400).send({ success: false, message: '分享类型无效' });
     const checked = checkShareRecord(textField(req, 'fxnr'));
     if (!checked.ok) return reply.code(400).send({ success: false, message: checked.message });
     const day = formatDate(new Date());

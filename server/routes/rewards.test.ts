@@ -149,7 +149,8 @@ describe('card orders', () => {
     const fresh = await pupil(103, zhou);
     expect(fresh).toMatchObject({ xssfvip: 1, xsvipsj: addMonths(formatDate(new Date()), 3) });
     expect((await orderPage(1, 1, 103, zhou)).rows).toHaveLength(1);
-    expect((await orderPage(0, 1, 103, zhou)).rows).toHaveLength(0);
+    // The card is not listed with his one course order.
+    expect((await orderPage(0, 1, 103, zhou)).rows.map((r: { spmc: string }) => r.spmc)).toEqual(['三年级英语听力专项精讲']);
   });
 
   it('a reservation lapses after half an hour; the lapsed order then cannot settle with the coupon', async () => {
@@ -225,12 +226,13 @@ describe('points pages and garden', () => {
     const last = withDb((db) => db.prepare('SELECT jfhqlx, jfmc, jflx, jfs FROM points_ledger WHERE xsid = 101 ORDER BY id DESC LIMIT 1').get());
     expect(last).toEqual({ jfhqlx: 10, jfmc: '积分乐园兑换', jflx: 1, jfs: 50 });
 
-    // 林小舟 has 20: the dog, and then nothing more.
+    // 林小舟 has 20 and owns the house and the dog: the tree and the plot are beyond him, whatever price is sent.
     await svc.post('app/appLoginController/getAppLoginByXsid', { xsid: 102 }, sibling);
+    expect((await svc.post('leyuan/selectMyYDH', { xsid: 102 }, sibling)).json()).toEqual([1, 2]);
     expect((await svc.post('leyuan/payMyDH', { xsid: 102, tpid: 4, pay_jf: 50 }, sibling)).json()).toBe(0);
-    expect((await svc.post('leyuan/payMyDH', { xsid: 102, tpid: 2, pay_jf: 20 }, sibling)).json()).toBe(1);
-    expect((await svc.post('leyuan/payMyDH', { xsid: 102, tpid: 1, pay_jf: 10 }, sibling)).json()).toBe(0);
-    expect((await svc.post('grzx/selectGRZXJF', { xsid: 102 }, sibling)).json().xszjf).toBe(0);
+    expect((await svc.post('leyuan/payMyDH', { xsid: 102, tpid: 3, pay_jf: 1 }, sibling)).json()).toBe(0);
+    expect((await svc.post('leyuan/payMyDH', { xsid: 102, tpid: 2, pay_jf: 20 }, sibling)).json()).toBe(0);
+    expect((await svc.post('grzx/selectGRZXJF', { xsid: 102 }, sibling)).json().xszjf).toBe(20);
     expect((await svc.post('leyuan/payMyDH', { xsid: 102, tpid: 1 }, zhou)).statusCode).toBe(403);
   });
 });

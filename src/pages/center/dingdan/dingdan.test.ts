@@ -83,6 +83,28 @@ describe('order list', () => {
 
 describe('order detail', () => {
   it.each([
+    ['no item', {}],
+    ['an item that is not JSON', { item: '{oops' }],
+    ['a list instead of a record', { item: '[]' }],
+    ['a record without an order number', { item: JSON.stringify({ ...row(1), dddh: undefined }) }],
+    ['an empty order number', { item: JSON.stringify(row(1, { dddh: ' ' })) }],
+    ['an order number that is not a text or a number', { item: JSON.stringify(row(1, { dddh: { n: 1 } })) }],
+  ])('%s: "订单不存在" with a way back, nothing asked', (_case, query) => {
+    const page = fakePage({});
+    const vm = useDingdanInfo(page.deps);
+    vm.onLoad(query);
+    expect([vm.state.missing, page.service.calls]).toEqual([true, []]);
+    vm.back();
+    expect(page.nav.log).toEqual(['back']);
+  });
+
+  it('an order row from the list is shown', () => {
+    const vm = useDingdanInfo(fakePage({}).deps);
+    vm.onLoad({ item: JSON.stringify(row(7)) });
+    expect([vm.state.missing, vm.state.item.dddh]).toEqual([false, 'VM7']);
+  });
+
+  it.each([
     ['a course at full price', { spxj: '30.00', gmje: '30.00', yhje: '0.00' }, '0'],
     ['the month card for 0.01 with its coupon (the coupon counted once)', { spxj: '19.90', gmje: '0.01', yhje: '15.00' }, '19.89'],
     ['a difference of 12.125', { spxj: '12.125', gmje: '0', yhje: '0' }, '12.13'],

@@ -8,7 +8,13 @@ describe('points page', () => {
   it.each([
     [{ jflx: 1, jfs: 20 }, '-20积分'],
     [{ jflx: 0, jfs: 20 }, '+20积分'],
-  ])('a ledger row %j reads %s', (row, text) => expect(ledgerAmount(row)).toBe(text));
+    [{ jflx: 1, jfs: '30' }, '-30积分'],
+    [{ jflx: 0 }, ''],
+    [{ jflx: 1, jfs: null }, ''],
+    [{ jflx: 0, jfs: 'abc' }, ''],
+    [{ jflx: 0, jfs: '' }, ''],
+    [{ jflx: 0, jfs: Number.NaN }, ''],
+  ])('a ledger row %j reads %j', (row, text) => expect(ledgerAmount(row)).toBe(text));
 
   it.each([
     [5, '/static/jf/qd.svg'], [1, '/static/jf/video.svg'], [4, '/static/jf/mryl.svg'], [3, '/static/jf/task.svg'],

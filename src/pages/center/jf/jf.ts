@@ -21,8 +21,15 @@ const LEDGER_ICONS: Readonly<Record<number, string>> = { 5: ICON.signIn, 1: ICON
 
 export const ledgerIcon = (jfhqlx: unknown): string | undefined => LEDGER_ICONS[Number(jfhqlx)];
 
-/** "-" when points were taken off (`jflx` 1), "+" otherwise, then the amount and "积分". */
-export const ledgerAmount = (row: Pick<PointsLedgerRow, 'jflx' | 'jfs'>): string => `${Number(row.jflx) === 1 ? '-' : '+'}${row.jfs}积分`;
+/**
+ * "-" when points were taken off (`jflx` 1), "+" otherwise, then the amount and "积分". A row without a
+ * numeric amount shows none: a sign before "undefined" or "NaN" would read as a real entry.
+ */
+export function ledgerAmount(row: { jflx?: unknown; jfs?: unknown }): string {
+  const amount = typeof row.jfs === 'string' && row.jfs.trim() !== '' ? Number(row.jfs) : row.jfs;
+  if (typeof amount !== 'number' || !Number.isFinite(amount)) return '';
+  return `${Number(row.jflx) === 1 ? '-' : '+'}${amount}积分`;
+}
 
 /** The earning rules: fixed texts of the page (full-width plus signs), not the amounts pages send. */
 export const RULES = [
