@@ -67,6 +67,7 @@ describe('course orders', () => {
     ['a free course', { spid: 3 }, 'zhou', 200, '该商品暂不支持购买'],
     ['an unknown course', { spid: 99999 }, 'zhou', 200, '该商品暂不支持购买'],
     ['the wrong provider code', { fkfs: 1 }, 'zhou', 200, '下单失败，请稍后再试'],
+    ['a pupil for a course he bought and still holds', { spid: 12004 }, 'zhou', 200, '已购买该课程，无需重复购买'],
   ])('refuses an order from %s', async (_case, over, who, status, message) => {
     const res = await svc.post(WX, courseOrder(over), who === 'zhou' ? zhou : undefined);
     expect(res.statusCode).toBe(status);

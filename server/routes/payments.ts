@@ -18,6 +18,7 @@ const COURSE_VALID_DAYS = 365;
 
 const REFUSED = { success: false, message: '下单失败，请稍后再试' } as const;
 const NOT_FOR_SALE = { success: false, message: '该商品暂不支持购买' } as const;
+const ALREADY_BOUGHT = { success: false, message: '已购买该课程，无需重复购买' } as const;
 
 interface Goods {
   spid: number;
@@ -59,6 +60,10 @@ function goodsOf(db: DB, ddlx: number | undefined, spid: number | undefined): Go
     | undefined;
   if (!row || row.kc_sfsf !== 1 || row.kc_xj_fen <= 0) return null;
   return { spid: row.kc_id, spmc: row.kc_mc, priceFen: row.kc_xj_fen };
+}
+
+function holdsPurchase(db: DB, xsid: number, spid: number, now: Date): boolean {
+  return db.prepare('SELECT 1 FROM purchases WHERE xsid = ? AND spid = ? AND qdsj >= ?').get(xsid, spid, formatDateTime(now)) !== undefined;
 }
 
 function orderNumber(now: Date): string {
@@ -122,6 +127,9 @@ export const paymentRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
     const ddlx = intField(req, 'ddlx');
     const goods = ddlx === CARD_ORDER ? cardGoods(req, xsid, now) : goodsOf(db, ddlx, intField(req, 'spid'));
     if (!goods) return NOT_FOR_SALE;
+    // A course bought and still running is not sold again: a second payment would only move its end on, for
+    // a pupil who paid twice for one course (a refresh that failed after the first leaves the pay bar up).
+    if (ddlx !== CARD_ORDER && 'priceFen' in goods && holdsPurchase(db, xsid, goods.spid, now)) return ALREADY_BOUGHT;
     if ('success' in goods) return goods;
     const kind = ddlx === CARD_ORDER ? CARD_ORDER : COURSE_ORDER;
     const yhid = goods.yhid ?? null;
