@@ -85,6 +85,34 @@ describe('paid files', () => {
     expect((await get('/files/img/intro-en.svg', 'guest')).statusCode).toBe(200);
   });
 
+  // The punch-in rows name lesson-1, lesson-2 and answer.mp4 at their plain addresses; lesson-3 sits in the
+  // same folder but only the lessons name it, under their own addresses.
+  it.each([
+    ['a teacher\'s punch-in content, also a pupil\'s handed-in work', '/files/video/lesson-2.webm', 200],
+    ['a punch-in answer', '/files/video/answer.mp4', 200],
+    ['a clip no punch-in row names', '/files/video/lesson-3.webm', 404],
+    ['a clip under another name', '/files/video/Lesson-2.webm', 404],
+    ['a name with a path in it', '/files/video/%2e%2e%2fdocs%2fanswer-1.pdf', 404],
+    ['a deeper path', '/files/video/dkzy/lesson-2.webm', 404],
+    ['a clip reached through another folder', '/files/img/../video/lesson-3.webm', 404],
+    ['a dot segment', '/files/./video/lesson-3.webm', 404],
+  ])('plain clip address: %s', async (_case, url, status) => {
+    const res = await get(url, 'guest');
+    expect(res.statusCode, url).toBe(status);
+    if (status === 200) {
+      expect(res.headers['content-type']).toMatch(url.endsWith('.mp4') ? /^video\/mp4/ : /^video\/webm/);
+      expect(res.rawPayload.length).toBeGreaterThan(0);
+    } else expect(res.json()).toEqual({ success: false, message: '请求的资源不存在' });
+  });
+
+  it('plays a punch-in clip in ranges, and only while a punch-in row still names it', async () => {
+    const part = await get('/files/video/answer.mp4', 'guest', { range: 'bytes=0-99' });
+    expect(part.statusCode).toBe(206);
+    expect(part.rawPayload.length).toBe(100);
+    db.prepare("UPDATE punch_days SET dkda = '' WHERE dkda = '/files/video/answer.mp4'").run();
+    expect((await get('/files/video/answer.mp4', 'guest')).statusCode).toBe(404);
+  });
+
   it('gives every answer document the sheet of its course subject', () => {
     const rows = db
       .prepare('SELECT d.dadz, c.xkid FROM answer_documents d JOIN lectures j ON j.jcid = d.jcid JOIN courses c ON c.kc_id = j.kcid')

@@ -75,6 +75,12 @@ export const clientRoutes: FastifyPluginAsync<Deps> = async (app, { db, dataDir,
 
   await app.register(fastifyStatic, { root: join(dataDir, 'media'), prefix: MEDIA_PREFIX, decorateReply: false });
   await app.register(fastifyStatic, { root: webDir, prefix: '/web/', decorateReply: false });
-  // The answer sheets are paid content: they are served only under their records' addresses (routes/lessonFiles.ts).
-  await app.register(fastifyStatic, { root: filesDir, prefix: '/files/', decorateReply: false, allowedPath: (path) => !path.startsWith('/docs/') });
+  // The answer sheets and the lesson clips are paid content: they are served only under their records'
+  // addresses, and a clip at its plain address only while a punch-in row names it (routes/lessonFiles.ts).
+  await app.register(fastifyStatic, {
+    root: filesDir,
+    prefix: '/files/',
+    decorateReply: false,
+    allowedPath: (path) => !path.startsWith('/docs/') && !path.startsWith('/video/'),
+  });
 };

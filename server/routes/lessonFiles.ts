@@ -2,6 +2,8 @@
 // the textbook courses (and the lessons of the extension courses), under addresses that name their record. A free lesson (or any file of a course that
 // is not VIP) opens for everyone; a paid lesson or an answer document of a VIP course only for a session
 // whose pupil may open the course. The clips and sheets themselves are the demo media of server/assets.
+// The punch-in rows name their clips at /files/video/<clip> instead, an address that names no record; it serves
+// only a clip a punch-in row names, since the same folder holds the clips of paid lessons.
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { dirname, join } from 'node:path';
@@ -13,6 +15,7 @@ import { parseInteger } from '../params';
 
 const assetsDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'assets');
 const FILE_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]*\.(?:webm|mp4|pdf)$/;
+const CLIP_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]*\.(?:webm|mp4)$/;
 const PAID_LESSON = 1;
 
 export const COURSE_LOCKED = { success: false, message: '请先购买该课程' } as const;
@@ -79,5 +82,17 @@ export const lessonFileRoutes: FastifyPluginAsync<Deps> = async (app, { db }) =>
             | { dadz: string; kcid: number }
             | undefined);
     return serve(req, reply, 'docs', row && { address: row.dadz, kcid: row.kcid, paid: true }, `/files/answers/${id}/${name}`, name);
+  });
+
+  // A teacher's day content or answer, or a pupil's handed-in work: punch-in tasks carry no pay class, so a
+  // clip one of them names opens for everyone. Stored rows keep these plain addresses, so they cannot move.
+  const namedByPunchIn = db.prepare(
+    `SELECT EXISTS (SELECT 1 FROM punch_days WHERE dknr = @address OR dkda = @address)
+         OR EXISTS (SELECT 1 FROM punch_sheets WHERE dkxsnr = @address)`,
+  ).pluck();
+  app.get('/files/video/:name', async (req, reply) => {
+    const { name } = req.params as { name: string };
+    if (!CLIP_NAME.test(name) || namedByPunchIn.get({ address: `/files/video/${name}` }) !== 1) return reply.code(404).send(NOT_FOUND);
+    return reply.sendFile(`video/${name}`, assetsDir);
   });
 };
