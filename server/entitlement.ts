@@ -17,5 +17,10 @@ export function courseOpenTo(db: DB, xsid: number, kcid: number | null, now = ne
   if (xsid === 0) return false;
   const card = db.prepare('SELECT xsvipsj FROM pupils WHERE xsid = ?').pluck().get(xsid) as string | undefined;
   if (card !== undefined && holdsValidCard(card, now)) return true;
+  return holdsPurchase(db, xsid, kcid, now);
+}
+
+/** Whether a pupil holds a purchase of a course that still runs. */
+export function holdsPurchase(db: DB, xsid: number, kcid: number, now = new Date()): boolean {
   return db.prepare('SELECT 1 FROM purchases WHERE xsid = ? AND spid = ? AND qdsj >= ?').get(xsid, kcid, formatDateTime(now)) !== undefined;
 }

@@ -6,6 +6,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { pupilOf } from '../auth';
 import type { Deps } from '../deps';
 import type { DB } from '../db/open';
+import { holdsPurchase } from '../entitlement';
 import { intField, textField } from '../params';
 import { daysFrom, formatDate, formatDateTime } from '../time';
 import { CARD_ORDER, COUPON_UNUSABLE, quoteCard, releaseCoupon, reserveCoupon, settleCardOrder } from './cardOrders';
@@ -60,10 +61,6 @@ function goodsOf(db: DB, ddlx: number | undefined, spid: number | undefined): Go
     | undefined;
   if (!row || row.kc_sfsf !== 1 || row.kc_xj_fen <= 0) return null;
   return { spid: row.kc_id, spmc: row.kc_mc, priceFen: row.kc_xj_fen };
-}
-
-function holdsPurchase(db: DB, xsid: number, spid: number, now: Date): boolean {
-  return db.prepare('SELECT 1 FROM purchases WHERE xsid = ? AND spid = ? AND qdsj >= ?').get(xsid, spid, formatDateTime(now)) !== undefined;
 }
 
 function orderNumber(now: Date): string {
@@ -127,10 +124,10 @@ export const paymentRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
     const ddlx = intField(req, 'ddlx');
     const goods = ddlx === CARD_ORDER ? cardGoods(req, xsid, now) : goodsOf(db, ddlx, intField(req, 'spid'));
     if (!goods) return NOT_FOR_SALE;
+    if ('success' in goods) return goods;
     // A course bought and still running is not sold again: a second payment would only move its end on, for
     // a pupil who paid twice for one course (a refresh that failed after the first leaves the pay bar up).
-    if (ddlx !== CARD_ORDER && 'priceFen' in goods && holdsPurchase(db, xsid, goods.spid, now)) return ALREADY_BOUGHT;
-    if ('success' in goods) return goods;
+    if (ddlx !== CARD_ORDER && holdsPurchase(db, xsid, goods.spid, now)) return ALREADY_BOUGHT;
     const kind = ddlx === CARD_ORDER ? CARD_ORDER : COURSE_ORDER;
     const yhid = goods.yhid ?? null;
     const ddbh = orderNumber(now);
