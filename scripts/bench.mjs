@@ -149,6 +149,8 @@ function pageProbe() {
     }
     check();
   }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+  /** Calls `record` with the paint time of the next frame, as every figure here takes it. */
+  b.afterPaint = afterPaint;
   /** Records the paint after the DOM first satisfies `test` (checked at every DOM change). */
   b.watch = (name, test) => {
     b.watches[name] = { test, met: undefined, painted: undefined };
@@ -464,7 +466,7 @@ async function homeCardFloor(browser, base) {
         `<span ${scope}>讲次：${esc(c.jcTotal)}讲</span><span ${scope}>作业：${esc(c.zyTotal)}套</span></p><span ${scope} class="vm-course__go">开始学习</span></div></div></article>`;
       const drawn = [...list.querySelectorAll('.vm-course')];
       for (const c of drawn) c.style.display = 'none';
-      const painted = () => new Promise((ok) => requestAnimationFrame(() => scheduler.postTask(() => ok(performance.now()), { priority: 'user-blocking' })));
+      const painted = () => new Promise((ok) => window.__bench.afterPaint(ok));
       const out = { cards: [], nothing: [] };
       for (let i = 0; i < runs * 2; i++) {
         const insert = i % 2 === 0;
