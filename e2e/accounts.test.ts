@@ -127,7 +127,7 @@ describe('personal center', () => {
     await center.locator('[data-test="check-in"]').click();
     await p.page.locator('[data-test="points"]:visible', { hasText: '+5积分' }).waitFor();
     await expect.poll(() => center.locator('[data-test="balance"]').textContent()).toContain('120积分');
-    expect(await center.locator('[data-test="check-in"]').textContent()).toContain('已签到');
+    await expect.poll(() => center.locator('[data-test="check-in"]').textContent()).toContain('已签到');
     await center.locator('[data-test="check-in"]').click();
     await expect.poll(() => toast(p.page).textContent()).toBe('请勿重复签到');
     expect(p.callsTo('grzx/updateXueShengByXsId')).toHaveLength(1);
@@ -142,8 +142,9 @@ describe('personal center', () => {
     await expect.poll(() => toast(p.page).textContent()).toBe('切换成功');
     await p.page.locator('.vm-tabbar__item', { hasText: '学习中心' }).click();
     await openCenter(p);
-    await expect.poll(() => center.locator('[data-test="campus"]').textContent()).toBe('暂无校区');
-    expect(await center.locator('[data-test="check-in"]').textContent()).toContain('已签到');
+    // A page shown again starts from no figures ("签到", "暂无校区"): wait for the ones its reply brings.
+    await expect.poll(() => center.locator('[data-test="check-in"]').textContent()).toContain('已签到');
+    expect(await center.locator('[data-test="campus"]').textContent()).toBe('暂无校区');
     await p.context.close();
   });
 });

@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -53,6 +54,17 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** When the harness's data folder was seeded, on the service's clock: the day the seed's dates count from. */
+export function seededAt(h: Harness): Date {
+  const db = new Database(join(h.dataDir, 'velmora.db'), { readonly: true });
+  try {
+    const value = db.prepare("SELECT value FROM settings WHERE key = 'seeded_at'").pluck().get() as string;
+    return new Date(value.replace(' ', 'T'));
+  } finally {
+    db.close();
+  }
 }
 
 type HarnessOptions = { sessionTtlSeconds?: number; chromiumArgs?: string[]; clientDir?: string };

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { harnessForFile, phone, signIn, signedIn, type Phone } from './harness';
+import { demoVipUntil } from '../server/db/seed';
+import { harnessForFile, phone, seededAt, signIn, signedIn, type Phone } from './harness';
 
 // Journeys that cross the areas: a page of one area opening the page of another with the record or
 // query that page reads.
@@ -26,7 +27,7 @@ describe('the personal center', () => {
     await center.locator('[data-test="card"]').click();
     const xxk = p.page.locator(page('pages/center/xxk'));
     await expect.poll(() => xxk.locator('[data-test="card"]').count()).toBe(3);
-    expect(await xxk.locator('[data-test="vip-until"]').textContent()).toContain('2027-08-31到期');
+    expect(await xxk.locator('[data-test="vip-until"]').textContent()).toContain(`${demoVipUntil(seededAt(h))}到期`);
     await back(p, CENTER);
 
     const orders = p.page.locator(page('pages/center/dingdan/dingdan'));

@@ -7,7 +7,9 @@ import { installSessions, LoginThrottle, PupilRefusal, Sessions } from './auth';
 import { answerBadAddress, answerClientError } from './badAddress';
 import { COMPRESS_THRESHOLD_BYTES } from './compression';
 import { defaultClientDir, defaultSessionTtlSeconds, type TrustProxy } from './config';
+import { keepDemoCurrent } from './db/demoCalendar';
 import { openDatabase } from './db/open';
+import { formatDate } from './time';
 import { seed } from './db/seed';
 import type { Deps } from './deps';
 import { writeMedia } from './media';
@@ -65,6 +67,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   const db = openDatabase(opts.dataDir);
   try {
     await seed(db);
+    keepDemoCurrent(db);
     writeMedia(db, join(opts.dataDir, 'media'));
   } catch (err) {
     db.close();
@@ -100,6 +103,14 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   installSecurity(app, { webOrigins: opts.webOrigins ?? [] });
   installBuildCheck(app, deps.clientDir);
   installSessions(app, sessions);
+  // The first request of a new day brings the demo's day-relative content to it before anything reads it.
+  let demoChecked = formatDate(new Date());
+  app.addHook('onRequest', async () => {
+    const day = formatDate(new Date());
+    if (day === demoChecked) return;
+    keepDemoCurrent(db);
+    demoChecked = day;
+  });
 
   app.setNotFoundHandler((_req, reply) => {
     reply.code(404).send({ success: false, message: '请求的资源不存在' });

@@ -19,6 +19,7 @@ import {
   type QuestionType,
 } from '../papers';
 import { daysFrom, formatDate, formatDateTime } from '../time';
+import { practiceDays } from './demoCalendar';
 import type { DB } from './open';
 
 const EN = 1;
@@ -276,6 +277,12 @@ const DAILY_SUBJECTS = [EN, MATH];
 const GRADE_NAMES = ['一年级', '二年级', '三年级', '四年级', '五年级', '六年级', '七年级', '八年级', '九年级'];
 const SUBJECT_NAMES: Record<number, string> = { [EN]: '英语', [MATH]: '数学', [CN]: '语文' };
 
+/** A daily practice paper's name: grade, subject and its day ("五年级英语每日一练（1月3日）"). */
+export function dailyPracticeName(xkid: number, njid: number, day: string): string {
+  const [, m, d] = day.split('-');
+  return `${GRADE_NAMES[njid - 1]}${SUBJECT_NAMES[xkid] ?? ''}每日一练（${Number(m)}月${Number(d)}日）`;
+}
+
 function tableExists(db: DB, name: string): boolean {
   return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;
 }
@@ -351,10 +358,7 @@ export function seedTests(db: DB, now: Date): void {
 
   // Daily practices on every day of the previous and the current month.
   const insertDaily = db.prepare('INSERT INTO daily_practices (ylid, ylrq, xkid, njid, sjid) VALUES (?, ?, ?, ?, ?)');
-  const first = new Date(now.getFullYear(), now.getMonth() - 1, 1);
-  const last = new Date(now.getFullYear(), now.getMonth() + 1, 0);
-  const days: string[] = [];
-  for (let d = new Date(first); d <= last; d = daysFrom(d, 1)) days.push(formatDate(d));
+  const days = practiceDays(now);
   let ylid = 0;
   const dailyIds = new Map<string, number>();
   for (const xkid of DAILY_SUBJECTS) {
@@ -362,8 +366,7 @@ export function seedTests(db: DB, now: Date): void {
       for (const day of days) {
         ylid += 1;
         const id = DAILY_PAPER_BASE + ylid;
-        const [, m, dd] = day.split('-');
-        insertPaper.run(id, `${GRADE_NAMES[njid - 1]}${SUBJECT_NAMES[xkid]}每日一练（${Number(m)}月${Number(dd)}日）`, DAILY_PAPER, xkid, njid, null, null, '', id, 0, 0);
+        insertPaper.run(id, dailyPracticeName(xkid, njid, day), DAILY_PAPER, xkid, njid, null, null, '', id, 0, 0);
         compose(id, xkid, njid, 5, 0);
         insertDaily.run(ylid, day, xkid, njid, id);
         dailyIds.set(`${xkid}-${njid}-${day}`, ylid);

@@ -133,6 +133,11 @@ function introHtml(c: CourseSeed, gradeName: string, subjectName: string): strin
   );
 }
 
+/** 林小雨's VIP runs to the end of August of the year after the seeding day. */
+export function demoVipUntil(seeded: Date): string {
+  return `${seeded.getFullYear() + 1}-08-31`;
+}
+
 const DEMO_PHONES = { siblings: '13800138000', single: '13900139000' } as const;
 
 /** Seeds when the database has never been seeded; returns whether it did. */
@@ -146,7 +151,7 @@ export async function seed(db: DB, now = new Date()): Promise<boolean> {
   for (const phone of Object.values(DEMO_PHONES)) passwords.set(phone, await hashPassword(phone.slice(-6)));
 
   const year = now.getFullYear();
-  const vipUntil = `${year + 1}-08-31`;
+  const vipUntil = demoVipUntil(now);
   const classEnd = now.getMonth() >= 6 ? `${year + 1}-07-10` : `${year}-07-10`;
   const at = (days: number, hour: number, minute: number) => {
     const d = daysFrom(now, days);
@@ -273,6 +278,10 @@ export async function seed(db: DB, now = new Date()): Promise<boolean> {
     // Last: the learning record counts what the other areas seeded (extension courses, results).
     seedHomeSchool(db, now);
     setting.run('seeded_at', formatDateTime(now));
+    // What the seed dated around today moves with the calendar (demoCalendar.ts); what pupils write does not.
+    setting.run('demo_day', formatDate(now));
+    db.prepare('UPDATE punch_sheets SET seeded = 1 WHERE submitted_at IS NOT NULL').run();
+    db.prepare('UPDATE points_ledger SET seeded = 1').run();
   })();
   return true;
 }
