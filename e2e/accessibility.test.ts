@@ -40,11 +40,39 @@ interface Finding {
   targets: string[];
 }
 
-/** Waits for the screen to settle: no request in flight, no loading indicator, transitions over. */
+/** Requests each page has in flight, counted from the browser's own events. */
+const inFlight = new WeakMap<Page, Set<unknown>>();
+function trackRequests(page: Page) {
+  const open = new Set<unknown>();
+  inFlight.set(page, open);
+  page.on('request', (r) => open.add(r));
+  page.on('requestfinished', (r) => open.delete(r));
+  page.on('requestfailed', (r) => open.delete(r));
+}
+
+/**
+ * Waits for the page's own settled state: nothing in flight over two frames (a reply may start the next
+ * request), no loading indicator, and every transition and finite animation over. A media or document request
+ * that streams on is not waited for beyond a short while: the screen around it is what the audit reads.
+ */
 async function settle(page: Page) {
-  await page.waitForLoadState('networkidle').catch(() => undefined);
+  const open = inFlight.get(page)!;
+  const quietFrames = () => page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+  const deadline = Date.now() + 5000;
+  for (let quiet = 0; quiet < 2 && Date.now() < deadline; ) {
+    await quietFrames();
+    quiet = [...open].every((r) => ['media', 'document', 'websocket', 'eventsource'].includes((r as { resourceType(): string }).resourceType())) ? quiet + 1 : 0;
+  }
   await page.locator('.van-toast--loading').waitFor({ state: 'hidden' }).catch(() => undefined);
-  await page.waitForTimeout(600);
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+  await quietFrames();
 }
 
 /** Runs axe over the app and returns the serious and critical findings that are not recorded exceptions. */
@@ -406,6 +434,7 @@ const buyer: Stop[] = [
 /** Walks the stops in order and lists, one line each, the findings no exception covers. */
 async function tour(p: Phone, stops: Stop[]): Promise<string[]> {
   p.page.setDefaultTimeout(10000);
+  if (!inFlight.has(p.page)) trackRequests(p.page);
   const lines: string[] = [];
   for (const stop of stops) {
     try {
@@ -457,7 +486,8 @@ describe('what a screen reader follows', () => {
 // A tour visits many pages, each checked twice.
 const LONG = 240_000;
 
-describe('every page and popup meets the rules and holds at 200% text', () => {
+// The tours run side by side, each on a phone of its own: the pages they read are the same whichever runs first.
+describe.concurrent('every page and popup meets the rules and holds at 200% text', () => {
   it('for a guest', async () => {
     const p = await phone(h);
     expect(await tour(p, guest)).toEqual([]);

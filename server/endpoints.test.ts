@@ -10,7 +10,7 @@ afterAll(() => svc.close());
 
 const METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'] as const;
 
-it('serves each endpoint of the client index that it serves with the method the client calls it by', () => {
+it('serves every endpoint of the client index, with the method the client calls it by', () => {
   const served: string[] = [];
   const notServed: string[] = [];
   const wrongMethod: string[] = [];
@@ -22,7 +22,7 @@ it('serves each endpoint of the client index that it serves with the method the 
     else if (methods.some((m) => m !== method)) wrongMethod.push(`${path}: the client sends ${method}, the service has ${methods.join(', ')}`);
     else served.push(path);
   }
-  if (notServed.length > 0) console.info(`Endpoints of the client index not served yet (${notServed.length}):\n  ${notServed.join('\n  ')}`);
+  expect(notServed).toEqual([]);
   expect(wrongMethod).toEqual([]);
   // The lookup finds routes written the way the route files write them, so "not served" means not served.
   expect(served).toEqual(expect.arrayContaining(['api/AJCKCController/queryList', '/api/ACommonController/selectNJList', 'grzx/selectGRZXJF']));

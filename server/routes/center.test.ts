@@ -144,8 +144,11 @@ describe('account deletion', () => {
     expect((await svc.post('app/appLoginController/checkPhone', { xsdh: '13900139000' })).json()).toBe(true);
   });
 
-  it('refuses a guest and another pupil', async () => {
+  it('refuses a guest and another pupil, and the account is still there', async () => {
     expect((await svc.post(DELETE, { xsid: 0 })).json()).toBe(0);
     expect((await svc.post(DELETE, { xsid: 101 }, chen)).statusCode).toBe(403);
+    const lin = await svc.signIn('13800138000', '138000');
+    expect(await record(101, lin)).toMatchObject({ xsid: 101, xsmc: '林小雨', xsIdList: ['101===林小雨', '102===林小舟'] });
+    expect((await svc.post('app/appLoginController/checkPhone', { xsdh: '13800138000' })).json()).toBe(false);
   });
 });

@@ -2,6 +2,7 @@ import JSON5 from 'json5';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readExtensionCourse } from '../../src/lib/extensionCourse';
 import { openDatabase } from '../db/open';
+import { findDaily, submitDaily } from '../papers';
 import { EMPTY_PUPIL } from '../db/seed-homeSchool';
 import { multipartFile, startService, TINY_PNG, type TestService } from '../testing';
 import { formatDate } from '../time';
@@ -223,9 +224,32 @@ describe('learning record', () => {
       expect(r.zcts).toBe((r.sjzts as number) - (r.zdts as number));
       expect(r.dfl).toBeCloseTo(((r.zdts as number) * 100) / (r.sjzts as number), 2);
     }
-    const line = (await svc.post('daka/selectDKZY', { xsid: 101 }, lin)).json();
-    expect(line).toEqual({ jcdkts: expect.any(Number), dbl: expect.any(Number) });
-    expect(line.jcdkts).toBeGreaterThan(0);
+  });
+
+  it('counts the perseverance line as the days with a daily practice done, whatever the subject', async () => {
+    // The days done, as the daily practice pages list them, month by month and subject by subject.
+    const done = new Set<string>();
+    for (const rq of [month(-1), month(0)])
+      for (const xkId of [1, 2]) {
+        const { data } = (await svc.post('dailyPractice/selectDailyPracticeXt', { xkId, njId: 5, rq, xsid: 101 }, lin)).json();
+        for (const d of data as { ylrq: string; zql: number | '' }[]) if (d.zql !== '') done.add(d.ylrq);
+      }
+    const line = async () => (await svc.post('daka/selectDKZY', { xsid: 101 }, lin)).json();
+    expect(done.size).toBeGreaterThan(0);
+    expect(await line()).toEqual({ jcdkts: done.size, dbl: expect.any(Number) });
+
+    // Today's practices of both subjects add one day, not two.
+    const db = openDatabase(svc.dataDir);
+    try {
+      for (const xkid of [1, 2]) {
+        const ylid = db.prepare('SELECT ylid FROM daily_practices WHERE xkid = ? AND njid = 5 AND ylrq = ?').pluck().get(xkid, formatDate(new Date())) as number;
+        const practice = findDaily(db, ylid)!;
+        submitDaily(db, practice, 101, new Map(), 60);
+      }
+    } finally {
+      db.close();
+    }
+    expect((await line()).jcdkts).toBe(done.size + 1);
   });
 
   it('lists the punch-in homework of the punch-in pages, in every status, with their day counts', async () => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SESSION_EXPIRED } from '../auth';
 import { openDatabase } from '../db/open';
 import { startService, type TestService } from '../testing';
 
@@ -123,15 +124,15 @@ describe('account switch', () => {
   ])('refuses %s and keeps the current pupil', async (_case, xsid) => {
     const cookie = await svc.signIn(SIBLINGS, '138000');
     const res = await svc.post(SWITCH, { xsid }, cookie);
-    expect(res.json().success).toBe(false);
-    expect(res.json()).not.toHaveProperty('data');
+    // The route's own refusal, not a missing route's 404 (whose body is also {success:false}).
+    expect([res.statusCode, res.json()]).toEqual([200, { success: false, message: '该账号不属于当前登录的手机号' }]);
     expect((await svc.post('api/FXXController/queryWDList', { param3: 101 }, cookie)).statusCode).toBe(200);
   });
 
   it('refuses without a session', async () => {
     const res = await svc.post(SWITCH, { xsid: 101 });
-    expect(res.json()).toMatchObject({ success: false });
-    expect(res.json()).not.toHaveProperty('data');
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toEqual(SESSION_EXPIRED);
   });
 });
 

@@ -5,13 +5,13 @@ export const INTRO_IMG_STYLE = 'width:100%;display:block;';
 export const INTRO_P_STYLE = 'font-size:15px;color:#777;line-height:23px;';
 export const INTRO_VIDEO_STYLE = 'width:100%;';
 
+const STYLE_OF: Record<string, string> = { img: INTRO_IMG_STYLE, p: INTRO_P_STYLE, video: INTRO_VIDEO_STYLE };
+
 /**
  * The introduction's text rewrite: pictures full width as blocks, paragraphs in the body text style, videos
- * full width. A plain substitution, so every tag whose name starts with "p" takes the paragraph style.
+ * full width. Every tag whose name starts with "img", "p" or "video" takes the style (a "<pre>" the paragraph
+ * style), written after the tag's whole name so the name itself stays as it was.
  */
 export function rewriteIntro(html: string): string {
-  return html
-    .split('<img').join(`<img style="${INTRO_IMG_STYLE}"`)
-    .split('<p').join(`<p style="${INTRO_P_STYLE}"`)
-    .split('<video').join(`<video style="${INTRO_VIDEO_STYLE}"`);
+  return html.replace(/<(img|video|p)([A-Za-z0-9-]*)/g, (_, start: string, rest: string) => `<${start}${rest} style="${STYLE_OF[start]}"`);
 }

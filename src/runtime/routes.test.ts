@@ -12,8 +12,14 @@ describe('the app routes', () => {
     expect(firstPages.every((p) => files[p])).toBe(true);
   });
 
-  it('offers every registered page', () => {
-    const routes = appRoutes();
-    expect([...routes.values()].filter((r) => !r.loader).map((r) => r.path)).toEqual([]);
-  });
+  it('opens every registered page: each route loads a page component', async () => {
+    const routes = [...appRoutes().values()];
+    expect(routes.map((r) => r.path).sort()).toEqual([...new Set(pageRegistrations.map((r) => r.path))].sort());
+    const failed: string[] = [];
+    for (const route of routes) {
+      const loaded = await route.loader?.().catch((e: unknown) => ({ error: e }));
+      if (!loaded || !('default' in loaded) || !loaded.default) failed.push(route.path);
+    }
+    expect(failed).toEqual([]);
+  }, 60_000);
 });
