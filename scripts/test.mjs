@@ -1,5 +1,6 @@
-// Every test, in order: type checks, lint, unit and view-model tests, browser journeys.
+// Every test, in order: type checks, lint, unit and view-model tests, browser journeys, then the date-dependent
+// tests again under a shifted clock.
 import { ensureDeps, run } from './ensure-deps.mjs';
 
 ensureDeps();
-for (const step of ['typecheck', 'lint', 'test:unit', 'test:e2e']) run('npm', ['run', step]);
+for (const step of ['typecheck', 'lint', 'test:unit', 'test:e2e', 'test:clock']) run('npm', ['run', step]);
