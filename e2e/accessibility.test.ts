@@ -361,6 +361,7 @@ const guest: Stop[] = [
   then('terms popup', both(tap('.vm-terms__link'), waitFor('.vm-terms-pop'))),
   then('pages/center/register', both(visit('pages/center/login').open, tap('.login__register'), waitFor(selectorOf('pages/center/register')))),
   then('pages/center/resetZCMM', both(visit('pages/center/login').open, tap('a', { hasText: '忘记密码' }), waitFor(selectorOf('pages/center/resetZCMM')))),
+  visit('pages/errbookList/errbookList'),
   visit('pages/center/index', {}, '[data-test="about"]'),
   visit('pages/test/testBox', { lx: '7', zsdid: '3', zsdmc: '分数与小数', xsid: '0' }, 'iframe'),
   visit('pages/test/errBox', { zsdid: '3', zsdmc: '分数与小数' }, 'iframe'),

@@ -35,7 +35,7 @@ describe('the window title', () => {
 
 it('the tab bar reads as tabs, the current one selected', () => {
   const bar = mount(TabBar, { props: { current: 'pages/jxhd/jxhd' } });
-  expect(bar.find('nav').attributes('role')).toBe('tablist');
+  expect(bar.find('.vm-tabbar').attributes('role')).toBe('tablist');
   expect(bar.findAll('[role="tab"]').map((t) => [t.text(), t.attributes('aria-selected')])).toEqual([
     ['学习中心', 'false'],
     ['测试中心', 'false'],

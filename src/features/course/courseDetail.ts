@@ -52,7 +52,7 @@ const noVideo = (v: unknown) => v === '' || v === null || v === undefined;
  * What the textbook, knowledge lecture and family course details share: the pupil copied on load, the
  * purchase check and the course access rule, the lesson action with its checks, the homework paper behind
  * the sign-in gate, and the payment popup with its order, bridge and session refresh. The page keeps the
- * state (under its described names) and its own catalogue; this works on that state.
+ * state (under its own field names) and its own catalogue; this works on that state.
  */
 export function useCourseDetail(deps: PageDeps, state: CourseDetailState, options: CourseDetailOptions) {
   const { api, platform, nav, session } = deps;

@@ -25,7 +25,7 @@ export interface PagedListOptions<L extends '' | unknown[], N extends PagingName
   paging: N;
   /** Page size. */
   size: number;
-  /** The list before its first reply, as the page describes it: `''` or an empty list (typed, `[] as Row[]`). */
+  /** The list before its first reply, as the page starts it: `''` or an empty list (typed, `[] as Row[]`). */
   initial: L;
   /** One page's request: the page's own fields plus the paging fields. */
   request(paging: PagingFields<N>): Promise<unknown>;

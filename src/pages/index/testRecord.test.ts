@@ -24,7 +24,7 @@ function record(over: Script = {}) {
     },
     pupil: { ...guestRecord(), xsid: 101 },
   });
-  const vm = useTestRecord({ ...deps, rpxToPx: (r) => r / 2 });
+  const vm = useTestRecord({ ...deps, designToPx: (r) => r / 2 });
   return { vm, service, nav };
 }
 

@@ -68,10 +68,14 @@ export function belowAverage(row: KnowledgePointRow): boolean {
   return row.dfl !== null && row.dfl < Number(row.pjdfl);
 }
 
-export function useTestRecord(overrides: Partial<PageDeps> & { rpxToPx?: (rpx: number) => number } = {}) {
+/**
+ * `designToPx` turns a length on the chart's 750-wide design into CSS pixels of this screen (the view measures
+ * its own box; without it, the window's width).
+ */
+export function useTestRecord(overrides: Partial<PageDeps> & { designToPx?: (length: number) => number } = {}) {
   const { api, nav, session } = pageDeps(overrides);
-  const rpxToPx =
-    overrides.rpxToPx ?? ((rpx: number) => (rpx * (Number(session.systemInfo().windowWidth) || 375)) / 750);
+  const designToPx =
+    overrides.designToPx ?? ((length: number) => (length * (Number(session.systemInfo().windowWidth) || 375)) / 750);
 
   const state = reactive({
     kcid: '',
@@ -141,8 +145,8 @@ export function useTestRecord(overrides: Partial<PageDeps> & { rpxToPx?: (rpx: n
 
   function onLoad(query: Query) {
     state.kcid = query.kcid ?? '';
-    state.cWidth = rpxToPx(750);
-    state.cHeight = rpxToPx(500);
+    state.cWidth = designToPx(750);
+    state.cHeight = designToPx(500);
     pupilId = session.pupil().xsid ?? 0;
     void getCPJL(pupilId);
     void getCPJLTJ(pupilId);
