@@ -2,6 +2,7 @@
 // media folder with the other generated pictures).
 
 import { PICTURE_FONT as FONT } from './pictureFont';
+import { escapeHtml as esc } from './html';
 
 export interface ArticlePicture {
   file: string;
@@ -18,10 +19,6 @@ export const ARTICLE_PICTURES: readonly ArticlePicture[] = [
   { file: 'article-2-a.svg', title: '陪伴比督促更重要', caption: '和孩子一起制定假期计划', palette: ['#3FD6A0', '#1FA5C8'], motif: 'family' },
   { file: 'article-3-a.svg', title: '自然拼读四步法', caption: '听音 · 认读 · 拼读 · 书写', palette: ['#9AA8FF', '#6F7CF2'], motif: 'letters' },
 ];
-
-function esc(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
-}
 
 function motif(kind: ArticlePicture['motif'], [light, dark]: readonly [string, string]): string {
   switch (kind) {

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { DB } from './db/open';
 import { ARTICLE_PICTURES, articlePictureSvg } from './articles';
 import { PICTURE_FONT as FONT } from './pictureFont';
+import { escapeHtml as esc } from './html';
 
 /**
  * The demo pictures: small SVG files drawn here, written into `<dataDir>/media/` and served at
@@ -14,10 +15,6 @@ import { PICTURE_FONT as FONT } from './pictureFont';
 export const MEDIA_PREFIX = '/media/';
 
 type Palette = readonly [string, string];
-
-function esc(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
-}
 
 function gradient(id: string, [from, to]: Palette, vertical = false): string {
   const end = vertical ? 'x2="0" y2="1"' : 'x2="1" y2="1"';

@@ -31,10 +31,7 @@ import {
 import { intField, parseInteger, textField } from '../params';
 import { today } from '../time';
 import { changePoints } from './points';
-
-function esc(value: unknown): string {
-  return String(value ?? '').replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
-}
+import { escapeHtml as esc } from '../html';
 
 const BASE = '/appshijuan';
 

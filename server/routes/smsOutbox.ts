@@ -5,11 +5,9 @@ import type { FastifyPluginAsync } from 'fastify';
 import { latestOutbox, purposeName } from '../accounts/sms';
 import type { Deps } from '../deps';
 import { formatDateTime } from '../time';
+import { escapeHtml as esc } from '../html';
 
 export const OUTBOX_PATH = '/dev/sms';
-
-const esc = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 function outboxHtml(rows: ReturnType<typeof latestOutbox>): string {
   const body = rows.length
