@@ -1,27 +1,11 @@
+import copy from 'clipboard-copy';
 import type { Share, ShareRequest, UiKit } from '../types';
 
-async function copyText(text: string): Promise<boolean> {
-  try {
-    await navigator.clipboard.writeText(text);
-    return true;
-  } catch {
-    // Clipboard API refused (insecure origin, no permission): the old selection route still works there.
-    const area = document.createElement('textarea');
-    area.value = text;
-    area.setAttribute('readonly', '');
-    area.style.cssText = 'position:fixed;top:-100px;opacity:0';
-    document.body.appendChild(area);
-    area.select();
-    let ok: boolean;
-    try {
-      ok = document.execCommand('copy');
-    } catch {
-      ok = false;
-    }
-    area.remove();
-    return ok;
-  }
-}
+/** The clipboard API, or the old selection route where it is refused (insecure origin, no permission). */
+const copyText = (text: string): Promise<boolean> => copy(text).then(
+  () => true,
+  () => false,
+);
 
 /**
  * A browser has no messaging-app bridge: the system share sheet is the nearest thing, and where there is none
