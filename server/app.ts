@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import { installSessions, LoginThrottle, PupilRefusal, Sessions } from './auth';
 import { answerBadAddress, answerClientError } from './badAddress';
 import { COMPRESS_THRESHOLD_BYTES } from './compression';
-import { defaultClientDir, defaultSessionTtlSeconds, type TrustProxy } from './config';
+import { defaultClientDir, defaultSessionTtlSeconds, type Payments, type TrustProxy } from './config';
+import { ClientLimits, defaultLimits, type Limits } from './limits';
 import { openDatabase } from './db/open';
 import { seed } from './db/seed';
 import type { Deps } from './deps';
@@ -51,6 +52,12 @@ export interface AppOptions {
   webOrigins?: string[];
   /** The development SMS outbox; on unless turned off. */
   smsOutbox?: boolean;
+  /** Whether the outbox answers other machines as well as loopback; off unless turned on. */
+  smsOutboxOpen?: boolean;
+  /** The sandbox cashier unless turned off. */
+  payments?: Payments;
+  /** The defaults of limits.ts, with any given here in their place. */
+  limits?: Partial<Limits>;
 }
 
 /**
@@ -83,6 +90,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   });
 
   const sessions = new Sessions(db, opts.sessionTtlSeconds ?? defaultSessionTtlSeconds);
+  const limits: Limits = { ...defaultLimits, ...opts.limits };
   const deps: Deps = {
     db,
     sessions,
@@ -90,6 +98,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     dataDir: opts.dataDir,
     clientDir: opts.clientDir ?? defaultClientDir,
     smsOutbox: opts.smsOutbox ?? true,
+    smsOutboxOpen: opts.smsOutboxOpen ?? false,
+    sandboxPayments: (opts.payments ?? 'sandbox') === 'sandbox',
+    limits,
+    clientLimits: new ClientLimits(limits),
   };
 
   // Replies of 1 KB or more travel compressed (brotli when the browser takes it, else gzip); the client's own

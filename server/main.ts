@@ -12,6 +12,8 @@ const app = await buildApp({
   trustProxy: config.trustProxy,
   webOrigins: config.webOrigins,
   smsOutbox: config.smsOutbox,
+  smsOutboxOpen: config.smsOutboxOpen,
+  payments: config.payments,
 });
 
 let closing = false;
