@@ -311,7 +311,7 @@ describe('seed', () => {
 describe('what one client may ask about numbers and codes', () => {
   const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
   const from = (s: TestService, remoteAddress: string, path: string, fields: Record<string, string | number>) =>
-    s.app.inject({ method: 'POST', url: `//${path}`, remoteAddress, headers: FORM, payload: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString() });
+    s.app.inject({ method: 'POST', url: `//${path}`, remoteAddress, headers: FORM, payload: new URLSearchParams(Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)])).toString() });
 
   it.each([
     // [case, connection from, trust the proxy, X-Forwarded-For, outbox opened on purpose, status]
