@@ -4,7 +4,7 @@ import formbody from '@fastify/formbody';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { join } from 'node:path';
 import { installSessions, LoginThrottle, PupilRefusal, Sessions } from './auth';
-import { answerBadAddress, answerClientError } from './badAddress';
+import { badAddressAnswers } from './badAddress';
 import { COMPRESS_THRESHOLD_BYTES } from './compression';
 import { defaultClientDir, defaultSessionTtlSeconds, type Payments, type TrustProxy } from './config';
 import { ClientLimits, defaultLimits, type Limits } from './limits';
@@ -12,7 +12,7 @@ import { openDatabase } from './db/open';
 import { seed } from './db/seed';
 import type { Deps } from './deps';
 import { writeMedia } from './media';
-import { installSecurity } from './security';
+import { installSecurity, securityHeaders } from './security';
 import { installBuildCheck } from './build';
 import { bannerRoutes } from './routes/banner';
 import { clientRoutes } from './routes/client';
@@ -82,8 +82,7 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     logger: opts.logLevel ? { level: opts.logLevel } : false,
     trustProxy: opts.trustProxy ?? false,
     rewriteUrl: (req) => foldLeadingSlashes(req.url ?? '/'),
-    frameworkErrors: answerBadAddress,
-    clientErrorHandler: answerClientError,
+    ...badAddressAnswers(securityHeaders(opts.webOrigins ?? [])),
   });
   app.addHook('onClose', async () => {
     db.close();
