@@ -225,6 +225,26 @@ describe('a VIP course', () => {
     await p.context.close();
   });
 
+  it('a course bought on another device while the cashier is open is not charged again: the cashier says the payment goes back', async () => {
+    const p = await signedIn(h, { tel: '13900139000', password: '139000' });
+    const { kc, course } = await openCourse(p.page, 8);
+    await kc.locator('[data-test="pay-bar"] button').click();
+    await p.page.locator('[data-test="pay-confirm"]').click();
+    const cashier = p.page.locator('[data-test="cashier"]');
+    await cashier.waitFor();
+
+    // The other device: its own order of the same course, paid first.
+    const order = { spmc: course.kc_mc, gmje: '99.00', ddlx: 1, spxj: '99.00', yhlx: 0, yhje: 0, xsid: 103, fkfs: 0, spid: 8 };
+    const other = (await (await p.page.request.post(h.base + '//wxpay/WXPay', { form: order })).json()).map.out_trade_no;
+    expect((await (await p.page.request.post(h.base + '/sandbox/settle', { form: { ddbh: other } })).json()).success).toBe(true);
+
+    await cashier.locator('button', { hasText: '确认支付' }).click();
+    await expect.poll(() => cashier.locator('.vm-cashier__error').textContent()).toBe('已购买该课程，本次支付将原路退回');
+    const total = await (await p.page.request.post(h.base + '//api/OrderController/queryList', { form: { param1: 1, param2: 50, param3: 103, param12: 0 } })).json();
+    expect(total.rows.filter((r: { spmc: string }) => r.spmc === course.kc_mc)).toHaveLength(1);
+    await p.context.close();
+  });
+
   it('shows the VIP pupil neither locks nor the pay bar, and opens the homework on the test page', async () => {
     const p = await signedIn(h, { tel: '13800138000', password: '138000', account: 0 });
     const { kc } = await openCourse(p.page, 1);

@@ -4,16 +4,17 @@ import formbody from '@fastify/formbody';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { join } from 'node:path';
 import { installSessions, LoginThrottle, PupilRefusal, Sessions } from './auth';
-import { answerBadAddress, answerClientError } from './badAddress';
+import { badAddressAnswers } from './badAddress';
 import { COMPRESS_THRESHOLD_BYTES } from './compression';
-import { defaultClientDir, defaultSessionTtlSeconds, type TrustProxy } from './config';
+import { defaultClientDir, defaultSessionTtlSeconds, type Payments, type TrustProxy } from './config';
 import { keepDemoCurrent } from './db/demoCalendar';
+import { ClientLimits, defaultLimits, type Limits } from './limits';
 import { openDatabase } from './db/open';
 import { formatDate } from './time';
 import { seed } from './db/seed';
 import type { Deps } from './deps';
 import { writeMedia } from './media';
-import { installSecurity } from './security';
+import { installSecurity, securityHeaders } from './security';
 import { installBuildCheck } from './build';
 import { bannerRoutes } from './routes/banner';
 import { clientRoutes } from './routes/client';
@@ -53,6 +54,12 @@ export interface AppOptions {
   webOrigins?: string[];
   /** The development SMS outbox; on unless turned off. */
   smsOutbox?: boolean;
+  /** Whether the outbox answers other machines as well as loopback; off unless turned on. */
+  smsOutboxOpen?: boolean;
+  /** The sandbox cashier unless turned off. */
+  payments?: Payments;
+  /** The defaults of limits.ts, with any given here in their place. */
+  limits?: Partial<Limits>;
 }
 
 /**
@@ -78,14 +85,14 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     logger: opts.logLevel ? { level: opts.logLevel } : false,
     trustProxy: opts.trustProxy ?? false,
     rewriteUrl: (req) => foldLeadingSlashes(req.url ?? '/'),
-    frameworkErrors: answerBadAddress,
-    clientErrorHandler: answerClientError,
+    ...badAddressAnswers(securityHeaders(opts.webOrigins ?? [])),
   });
   app.addHook('onClose', async () => {
     db.close();
   });
 
   const sessions = new Sessions(db, opts.sessionTtlSeconds ?? defaultSessionTtlSeconds);
+  const limits: Limits = { ...defaultLimits, ...opts.limits };
   const deps: Deps = {
     db,
     sessions,
@@ -93,6 +100,10 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
     dataDir: opts.dataDir,
     clientDir: opts.clientDir ?? defaultClientDir,
     smsOutbox: opts.smsOutbox ?? true,
+    smsOutboxOpen: opts.smsOutboxOpen ?? false,
+    sandboxPayments: (opts.payments ?? 'sandbox') === 'sandbox',
+    limits,
+    clientLimits: new ClientLimits(limits),
   };
 
   // Replies of 1 KB or more travel compressed (brotli when the browser takes it, else gzip); the client's own

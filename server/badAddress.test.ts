@@ -23,6 +23,12 @@ describe('addresses the app never sees', () => {
   ])('%s: a page with a way home for a browser, a JSON refusal for a program', async (_case, path, status, title) => {
     const shown = await fetch(base + path, { headers: page });
     expect(shown.status).toBe(status);
+    // The headers of every reply, though no hook of the app ran for this one.
+    const own = await fetch(base + '/api/nothing-here');
+    for (const name of ['content-security-policy', 'x-content-type-options', 'x-frame-options']) {
+      expect(own.headers.get(name)).toBeTruthy();
+      expect(shown.headers.get(name), name).toBe(own.headers.get(name));
+    }
     expect(shown.headers.get('content-type')).toMatch(/^text\/html/);
     const html = await shown.text();
     expect(html).toContain(title);

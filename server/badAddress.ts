@@ -15,8 +15,19 @@ p{font-size:14px;color:#606266;margin:0 0 28px}a{display:inline-block;padding:10
 
 const wantsPage = (accept: string | undefined) => typeof accept === 'string' && accept.includes('text/html');
 
+/**
+ * The answers to requests the app never sees. Fastify's hooks do not run for them, so they carry the
+ * headers every reply carries (security.ts) themselves.
+ */
+export function badAddressAnswers(headers: Readonly<Record<string, string>>) {
+  return {
+    frameworkErrors: (error: { code?: string; statusCode?: number }, req: FastifyRequest, reply: FastifyReply) => answerBadAddress(error, req, reply.headers(headers)),
+    clientErrorHandler: (err: { code?: string; rawPacket?: unknown }, socket: Socket) => answerClientError(err, socket, headers),
+  };
+}
+
 /** Fastify's framework errors: an address whose percent-encoding does not decode. */
-export function answerBadAddress(error: { code?: string; statusCode?: number }, req: FastifyRequest, reply: FastifyReply) {
+function answerBadAddress(error: { code?: string; statusCode?: number }, req: FastifyRequest, reply: FastifyReply) {
   const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
   if (req.method === 'GET' && wantsPage(req.headers.accept)) {
     return reply.code(status).type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(PAGE('页面地址无效'));
@@ -25,7 +36,7 @@ export function answerBadAddress(error: { code?: string; statusCode?: number }, 
 }
 
 /** Node's own refusals before a request exists, the over-long address among them (431). */
-export function answerClientError(err: { code?: string; rawPacket?: unknown }, socket: Socket): void {
+function answerClientError(err: { code?: string; rawPacket?: unknown }, socket: Socket, headers: Readonly<Record<string, string>>): void {
   if (!socket.writable) {
     socket.destroy();
     return;
@@ -37,5 +48,6 @@ export function answerClientError(err: { code?: string; rawPacket?: unknown }, s
   const status = tooLong ? '431 Request Header Fields Too Large' : '400 Bad Request';
   const body = page ? PAGE(tooLong ? '页面地址过长' : '页面地址无效') : JSON.stringify({ success: false, message: tooLong ? '请求地址过长' : '请求无效' });
   const type = page ? 'text/html; charset=utf-8' : 'application/json; charset=utf-8';
-  socket.end(`HTTP/1.1 ${status}\r\nContent-Type: ${type}\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`);
+  const extra = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`).join('');
+  socket.end(`HTTP/1.1 ${status}\r\nContent-Type: ${type}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n${extra}Connection: close\r\n\r\n${body}`);
 }

@@ -11,7 +11,15 @@ describe('service settings', () => {
     expect(loadConfig(env, '/tmp').logLevel).toBe(level);
   });
 
-  it.each([[{ LOG_LEVEL: 'verbose' }], [{ PORT: '80a' }], [{ SESSION_TTL_SECONDS: '0' }]])('refuses %j instead of guessing', (env) => {
+  it.each([
+    [{}, 'sandbox', false],
+    [{ PAYMENTS: 'off', SMS_OUTBOX_OPEN: 'on' }, 'off', true],
+    [{ PAYMENTS: ' Sandbox ' }, 'sandbox', false],
+  ])('%j: payments %s, the SMS outbox open to other machines: %s', (env, payments, open) => {
+    expect(loadConfig(env, '/tmp')).toMatchObject({ payments, smsOutboxOpen: open });
+  });
+
+  it.each([[{ LOG_LEVEL: 'verbose' }], [{ PORT: '80a' }], [{ SESSION_TTL_SECONDS: '0' }], [{ PAYMENTS: 'live' }], [{ SMS_OUTBOX_OPEN: 'maybe' }]])('refuses %j instead of guessing', (env) => {
     expect(() => loadConfig(env, '/tmp')).toThrow();
   });
 });

@@ -15,7 +15,13 @@ export interface ServiceConfig {
   webOrigins: string[];
   /** The development SMS gateway keeps codes in a local outbox with a page listing them. */
   smsOutbox: boolean;
+  /** The outbox page answers other machines too, not only the service's own (loopback). */
+  smsOutboxOpen: boolean;
+  payments: Payments;
 }
+
+/** `sandbox`: the demo's own cashier settles orders (anyone signed in can pay with it); `off`: no payments. */
+export type Payments = 'sandbox' | 'off';
 
 /** The repository root: package.json and the client build (`dist/`) sit next to `server/`. */
 const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -84,6 +90,13 @@ function onOff(env: NodeJS.ProcessEnv, name: string, fallback: boolean): boolean
   throw new Error(`${name} must be on or off, got "${raw}"`);
 }
 
+function payments(env: NodeJS.ProcessEnv): Payments {
+  const raw = env.PAYMENTS?.trim().toLowerCase();
+  if (raw === undefined || raw === '') return 'sandbox';
+  if (raw === 'sandbox' || raw === 'off') return raw;
+  throw new Error(`PAYMENTS must be sandbox or off, got "${raw}"`);
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = process.cwd()): ServiceConfig {
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
@@ -96,5 +109,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd: string = p
     trustProxy: trustProxyOf(env.TRUST_PROXY),
     webOrigins: webOriginsOf(env),
     smsOutbox: onOff(env, 'SMS_OUTBOX', true),
+    // Anyone who reads the outbox can reset any password, so other machines see it only when asked for.
+    smsOutboxOpen: onOff(env, 'SMS_OUTBOX_OPEN', false),
+    payments: payments(env),
   };
 }

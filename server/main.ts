@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildApp } from './app';
 import { loadConfig } from './config';
+import { dataFolderLine, dataFolderProblem } from './dataFolder';
 
 const config = loadConfig();
 const app = await buildApp({
@@ -12,6 +13,13 @@ const app = await buildApp({
   trustProxy: config.trustProxy,
   webOrigins: config.webOrigins,
   smsOutbox: config.smsOutbox,
+  smsOutboxOpen: config.smsOutboxOpen,
+  payments: config.payments,
+}).catch((err: unknown) => {
+  const problem = dataFolderProblem(err);
+  if (problem === null) throw err;
+  console.error(dataFolderLine(config.dataDir, problem));
+  process.exit(1);
 });
 
 let closing = false;

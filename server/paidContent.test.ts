@@ -161,22 +161,29 @@ describe('priced quality papers', () => {
   const CHARGE = 'grzx/updateXueShengJF';
   const priced = (dhjf: number, skip = 0) =>
     db.prepare('SELECT sjid FROM papers WHERE kind = 0 AND dhjf = ? ORDER BY sjid LIMIT 1 OFFSET ?').pluck().get(dhjf, skip) as number;
-  const firstStart = (sjid: number, xsid: number) => `/appshijuan?sjid=${sjid}&xsid=${xsid}&lx=0&sfwc=-1&xkid=1&sjmc=x`;
+  /** The start page's POST, which opens a paper not opened yet (its address only reads). */
+  const open = (sjid: number, xsid: number, who: string) =>
+    svc.app.inject({
+      method: 'POST',
+      url: '/appshijuan/api/open',
+      payload: `sjid=${sjid}&xsid=${xsid}&lx=0&xkid=1`,
+      headers: { cookie: cookies[who]!, 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json' },
+    });
   const charge = (xsid: number, jifen: number, who: string) => svc.post(CHARGE, { xsid, jifen: -jifen, jfmc: '积分消耗', jfhqlx: 2 }, cookies[who]);
   const balance = (xsid: number) => db.prepare('SELECT jf FROM pupils WHERE xsid = ?').pluck().get(xsid) as number;
   const assignment = (xsid: number, sjid: number) => db.prepare('SELECT xszyid FROM assignments WHERE xsid = ? AND sjid = ? AND kind = 0').pluck().get(xsid, sjid);
 
   it('does not open by its address without the deduction, nor with a smaller one', async () => {
     const sjid = priced(120);
-    expect((await get(firstStart(sjid, 102), 'xiaozhou')).statusCode).toBe(403);
+    expect((await open(sjid, 102, 'xiaozhou')).statusCode).toBe(403);
     expect((await charge(102, 120, 'xiaozhou')).json()).toMatchObject({ success: false, message: '积分不足' });
-    expect((await get(firstStart(sjid, 102), 'xiaozhou')).statusCode).toBe(403);
+    expect((await open(sjid, 102, 'xiaozhou')).statusCode).toBe(403);
     expect(assignment(102, sjid)).toBeUndefined();
 
     expect((await charge(101, 30, 'lin')).json().success).toBe(true);
-    const refused = await get(firstStart(sjid, 101), 'lin');
+    const refused = await open(sjid, 101, 'lin');
     expect(refused.statusCode).toBe(403);
-    expect(refused.body).toContain('这份试卷需要120积分');
+    expect(refused.json().message).toContain('这份试卷需要120积分');
     expect(assignment(101, sjid)).toBeUndefined();
   });
 
@@ -187,18 +194,18 @@ describe('priced quality papers', () => {
     expect([first.json().success, second.json().success]).toEqual([true, true]);
     expect(balance(103)).toBe(before - 120);
 
-    const opened = await get(firstStart(sjid, 103), 'zhou');
+    const opened = await open(sjid, 103, 'zhou');
     expect(opened.statusCode).toBe(200);
     const xszyid = assignment(103, sjid);
     expect(db.prepare('SELECT jf, xszyid FROM paper_charges WHERE xsid = 103').all()).toEqual([{ jf: 120, xszyid }]);
-    expect((await get(firstStart(sjid, 103), 'zhou')).statusCode).toBe(200);
+    expect((await open(sjid, 103, 'zhou')).statusCode).toBe(200);
     expect(assignment(103, sjid)).toBe(xszyid);
     expect(balance(103)).toBe(before - 120);
   });
 
   it('waits for a deduction that arrives just after the test web app was opened', async () => {
     const sjid = priced(120, 1);
-    const opening = get(firstStart(sjid, 101), 'lin');
+    const opening = open(sjid, 101, 'lin');
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect((await charge(101, 120, 'lin')).json().success).toBe(true);
     expect((await opening).statusCode).toBe(200);

@@ -33,7 +33,7 @@ describe('requests from other sites', () => {
     const form = (url: string, body: string) => svc.app.inject({ method: 'POST', url, payload: body, headers: { cookie: lin, 'content-type': FORM, ...headers } });
     const file = multipartFile('file', 'a.png', 'image/png', TINY_PNG);
     return [
-      await form('//grzx/updateXueShengJF', 'xsid=101&jifen=-5&jfmc=x&jfhqlx=10'),
+      await form('//grzx/updateXueShengJF', 'xsid=101&jifen=-30&jfmc=x&jfhqlx=2'),
       await form('//api/AXXJDController/addLCPYInfo', 'pyxsid=101&pylcid=1&pynr=hello'),
       await svc.app.inject({ method: 'POST', url: '//upload', payload: file.payload, headers: { cookie: lin, ...file.headers, ...headers } }),
     ];
@@ -50,12 +50,16 @@ describe('requests from other sites', () => {
     ['a configured web origin of the app', true, { origin: APP_ORIGIN, 'sec-fetch-site': 'cross-site' }],
     ['a caller that is not a browser', true, {}],
   ])('a state-changing request from %s is accepted: %s', async (_case, accepted, headers) => {
+    // A paper's price is taken once while its charge waits for the paper; each case pays afresh.
+    const db = openDatabase(svc.dataDir);
+    db.prepare('DELETE FROM paper_charges WHERE xszyid IS NULL').run();
+    db.close();
     const before = { points: balance(), comments: await comments(), files: uploads() };
     const replies = await postAll(headers as Record<string, string>);
     if (accepted) {
       expect(replies.map((r) => r.statusCode)).toEqual([200, 200, 200]);
       expect(replies[0].json().success).toBe(true);
-      expect(balance()).toBe(before.points - 5);
+      expect(balance()).toBe(before.points - 30);
       return;
     }
     for (const r of replies) {

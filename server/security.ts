@@ -73,17 +73,24 @@ export function fromOwnPages(req: FastifyRequest, webOrigins: ReadonlySet<string
   return site !== 'cross-site' && site !== 'same-site';
 }
 
+/** The headers every reply carries; those written before a request reaches the app (badAddress.ts) too. */
+export function securityHeaders(webOrigins: readonly string[]): Readonly<Record<string, string>> {
+  return {
+    'Content-Security-Policy': contentSecurityPolicy(webOrigins),
+    'X-Content-Type-Options': 'nosniff',
+    // For browsers that do not read frame-ancestors; those that do ignore this one.
+    'X-Frame-Options': 'SAMEORIGIN',
+  };
+}
+
 export function installSecurity(app: FastifyInstance, options: SecurityOptions): void {
   const allowed = new Set(options.webOrigins);
-  const policy = contentSecurityPolicy(options.webOrigins);
+  const headers = securityHeaders(options.webOrigins);
   app.addHook('onRequest', async (req, reply) => {
     if (!fromOwnPages(req, allowed)) return reply.code(403).send(UNTRUSTED_ORIGIN);
   });
   app.addHook('onSend', async (_req, reply, payload) => {
-    reply.header('Content-Security-Policy', policy);
-    reply.header('X-Content-Type-Options', 'nosniff');
-    // For browsers that do not read frame-ancestors; those that do ignore this one.
-    reply.header('X-Frame-Options', 'SAMEORIGIN');
+    reply.headers(headers);
     return payload;
   });
 }

@@ -76,4 +76,18 @@ export const hardeningMigrations: readonly Migration[] = [
       END;
     `,
   },
+  {
+    id: 605,
+    name: 'refunds due, and upload sizes',
+    sql: `
+      -- A payment that came in for an order the service would not charge (the course was bought meanwhile on
+      -- another order) closes the order and is kept for its refund: why, and since when.
+      ALTER TABLE orders ADD COLUMN refund_reason TEXT;
+      ALTER TABLE orders ADD COLUMN refund_due_at TEXT;
+      CREATE INDEX orders_refunds_due ON orders(refund_due_at) WHERE refund_due_at IS NOT NULL;
+      -- Uploads count against a pupil's bytes of the day; files uploaded before this step count as nothing.
+      ALTER TABLE uploads ADD COLUMN bytes INTEGER NOT NULL DEFAULT 0;
+      CREATE INDEX uploads_by_pupil ON uploads(xsid, created_at);
+    `,
+  },
 ];

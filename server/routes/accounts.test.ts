@@ -307,3 +307,59 @@ describe('seed', () => {
     expect((await svc.post(LOGIN, { zh: ACCOUNT_DEMO.phone, mm: '000001' })).json().success).toBe(true);
   });
 });
+
+describe('what one client may ask about numbers and codes', () => {
+  const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
+  const from = (s: TestService, remoteAddress: string, path: string, fields: Record<string, string | number>) =>
+    s.app.inject({ method: 'POST', url: `//${path}`, remoteAddress, headers: FORM, payload: new URLSearchParams(Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)])).toString() });
+
+  it.each([
+    // [case, connection from, trust the proxy, X-Forwarded-For, outbox opened on purpose, status]
+    ['this machine', '127.0.0.1', false, undefined, false, 200],
+    ['this machine over IPv6', '::1', false, undefined, false, 200],
+    ['another device on the network', '192.168.1.20', false, undefined, false, 403],
+    ['another device through a proxy on this machine', '127.0.0.1', true, '192.168.1.20', false, 403],
+    ['another device claiming to be this machine', '192.168.1.20', false, '127.0.0.1', false, 403],
+    ['another device, the outbox opened on purpose', '192.168.1.20', false, undefined, true, 200],
+  ])('the outbox asked by %s answers %i', async (_case, remoteAddress, trustProxy, forwarded, smsOutboxOpen, status) => {
+    const own = await startService({ trustProxy, smsOutboxOpen });
+    try {
+      // The takeover: a code for someone else's number, read off the outbox.
+      expect((await from(own, '10.0.0.9', SMS, { sjh: SIBLINGS, lx: 2 })).json().state).toBe(true);
+      const res = await own.app.inject({ method: 'GET', url: OUTBOX_PATH, remoteAddress, headers: forwarded ? { 'x-forwarded-for': forwarded } : {} });
+      expect(res.statusCode).toBe(status);
+      expect(/class="code">\d{6}</.test(res.body)).toBe(status === 200);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('codes to many numbers from one client stop at the limit; another client is not held up', async () => {
+    const own = await startService({ limits: { smsCodesPerClientHour: 3 } });
+    try {
+      const numbers = ['13710000101', '13710000102', '13710000103', '13710000104'];
+      const replies = [];
+      for (const sjh of numbers) replies.push((await from(own, '10.0.0.9', SMS, { sjh, lx: 1 })).json());
+      expect(replies.map((r) => r.state)).toEqual([true, true, true, false]);
+      expect(replies[3].msg).toBe('获取验证码过于频繁，请稍后再试');
+      expect((await from(own, '10.0.0.10', SMS, { sjh: numbers[3], lx: 1 })).json().state).toBe(true);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('a client asking about number after number is refused with a message; another client still gets answers', async () => {
+    const own = await startService({ limits: { lookupsPerClientHour: 5 } });
+    try {
+      const answers = [];
+      for (let i = 0; i < 6; i++) answers.push(await from(own, '10.0.0.9', CHECK, { xsdh: `1371000020${i}` }));
+      expect(answers.slice(0, 5).map((r) => r.json())).toEqual([true, true, true, true, true]);
+      expect([answers[5].statusCode, answers[5].json()]).toEqual([429, { success: false, message: '操作过于频繁，请稍后再试' }]);
+      // A code request tells as much about a number (已注册 / 未注册), so it counts the same.
+      expect((await from(own, '10.0.0.9', SMS, { sjh: SIBLINGS, lx: 3 })).json()).toEqual({ state: false, msg: '操作过于频繁，请稍后再试' });
+      expect((await from(own, '10.0.0.10', CHECK, { xsdh: SIBLINGS })).json()).toBe(false);
+    } finally {
+      await own.close();
+    }
+  });
+});

@@ -6,6 +6,7 @@ import { clearSessionCookie, hashPassword, pupilOf, PupilRefusal, SESSION_EXPIRE
 import { checkName, isMobile, passwordProblem, RULE_MESSAGES } from '../accounts/rules';
 import { isPurpose, issueCode, SMS_MESSAGES, SMS_PURPOSE, spendCode } from '../accounts/sms';
 import type { Deps } from '../deps';
+import { LIMIT_MESSAGES } from '../limits';
 import { accountsOfPhone, pupilRecord, type PupilRecord } from '../pupils';
 import { intField, textField } from '../params';
 import { centerRoutes } from './center';
@@ -15,7 +16,7 @@ const NOT_REGISTERED = '该手机号未注册';
 const ALREADY_REGISTERED = '该手机号已注册';
 
 export const accountRoutes: FastifyPluginAsync<Deps> = async (app, deps) => {
-  const { db, sessions } = deps;
+  const { db, sessions, clientLimits } = deps;
   const hasAccounts = (phone: string) => db.prepare('SELECT 1 FROM phone_accounts WHERE phone = ?').get(phone) !== undefined;
 
   /** Opens a session on the pupil for this browser, in place of the one it had. */
@@ -25,22 +26,38 @@ export const accountRoutes: FastifyPluginAsync<Deps> = async (app, deps) => {
     setSessionCookie(req, reply, token, sessions.ttlSeconds);
   }
 
+  /**
+   * Each answer about a number tells whether it is registered, so a client's questions are counted: the
+   * registered numbers cannot be listed by asking about them all.
+   */
+  const lookupAllowed = (req: FastifyRequest) => clientLimits.lookups.take(req.ip);
+
   // A bare truth value: true while the number carries no account. Anything that is not a mobile number
   // carries none either; the page checks the length right after.
-  app.post('/app/appLoginController/checkPhone', async (req) => !hasAccounts(textField(req, 'xsdh')));
+  // Its reply is a bare truth value, so a refusal is a failure (429) with a message, which the page shows.
+  app.post('/app/appLoginController/checkPhone', async (req, reply) => {
+    if (!lookupAllowed(req)) return reply.code(429).send({ success: false, message: LIMIT_MESSAGES.lookups });
+    return !hasAccounts(textField(req, 'xsdh'));
+  });
 
   app.post('/app/appLoginController/selectNj', async () => db.prepare('SELECT nj_id, nj_mc FROM grades ORDER BY nj_id').all());
 
   // `state` tells whether a code went out; every refusal says why in `msg`.
+  // Codes count per number (accounts/sms.ts) and per client: one client sending codes to many numbers is
+  // no pupil. The client's count grows only with codes actually sent.
   app.post('/PhoneLoginController/getSMSCode', async (req) => {
     const phone = textField(req, 'sjh');
     const lx = intField(req, 'lx');
     if (!isMobile(phone)) return { state: false, msg: RULE_MESSAGES.phone };
     if (!isPurpose(lx)) return { state: false, msg: '验证码类型无效' };
+    if (!lookupAllowed(req)) return { state: false, msg: LIMIT_MESSAGES.lookups };
     if (lx === SMS_PURPOSE.resetPassword && !hasAccounts(phone)) return { state: false, msg: NOT_REGISTERED };
     if (lx === SMS_PURPOSE.newPhone && hasAccounts(phone)) return { state: false, msg: ALREADY_REGISTERED };
+    if (clientLimits.smsCodes.full(req.ip)) return { state: false, msg: LIMIT_MESSAGES.smsPerClient };
     const outcome = issueCode(db, { phone, lx, outbox: deps.smsOutbox });
-    return outcome.sent ? { state: true, msg: SMS_MESSAGES.sent } : { state: false, msg: outcome.message };
+    if (!outcome.sent) return { state: false, msg: outcome.message };
+    clientLimits.smsCodes.count(req.ip);
+    return { state: true, msg: SMS_MESSAGES.sent };
   });
 
   // A number that already has accounts gets one more, keeping its password; a new number's first password

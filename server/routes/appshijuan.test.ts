@@ -52,16 +52,26 @@ describe('taking a quality paper', () => {
     expect((await paperState(sjid)).sfwc).toBe(-1);
   });
 
-  it('the first start opens the assignment and shows every question, reflecting nothing from the address', async () => {
+  it('the first start shows the paper\'s start page and changes nothing; its POST opens the assignment with every question', async () => {
     // As the paper list does it: the deduction of the price, then the test web app.
     const price = db.prepare('SELECT dhjf FROM papers WHERE sjid = ?').pluck().get(sjid) as number;
     expect((await svc.post('grzx/updateXueShengJF', { xsid: 101, jifen: -price, jfmc: '积分消耗', jfhqlx: 2 }, lin)).json().success).toBe(true);
-    const res = await page(first, lin);
-    expect(res.statusCode).toBe(200);
-    expect(res.body).not.toContain('<script>alert');
+    const start = await page(first, lin);
+    expect(start.statusCode).toBe(200);
+    expect(start.body).not.toContain('<script>alert');
+    expect(start.body).toContain('action="/appshijuan/api/open"');
+    expect(await paperState(sjid)).toMatchObject({ sfwc: -1 });
+
+    const opened = await submit('/appshijuan/api/open', { sjid, xsid: 101, lx: 0, xkid: 1 }, lin);
+    const { xszyid } = await paperState(sjid);
+    expect(xszyid).toEqual(expect.any(Number));
+    expect(opened.json()).toEqual({ success: true, message: '', next: `/appshijuan?sjid=${sjid}&xsid=101&lx=0&sfwc=0&xszyid=${xszyid}` });
+    const res = await page(opened.json().next, lin);
     for (const q of paperQuestions(db, sjid)) expect(res.body).toContain(`name="a${q.stid}"`);
-    expect(await paperState(sjid)).toMatchObject({ sfwc: 0, xszyid: expect.any(Number) });
+    // Opened already, the first-start address shows the paper itself.
+    expect((await page(first, lin)).body).toContain(`name="xszyid" value="${xszyid}"`);
     expect((await page(first.replace('xsid=101', 'xsid=103'), lin)).statusCode).toBe(403);
+    expect((await submit('/appshijuan/api/open', { sjid, xsid: 103, lx: 0 }, lin)).statusCode).toBe(403);
   });
 
   it('keeps unfinished answers and time, and the continue address shows them again', async () => {
@@ -186,5 +196,26 @@ describe('daily practice', () => {
     );
     expect((await page(`/appshijuan/pages/index/mrylTest?xsid=101&mrylid=${later}`, lin)).statusCode).toBe(403);
     expect((await submit('/appshijuan/api/daily', { mrylid: later }, lin)).statusCode).toBe(403);
+  });
+});
+
+describe('a link from another site to the test web app', () => {
+  // Paper 13 (30 points) of 周子墨, who has a charge of that price waiting for its paper.
+  const sjid = 13;
+  const held = () => db.prepare('SELECT COUNT(*) FROM assignments WHERE xsid = 103 AND sjid = ?').pluck().get(sjid) as number;
+  const waiting = () => db.prepare('SELECT COUNT(*) FROM paper_charges WHERE xsid = 103 AND xszyid IS NULL').pluck().get() as number;
+
+  it.each([
+    ['a top-level link', 'GET', `/appshijuan/?sjid=${sjid}&lx=0&xsid=103`, { 'sec-fetch-site': 'cross-site', 'sec-fetch-mode': 'navigate' }, 200],
+    ['a form posted from there', 'POST', '/appshijuan/api/open', { origin: 'http://evil.example', 'sec-fetch-site': 'cross-site' }, 403],
+    ['a form posted without an Origin', 'POST', '/appshijuan/api/open', { 'sec-fetch-site': 'cross-site' }, 403],
+  ])('%s opens no assignment and claims no charge', async (_case, method, url, headers, status) => {
+    expect((await svc.post('grzx/updateXueShengJF', { xsid: 103, jifen: -30, jfmc: '积分消耗', jfhqlx: 2 }, zhou)).json().success).toBe(true);
+    expect(waiting()).toBe(1);
+    const payload = method === 'POST' ? `sjid=${sjid}&xsid=103&lx=0` : undefined;
+    const res = await svc.app.inject({ method: method as 'GET' | 'POST', url, payload, headers: { cookie: zhou, 'content-type': FORM, ...headers } });
+    expect(res.statusCode).toBe(status);
+    expect(held()).toBe(0);
+    expect(waiting()).toBe(1);
   });
 });

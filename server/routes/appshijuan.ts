@@ -257,6 +257,29 @@ const findPaper = (db: DB, sjid: number | undefined) =>
 const homeworkOpen = (db: DB, xsid: number, a: Assignment, paper: PaperRow | undefined) =>
   a.kind !== HOMEWORK_PAPER || courseOpenTo(db, xsid, paper?.kcid ?? a.kcid);
 
+const heldQualityAssignment = (db: DB, xsid: number, sjid: number) =>
+  db.prepare(`SELECT * FROM assignments WHERE xsid = ? AND sjid = ? AND kind = ${QUALITY_PAPER}`).get(xsid, sjid) as Assignment | undefined;
+
+/** The address that opens an assignment of a quality paper held already, which only reads. */
+const continueAddress = (a: Assignment) => `${BASE}?sjid=${a.sjid}&xsid=${a.xsid}&lx=${QUALITY_PAPER}&sfwc=0&xszyid=${a.xszyid}`;
+
+/**
+ * A quality paper the pupil has not opened yet: a form that opens it. In the app's frame (which only the
+ * app's own pages may be, by frame-ancestors) the page script sends it at once; opened on its own, say from
+ * another site's link, the page waits for the pupil's tap.
+ */
+function startPage(paper: PaperRow, xsid: number, xkid: number | null): string {
+  const fields = { sjid: paper.sjid, xsid, lx: QUALITY_PAPER, ...(xkid === null ? {} : { xkid }) };
+  const hidden = Object.entries(fields)
+    .map(([k, v]) => `<input type="hidden" name="${esc(k)}" value="${esc(v)}">`)
+    .join('');
+  return page(
+    paper.sjmc,
+    `<main class="notice" id="start"><div class="notice__icon notice__icon--info"></div><h1>${esc(paper.sjmc)}</h1><p>${paper.dhjf > 0 ? `本卷需要${esc(paper.dhjf)}积分。` : ''}准备好后点“开始测试”。</p>` +
+      `<form id="open" method="post" action="${BASE}/api/open">${hidden}<button type="submit" class="btn btn--primary">开始测试</button></form></main>`,
+  );
+}
+
 /** How long the first opening of a priced paper waits for the deduction the paper list sent just before it. */
 const CHARGE_GRACE_MS = 1500;
 const CHARGE_POLL_MS = 100;
@@ -308,17 +331,13 @@ export const appshijuanRoutes: FastifyPluginAsync<Deps> = async (app, { db }) =>
     const kind = lx === HOMEWORK_PAPER ? HOMEWORK_PAPER : QUALITY_PAPER;
     if (!paper || paper.kind !== kind) return notice(reply, '试卷不存在', '这份试卷已下架或地址有误。', 404, 'warn');
 
-    let a: Assignment | null | undefined;
+    let a: Assignment | undefined;
     const xszyid = intField(req, 'xszyid');
     if (kind === QUALITY_PAPER && !(parseInteger(textField(req, 'sfwc')) === 0 && xszyid !== undefined)) {
-      // The paper list sends its deduction without waiting, just before it opens this page.
-      const xkid = intField(req, 'xkid') ?? paper.xkid;
-      a = openQualityPaper(db, xsid, paper, xkid);
-      for (let waited = 0; !a && waited < CHARGE_GRACE_MS; waited += CHARGE_POLL_MS) {
-        await new Promise((resolve) => setTimeout(resolve, CHARGE_POLL_MS));
-        a = openQualityPaper(db, xsid, paper, xkid);
-      }
-      if (!a) return notice(reply, '需要积分', `这份试卷需要${paper.dhjf}积分，请在试卷列表中点“开始测试”。`, 403, 'lock');
+      // A GET only reads, since any site can link to it: a paper not yet opened is opened by the start page's
+      // POST (api/open), which the service's own origin check lets through only from the app's pages.
+      a = heldQualityAssignment(db, xsid, paper.sjid);
+      if (!a) return send(reply, startPage(paper, xsid, intField(req, 'xkid') ?? paper.xkid));
     } else {
       a = xszyid === undefined ? undefined : findAssignment(db, xszyid);
       if (!a || a.sjid !== paper.sjid || a.kind !== kind) return notice(reply, '作业不存在', '没有找到这次测试，请返回后重新打开。', 404, 'warn');
@@ -351,6 +370,22 @@ export const appshijuanRoutes: FastifyPluginAsync<Deps> = async (app, { db }) =>
   };
   app.get(BASE, entry);
   app.get(`${BASE}/`, entry);
+
+  // The first opening of a quality paper: a new assignment, for a priced paper only with the deduction the
+  // paper list sent just before (which it claims). Answers the address that continues the assignment.
+  app.post(`${BASE}/api/open`, async (req, reply) => {
+    const xsid = pupilOf(req, { field: 'xsid', session: 'required' });
+    const paper = findPaper(db, intField(req, 'sjid'));
+    if (!paper || paper.kind !== QUALITY_PAPER) return refused(reply, req, 404, '这份试卷已下架或地址有误');
+    const xkid = intField(req, 'xkid') ?? paper.xkid;
+    let a = openQualityPaper(db, xsid, paper, xkid);
+    for (let waited = 0; !a && waited < CHARGE_GRACE_MS; waited += CHARGE_POLL_MS) {
+      await new Promise((resolve) => setTimeout(resolve, CHARGE_POLL_MS));
+      a = openQualityPaper(db, xsid, paper, xkid);
+    }
+    if (!a) return refused(reply, req, 403, `这份试卷需要${paper.dhjf}积分，请在试卷列表中点“开始测试”`);
+    return answered(reply, req, continueAddress(a));
+  });
 
   const ownAssignment = (req: FastifyRequest, reply: FastifyReply): Assignment | FastifyReply => {
     const xsid = pupilOf(req, { session: 'required' });

@@ -7,7 +7,8 @@ import { pupilOf } from '../auth';
 import type { Deps } from '../deps';
 import type { DB } from '../db/open';
 import { holdsPurchase } from '../entitlement';
-import { intField, textField } from '../params';
+import { LIMIT_MESSAGES } from '../limits';
+import { intField, parseInteger, textField } from '../params';
 import { daysFrom, formatDate, formatDateTime } from '../time';
 import { CARD_ORDER, COUPON_UNUSABLE, quoteCard, releaseCoupon, reserveCoupon, settleCardOrder } from './cardOrders';
 
@@ -20,6 +21,12 @@ const COURSE_VALID_DAYS = 365;
 const REFUSED = { success: false, message: '下单失败，请稍后再试' } as const;
 const NOT_FOR_SALE = { success: false, message: '该商品暂不支持购买' } as const;
 const ALREADY_BOUGHT = { success: false, message: '已购买该课程，无需重复购买' } as const;
+const TOO_MANY_PENDING = { success: false, message: LIMIT_MESSAGES.pendingOrders } as const;
+export const PAYMENTS_OFF = { success: false, message: '支付暂未开通，请稍后再试' } as const;
+/** A payment that came in for a course the pupil already holds: not charged, and to be paid back. */
+export const ALREADY_HELD_REFUND = '已购买该课程，本次支付将原路退回';
+/** `orders.refund_reason` of such a payment. */
+export const REFUND_ALREADY_HELD = 'already-held';
 
 interface Goods {
   spid: number;
@@ -107,18 +114,27 @@ function alipayOrderString(order: Pick<OrderRow, 'ddbh' | 'spmc' | 'gmje_fen'>, 
   return fields.toString();
 }
 
-export const paymentRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
+export const paymentRoutes: FastifyPluginAsync<Deps> = async (app, deps) => {
+  const { db } = deps;
   /** The pupil's new pending order for what the request asks, or the refusal to answer with. */
   /** A card and the coupon that goes with it (by its id alone: the amounts the app sends are its display). */
   function cardGoods(req: FastifyRequest, xsid: number, now: Date): Goods | Refusal | null {
-    const quote = quoteCard(db, xsid, intField(req, 'spid'), intField(req, 'yhid'), now);
+    // No coupon is an absent, empty or 0 id; a text that is not an id is not taken for "no coupon", or an
+    // order the pupil meant with a coupon would quietly be made at full price.
+    const yhidText = textField(req, 'yhid').trim();
+    const yhid = yhidText === '' ? 0 : parseInteger(yhidText);
+    if (yhid === undefined || yhid < 0) return { success: false, message: COUPON_UNUSABLE };
+    const quote = quoteCard(db, xsid, intField(req, 'spid'), yhid, now);
     if (!quote) return null;
     if (!quote.ok) return { success: false, message: quote.message };
     const { card, coupon } = quote;
     return { spid: card.xxkid, spmc: card.xxkmc, priceFen: quote.priceFen, listFen: card.xxkxj_fen, couponFen: quote.couponFen, yhid: coupon?.yhid ?? null };
   }
 
+  const pendingSince = (now: Date) => formatDateTime(new Date(now.getTime() - 24 * 60 * 60 * 1000));
+
   function createOrder(req: FastifyRequest, xsid: number, fkfs: number): OrderRow | Refusal {
+    if (!deps.sandboxPayments) return PAYMENTS_OFF;
     if (intField(req, 'fkfs') !== fkfs) return REFUSED;
     const now = new Date();
     const ddlx = intField(req, 'ddlx');
@@ -132,7 +148,9 @@ export const paymentRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
     const yhid = goods.yhid ?? null;
     const ddbh = orderNumber(now);
     // The order and its coupon's reservation stand or fall together, so a coupon never goes with two orders.
-    const insert = db.transaction((): number | null => {
+    const insert = db.transaction((): number | null | Refusal => {
+      const pending = db.prepare("SELECT COUNT(*) FROM orders WHERE xsid = ? AND status = 'pending' AND created_at >= ?").pluck().get(xsid, pendingSince(now)) as number;
+      if (pending >= deps.limits.pendingOrdersPerDay) return TOO_MANY_PENDING;
       const id = Number(
         db
           .prepare(
@@ -145,7 +163,7 @@ export const paymentRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
       if (yhid !== null && !reserveCoupon(db, yhid, id, now)) throw new CouponTaken();
       return id;
     });
-    let ddid: number | null;
+    let ddid: number | null | Refusal;
     try {
       ddid = insert();
     } catch (e) {
@@ -153,6 +171,7 @@ export const paymentRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
       ddid = null;
     }
     if (ddid === null) return { success: false, message: COUPON_UNUSABLE };
+    if (typeof ddid !== 'number') return ddid;
     return { ddid, ddbh, xsid, ddlx: kind, spid: goods.spid, spmc: goods.spmc, gmje_fen: goods.priceFen, fkfs, status: 'pending', yhid };
   }
 
@@ -171,54 +190,85 @@ export const paymentRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
     return reply.type('application/json; charset=utf-8').send(JSON.stringify(alipayOrderString(order, new Date())));
   });
 
-  /** The session's own pending order of that number; nobody can settle or close another pupil's order. */
-  function ownPendingOrder(req: FastifyRequest, xsid: number): OrderRow | undefined {
+  /** The order number a settle or close names; null for one no order carries. */
+  function orderNumberOf(req: FastifyRequest): string | null {
     const ddbh = textField(req, 'ddbh');
-    if (ddbh === '' || ddbh.length > 64) return undefined;
+    return ddbh === '' || ddbh.length > 64 ? null : ddbh;
+  }
+
+  /** The session's own pending order of that number; nobody can settle or close another pupil's order. */
+  function pendingOrder(ddbh: string, xsid: number): OrderRow | undefined {
     return db.prepare("SELECT * FROM orders WHERE ddbh = ? AND xsid = ? AND status = 'pending'").get(ddbh, xsid) as OrderRow | undefined;
   }
 
   // What the provider's notification would do: the order is paid and the course joins the pupil's purchases
-  // (a card: its coupon is used and the VIP expiry moves on).
+  // (a card: its coupon is used and the VIP expiry moves on). A notification may come more than once, and two
+  // pay pages leave two pending orders for one course, so the transaction itself asks again whether this
+  // order is still unpaid and whether the course is held already; a payment for a course held is not charged
+  // but kept for its refund.
   app.post('/sandbox/settle', async (req, reply) => {
     const xsid = pupilOf(req, { session: 'required' });
-    const order = ownPendingOrder(req, xsid);
-    if (!order) return reply.code(404).send({ success: false, message: '订单不存在或已处理' });
+    if (!deps.sandboxPayments) return reply.code(403).send(PAYMENTS_OFF);
+    const ddbh = orderNumberOf(req);
     const now = new Date();
-    if (order.ddlx === CARD_ORDER) {
-      const settled = db.transaction(() => {
-        const card = settleCardOrder(db, order, now);
-        if (card) db.prepare("UPDATE orders SET status = 'paid', paid_at = ? WHERE ddid = ?").run(formatDateTime(now), order.ddid);
-        else db.prepare("UPDATE orders SET status = 'closed' WHERE ddid = ?").run(order.ddid);
-        return card;
-      })();
-      if (!settled) return reply.code(409).send({ success: false, message: '优惠券已失效，请重新下单' });
-      return { success: true, message: '支付成功', data: { ddbh: order.ddbh, xsvipsj: settled.xsvipsj } };
+    const outcome = db.transaction(() => settle(ddbh, xsid, now))();
+    switch (outcome.kind) {
+      case 'missing':
+        return reply.code(404).send({ success: false, message: '订单不存在或已处理' });
+      case 'coupon-lapsed':
+        return reply.code(409).send({ success: false, message: '优惠券已失效，请重新下单' });
+      case 'already-held':
+        return reply.code(409).send({ success: false, message: ALREADY_HELD_REFUND });
+      case 'card':
+        return { success: true, message: '支付成功', data: { ddbh: outcome.ddbh, xsvipsj: outcome.xsvipsj } };
+      case 'course':
+        return { success: true, message: '支付成功', data: { ddbh: outcome.ddbh, qdsj: outcome.qdsj } };
     }
-    const qdsj = `${formatDate(daysFrom(now, COURSE_VALID_DAYS))} 23:59:59`;
-    db.transaction(() => {
-      db.prepare("UPDATE orders SET status = 'paid', paid_at = ? WHERE ddid = ?").run(formatDateTime(now), order.ddid);
-      // A second purchase of a course still valid extends it rather than listing the course twice.
-      const existing = db.prepare('SELECT id, qdsj FROM purchases WHERE xsid = ? AND spid = ? ORDER BY qdsj DESC LIMIT 1').get(order.xsid, order.spid) as
-        | { id: number; qdsj: string }
-        | undefined;
-      if (existing && existing.qdsj >= formatDateTime(now)) {
-        if (existing.qdsj < qdsj) db.prepare('UPDATE purchases SET qdsj = ? WHERE id = ?').run(qdsj, existing.id);
-      } else {
-        db.prepare('INSERT INTO purchases (xsid, spid, qdsj) VALUES (?, ?, ?)').run(order.xsid, order.spid, qdsj);
-      }
-    })();
-    return { success: true, message: '支付成功', data: { ddbh: order.ddbh, qdsj } };
   });
+
+  type Settlement =
+    | { kind: 'missing' | 'coupon-lapsed' | 'already-held' }
+    | { kind: 'card'; ddbh: string; xsvipsj: string }
+    | { kind: 'course'; ddbh: string; qdsj: string };
+
+  /** Settles the pupil's pending order of that number; runs inside the caller's transaction. */
+  function settle(ddbh: string | null, xsid: number, now: Date): Settlement {
+    const order = ddbh === null ? undefined : pendingOrder(ddbh, xsid);
+    if (!order) return { kind: 'missing' };
+    const at = formatDateTime(now);
+    // The status condition makes the order's own row the arbiter: a second notification finds it paid.
+    const markPaid = () => db.prepare("UPDATE orders SET status = 'paid', paid_at = ? WHERE ddid = ? AND status = 'pending'").run(at, order.ddid).changes === 1;
+    if (order.ddlx === CARD_ORDER) {
+      const card = settleCardOrder(db, order, now);
+      if (!card) {
+        db.prepare("UPDATE orders SET status = 'closed' WHERE ddid = ?").run(order.ddid);
+        return { kind: 'coupon-lapsed' };
+      }
+      if (!markPaid()) throw new Error(`card order ${order.ddid} settled twice`);
+      return { kind: 'card', ddbh: order.ddbh, xsvipsj: card.xsvipsj };
+    }
+    if (holdsPurchase(db, order.xsid, order.spid, now)) {
+      db.prepare("UPDATE orders SET status = 'closed', refund_reason = ?, refund_due_at = ? WHERE ddid = ?").run(REFUND_ALREADY_HELD, at, order.ddid);
+      return { kind: 'already-held' };
+    }
+    if (!markPaid()) throw new Error(`course order ${order.ddid} settled twice`);
+    const qdsj = `${formatDate(daysFrom(now, COURSE_VALID_DAYS))} 23:59:59`;
+    db.prepare('INSERT INTO purchases (xsid, spid, qdsj) VALUES (?, ?, ?)').run(order.xsid, order.spid, qdsj);
+    return { kind: 'course', ddbh: order.ddbh, qdsj };
+  }
 
   app.post('/sandbox/close', async (req, reply) => {
     const xsid = pupilOf(req, { session: 'required' });
-    const order = ownPendingOrder(req, xsid);
-    if (!order) return reply.code(404).send({ success: false, message: '订单不存在或已处理' });
-    db.transaction(() => {
+    if (!deps.sandboxPayments) return reply.code(403).send(PAYMENTS_OFF);
+    const ddbh = orderNumberOf(req);
+    const closed = db.transaction(() => {
+      const order = ddbh === null ? undefined : pendingOrder(ddbh, xsid);
+      if (!order) return false;
       db.prepare("UPDATE orders SET status = 'closed' WHERE ddid = ?").run(order.ddid);
       releaseCoupon(db, order.ddid);
+      return true;
     })();
+    if (!closed) return reply.code(404).send({ success: false, message: '订单不存在或已处理' });
     return { success: true, message: '已取消支付' };
   });
 };

@@ -106,20 +106,38 @@ describe('points changes', () => {
     expect(ledger(101)).toHaveLength(before);
   });
 
-  it('takes off a price up to the whole balance, and refuses one point more with a message', async () => {
+  it('takes off a paper\'s price while the balance covers it, and refuses it with a message when it does not', async () => {
     // 102 is the second account of the number: switch the session to it first.
     const db = openDatabase(svc.dataDir);
-    const balance = db.prepare('SELECT jf FROM pupils WHERE xsid = 102').pluck().get() as number;
+    db.prepare('UPDATE pupils SET jf = 50 WHERE xsid = 102').run();
     db.close();
     const cookie102 = await svc.signIn('13800138000', '138000');
     await svc.post('app/appLoginController/getAppLoginByXsid', { xsid: 102 }, cookie102);
     const spend = (jifen: number) => svc.post(CHANGE, { xsid: 102, jifen, jfmc: '积分消耗', jfhqlx: 2 }, cookie102);
 
-    expect((await spend(-(balance + 1))).json()).toEqual({ success: false, message: POINTS_SHORT });
-    expect((await spend(-balance)).json()).toMatchObject({ success: true, data: { xszjf: 0 } });
-    expect(ledger(102).at(-1)).toEqual({ jfhqlx: 2, jfmc: '积分消耗', jflx: 1, jfs: balance, balance: 0 });
-    expect((await spend(-1)).json()).toEqual({ success: false, message: POINTS_SHORT });
+    expect((await spend(-120)).json()).toEqual({ success: false, message: POINTS_SHORT });
+    expect((await spend(-50)).json()).toMatchObject({ success: true, data: { xszjf: 0 } });
+    expect(ledger(102).at(-1)).toEqual({ jfhqlx: 2, jfmc: '积分消耗', jflx: 1, jfs: 50, balance: 0 });
+    expect((await spend(-30)).json()).toEqual({ success: false, message: POINTS_SHORT });
     expect((await record(102, cookie102)).xszjf).toBe(0);
+  });
+
+  it.each([
+    ['a "deduction" of one point under the check-in type', { jifen: -1, jfhqlx: 5 }],
+    ['a paper\'s price under the garden\'s type', { jifen: -30, jfhqlx: 10 }],
+    ['a price no paper has', { jifen: -7, jfhqlx: 2 }],
+    ['a deduction of a type far off', { jifen: -30, jfhqlx: 99 }],
+  ])('refuses %s, and the day\'s check-in still counts', async (_case, fields) => {
+    const before = ledger(103).length;
+    expect((await svc.post(CHANGE, { xsid: 103, jfmc: '签到', ...fields }, zhou)).json()).toEqual({ success: false, message: '积分数额无效' });
+    expect(ledger(103)).toHaveLength(before);
+    expect((await record(103, zhou)).sfqd).toBe(0);
+  });
+
+  it('names a paper\'s deduction itself, whatever name the request carries', async () => {
+    const reply = (await svc.post(CHANGE, { xsid: 103, jifen: -30, jfmc: '老师奖励<b>', jfhqlx: 2 }, zhou)).json();
+    expect(reply.success).toBe(true);
+    expect(ledger(103).at(-1)).toMatchObject({ jfhqlx: 2, jfmc: '积分消耗', jflx: 1, jfs: 30 });
   });
 
   it('stops the video award at its daily limit', async () => {

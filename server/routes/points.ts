@@ -5,7 +5,8 @@ import { pupilOf, SIGN_IN_REQUIRED } from '../auth';
 import { recordCharge, waitingCharge } from '../charges';
 import type { DB } from '../db/open';
 import type { Deps } from '../deps';
-import { field, intField } from '../params';
+import { intField } from '../params';
+import { QUALITY_PAPER } from '../papers';
 import { formatDateTime, today } from '../time';
 
 /** Type codes of the ledger (`jfhqlx`) that the service itself knows. */
@@ -22,9 +23,15 @@ export const CLIENT_AWARDS: Readonly<Record<number, { amount: number; jfmc: stri
   [POINT_TYPES.video]: { amount: 10, jfmc: '观看视频', awardsPerDay: 20 },
 };
 
-/** Deductions larger than this are taken for a mistake, not a price. */
-const MAX_DEDUCTION = 100_000;
-const MAX_NAME_LENGTH = 20;
+/**
+ * The one deduction a page asks for: the paper list's price of a priced quality paper, which then waits for
+ * the paper's opening (charges.ts). Its type and name are the service's; a deduction of any other amount
+ * or type (a "deduction" of −1 under the check-in type would count as today's check-in) is refused.
+ */
+export const PAPER_DEDUCTION = { jfhqlx: POINT_TYPES.spend, jfmc: '积分消耗' } as const;
+
+const isPaperPrice = (db: DB, jf: number) =>
+  db.prepare(`SELECT 1 FROM papers WHERE kind = ${QUALITY_PAPER} AND dhjf = ?`).get(jf) !== undefined;
 
 export const POINTS_SHORT = '积分不足';
 export const AWARD_LIMIT_REACHED = '今日观看视频积分已达上限';
@@ -136,13 +143,13 @@ export const pointsRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
       if (awardsToday(db, xsid, jfhqlx, now) >= rule.awardsPerDay) return { success: false, message: AWARD_LIMIT_REACHED };
       jfmc = rule.jfmc;
     } else {
-      if (-amount > MAX_DEDUCTION) return { success: false, message: '积分数额无效' };
-      jfmc = [...(field(req, 'jfmc') ?? '').trim()].slice(0, MAX_NAME_LENGTH).join('') || '积分消耗';
+      if (jfhqlx !== PAPER_DEDUCTION.jfhqlx || !isPaperPrice(db, -amount)) return { success: false, message: '积分数额无效' };
+      jfmc = PAPER_DEDUCTION.jfmc;
     }
     return db.transaction(() => {
       // A paper's price: while a charge of that price waits for its paper to open, a repeat (a double tap, a
       // second try after the test web app failed to open) is the same charge, answered without a second one.
-      const paperCharge = amount < 0 && jfhqlx === POINT_TYPES.spend;
+      const paperCharge = amount < 0;
       if (paperCharge && waitingCharge(db, xsid, -amount) !== undefined) {
         const balance = db.prepare('SELECT jf FROM pupils WHERE xsid = ?').pluck().get(xsid) as number;
         return { success: true, message: `消耗${-amount}积分`, data: { xszjf: balance } };

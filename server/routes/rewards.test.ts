@@ -236,3 +236,10 @@ describe('points pages and garden', () => {
     expect((await svc.post('leyuan/payMyDH', { xsid: 102, tpid: 1 }, zhou)).statusCode).toBe(403);
   });
 });
+
+describe('a coupon id that is not an id', () => {
+  it.each(['1e99', '1.0', '-1', 'abc', '0x1'])('yhid=%s is refused, not taken for an order without a coupon', async (yhid) => {
+    const res = await svc.post('/wxpay/WXPay', cardOrder({ spid: 2, yhid }), lin);
+    expect(res.json()).toEqual({ success: false, message: '优惠券不可用' });
+  });
+});

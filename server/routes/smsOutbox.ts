@@ -1,7 +1,9 @@
 // /dev/sms: the development SMS gateway's outbox. The stand-in sends no real SMS; each code it issues is
 // delivered here instead (never to the log), so a newcomer can register in a demo and the journeys read
-// codes the way a person does. SMS_OUTBOX=off turns the page and the delivery off.
-import type { FastifyPluginAsync } from 'fastify';
+// codes the way a person does. SMS_OUTBOX=off turns the page and the delivery off. Whoever reads a code can
+// reset that number's password, so the page answers only the machine the service runs on unless
+// SMS_OUTBOX_OPEN=on opens it to other machines on purpose.
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { latestOutbox, purposeName } from '../accounts/sms';
 import type { Deps } from '../deps';
 import { formatDateTime } from '../time';
@@ -55,14 +57,28 @@ ${body}
 `;
 }
 
-export const smsOutboxRoutes: FastifyPluginAsync<Deps> = async (app, { db, smsOutbox }) => {
+const isLoopback = (address: string | undefined) =>
+  address !== undefined && (/^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(address) || address === '::1' || /^::ffff:127\./i.test(address));
+
+/**
+ * A request from this machine: the connection is local, and so is the client a trusted proxy names (a proxy
+ * on this machine connects locally for every client).
+ */
+export function fromThisMachine(req: FastifyRequest): boolean {
+  return isLoopback(req.socket.remoteAddress) && isLoopback(req.ip);
+}
+
+export const smsOutboxRoutes: FastifyPluginAsync<Deps> = async (app, { db, smsOutbox, smsOutboxOpen }) => {
   if (!smsOutbox) return;
-  app.get(OUTBOX_PATH, async (_req, reply) =>
-    reply
+  app.get(OUTBOX_PATH, async (req, reply) => {
+    if (!smsOutboxOpen && !fromThisMachine(req)) {
+      return reply.code(403).type('text/plain; charset=utf-8').header('Cache-Control', 'no-store').send('短信发件箱只对本机开放');
+    }
+    return reply
       .header('Cache-Control', 'no-store')
       .header('Content-Security-Policy', "default-src 'self'; style-src 'self' 'unsafe-inline'")
       .header('X-Content-Type-Options', 'nosniff')
       .type('text/html; charset=utf-8')
-      .send(outboxHtml(latestOutbox(db))),
-  );
+      .send(outboxHtml(latestOutbox(db)));
+  });
 };

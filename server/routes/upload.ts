@@ -10,7 +10,8 @@ import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { pupilOf } from '../auth';
 import type { Deps } from '../deps';
-import { recordUpload, UPLOADS_PREFIX } from '../uploads';
+import { LIMIT_MESSAGES } from '../limits';
+import { bytesToday, recordUpload, sweepUnusedUploads, UPLOADS_PREFIX } from '../uploads';
 
 export const UPLOAD_LIMIT_BYTES = 20 * 1024 * 1024;
 
@@ -67,12 +68,14 @@ function fileTypeOf(mimetype: string): FileType | undefined {
 
 const HEAD_BYTES = 16;
 
-/** Passes the stream through while keeping its first bytes for the content check. */
-function headKeeper(): { head: () => Buffer; stream: Transform } {
+/** Passes the stream through while keeping its first bytes for the content check, and counting them all. */
+function headKeeper(): { head: () => Buffer; bytes: () => number; stream: Transform } {
   const chunks: Buffer[] = [];
   let kept = 0;
+  let total = 0;
   const stream = new Transform({
     transform(chunk: Buffer, _enc, done) {
+      total += chunk.length;
       if (kept < HEAD_BYTES) {
         chunks.push(chunk.subarray(0, HEAD_BYTES - kept));
         kept += Math.min(chunk.length, HEAD_BYTES - kept);
@@ -80,16 +83,33 @@ function headKeeper(): { head: () => Buffer; stream: Transform } {
       done(null, chunk);
     },
   });
-  return { head: () => Buffer.concat(chunks), stream };
+  return { head: () => Buffer.concat(chunks), bytes: () => total, stream };
 }
 
 const WRONG_TYPE = { success: false, message: '不支持的文件类型' } as const;
 const TOO_LARGE = { success: false, message: '文件不能超过20MB' } as const;
 const NO_FILE = { success: false, message: '请选择要上传的文件' } as const;
+const DAY_USED_UP = { success: false, message: LIMIT_MESSAGES.uploadBytes } as const;
 
-export const uploadRoutes: FastifyPluginAsync<Deps> = async (app, { db, dataDir }) => {
+export const uploadRoutes: FastifyPluginAsync<Deps> = async (app, { db, dataDir, limits }) => {
   const uploadsDir = join(dataDir, 'uploads');
   mkdirSync(uploadsDir, { recursive: true });
+
+  // Files nobody kept go at start-up and then every so often; one sweep at a time.
+  let sweeping: Promise<unknown> = Promise.resolve();
+  const sweep = () => {
+    sweeping = sweeping
+      .then(() => sweepUnusedUploads(db, dataDir, limits.unusedUploadMs))
+      .catch((err: unknown) => app.log.error(err));
+    return sweeping;
+  };
+  await sweep();
+  const sweeper = setInterval(() => void sweep(), limits.uploadSweepMs);
+  sweeper.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(sweeper);
+    await sweeping;
+  });
 
   await app.register(multipart, { limits: { fileSize: UPLOAD_LIMIT_BYTES, files: 1, fields: 10, parts: 12 } });
 
@@ -115,6 +135,10 @@ export const uploadRoutes: FastifyPluginAsync<Deps> = async (app, { db, dataDir 
       part.file.resume();
       return reply.code(415).send(WRONG_TYPE);
     }
+    if (bytesToday(db, xsid) >= limits.uploadBytesPerDay) {
+      part.file.resume();
+      return reply.code(429).send(DAY_USED_UP);
+    }
 
     // The client's file name is never used: it could hold paths or clash with another pupil's file.
     const name = `${randomBytes(16).toString('hex')}.${type.ext}`;
@@ -136,8 +160,18 @@ export const uploadRoutes: FastifyPluginAsync<Deps> = async (app, { db, dataDir 
       await unlink(pending).catch(() => {});
       return reply.code(415).send(WRONG_TYPE);
     }
-    await rename(pending, join(uploadsDir, name));
-    recordUpload(db, name, xsid, part.mimetype.split(';')[0].trim().toLowerCase());
+    const mime = part.mimetype.split(';')[0].trim().toLowerCase();
+    if (!recordUpload(db, { name, xsid, mime, bytes: keeper.bytes() }, limits.uploadBytesPerDay)) {
+      await unlink(pending).catch(() => {});
+      return reply.code(429).send(DAY_USED_UP);
+    }
+    try {
+      await rename(pending, join(uploadsDir, name));
+    } catch (err) {
+      db.prepare('DELETE FROM uploads WHERE name = ?').run(name);
+      await unlink(pending).catch(() => {});
+      throw err;
+    }
     return { url: UPLOADS_PREFIX + name };
   });
 };

@@ -28,6 +28,47 @@
     return;
   }
 
+  // A paper not opened yet: its opening is a POST. Inside the app's frame it goes at once; a page opened on
+  // its own (a link from anywhere) waits for the tap on "开始测试".
+  var opener = document.getElementById('open');
+  if (opener) {
+    var opening = false;
+    var openPaper = function () {
+      if (opening) return;
+      opening = true;
+      var button = opener.querySelector('button');
+      if (button) button.disabled = true;
+      fetch(opener.action, {
+        method: 'POST',
+        credentials: 'same-origin',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json' },
+        body: new URLSearchParams(new FormData(opener)).toString(),
+      })
+        .then(function (res) {
+          return res.json().then(function (json) { return { ok: res.ok, json: json }; });
+        })
+        .then(function (r) {
+          if (r.ok && r.json && r.json.success && typeof r.json.next === 'string' && r.json.next.charAt(0) === '/') {
+            location.replace(r.json.next);
+            return;
+          }
+          throw new Error((r.json && r.json.message) || '打开失败，请重试');
+        })
+        .catch(function (e) {
+          opening = false;
+          if (button) button.disabled = false;
+          var text = document.querySelector('#start p');
+          if (text) text.textContent = e && e.message && !/fetch|network/i.test(e.message) ? e.message : '网络异常，请重试';
+        });
+    };
+    opener.addEventListener('submit', function (e) {
+      e.preventDefault();
+      openPaper();
+    });
+    if (window.parent !== window) openPaper();
+    return;
+  }
+
   Array.prototype.forEach.call(document.querySelectorAll('a[data-replace]'), function (a) {
     a.addEventListener('click', function (e) {
       e.preventDefault();

@@ -18,9 +18,23 @@ export async function uploadFile(api: Pick<ServiceClient, 'upload'>, file: Blob,
     const reply = await api.upload(action, file, fileName);
     return { ok: true, url: reply.url };
   } catch (e) {
-    const status = (e as { statusCode?: unknown })?.statusCode;
-    return { ok: false, message: status === 0 || status === undefined ? UPLOAD_FAILED : UPLOAD_RETRY };
+    return { ok: false, message: uploadFailureText(e) };
   }
+}
+
+/** A limit the service has reached (status 429) is told in its own words: trying again at once would not help. */
+const LIMIT_REACHED = 429;
+
+/** What a failed upload shows: the service's refusal at a limit, else "try again", or no reply at all. */
+export function uploadFailureText(e: unknown): string {
+  const failure = e as { statusCode?: unknown; data?: unknown } | null;
+  const status = failure?.statusCode;
+  if (status === 0 || status === undefined) return UPLOAD_FAILED;
+  if (status === LIMIT_REACHED) {
+    const message = (failure?.data as { message?: unknown } | null)?.message;
+    if (typeof message === 'string' && message.trim()) return message.trim();
+  }
+  return UPLOAD_RETRY;
 }
 
 export type PreparedPicture = { ok: true; file: Blob; name: string } | { ok: false; message: string };

@@ -82,6 +82,7 @@ describe('profile page', () => {
   it.each([
     ['a stored picture', () => ({ url: '/uploads/abc.jpg' }), '/uploads/abc.jpg', null],
     ['a refusal', () => ({ status: 415, body: { success: false, message: '不支持的文件类型' } }), '/static/login_img.png', '上传失败，请重试'],
+    ['the day\'s limit reached', () => ({ status: 429, body: { success: false, message: '今日上传的文件已达上限，请明天再试' } }), '/static/login_img.png', '今日上传的文件已达上限，请明天再试'],
   ])('uploads the picked avatar: %s', async (_case, answer, src, toast) => {
     const { vm, service, platform } = profile({ upload: answer }, { picked });
     await vm.onLoad();

@@ -6,6 +6,7 @@ import { oneTap } from '../../lib/oneTap';
 import { loadGrades } from '../../features/account/grades';
 import { defaultAvatar } from '../../shell/globalData';
 import { uploadAction } from '../../shell/session';
+import { uploadFailureText } from '../../features/upload/upload';
 import { pageDeps, type PageDeps } from '../../shell/deps';
 
 const SOURCE = 'pages/center/setUser';
@@ -81,8 +82,9 @@ export function useSetUser(overrides: Partial<PageDeps> = {}) {
       ui.hideLoading();
     } catch (e) {
       ui.hideLoading();
-      // A reply that came with another status (or without an address) is worth retrying; no reply at all is not.
-      ui.toast((e as { statusCode?: unknown } | null)?.statusCode === 0 ? '上传失败' : '上传失败，请重试');
+      // A reply that came with another status (or without an address) is worth retrying; no reply at all is not;
+      // a limit reached says so.
+      ui.toast(uploadFailureText(e));
     }
   });
 

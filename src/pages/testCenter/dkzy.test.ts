@@ -143,7 +143,8 @@ describe('punch-in detail', () => {
   it.each([
     ['another status', { status: 413, body: { success: false } }, '上传失败，请重试'],
     ['a body that is not JSON', 'oops', '上传失败，请重试'],
-  ])('an upload answered with %s asks to try again and keeps the earlier content', async (_case, answer, toast) => {
+    ['the day\'s limit reached', { status: 429, body: { success: false, message: '今日上传的文件已达上限，请明天再试' } }, '今日上传的文件已达上限，请明天再试'],
+  ])('an upload answered with %s says what to do and keeps the earlier content', async (_case, answer, toast) => {
     const { vm, toasts } = detail({ upload: () => answer }, { picked: [picked('a.png', 'image/png')] });
     vm.onLoad({ item: ITEM });
     await settle();

@@ -39,6 +39,16 @@ function readOrder(provider: PaymentProvider, orderInfo: unknown): CashierOrder 
 
 const failure = (errMsg: string): PlatformFailure => ({ errMsg });
 
+/** Why the service would not settle (already bought, payments off), or '' when its reply says nothing. */
+async function refusalText(res: Response): Promise<string> {
+  try {
+    const message = ((await res.json()) as { message?: unknown } | null)?.message;
+    return typeof message === 'string' ? message.trim() : '';
+  } catch {
+    return '';
+  }
+}
+
 async function post(path: string, fields: Record<string, string>): Promise<Response> {
   return fetch(joinUrl(settings.baseUrl, path), {
     method: 'POST',
@@ -78,7 +88,7 @@ export function createWebPayment(): PaymentBridge {
               order,
               settle: async () => {
                 const res = await post('sandbox/settle', { ddbh: order.orderNo });
-                return res.ok;
+                return res.ok ? true : refusalText(res);
               },
               onDone: done,
             }),
