@@ -138,6 +138,8 @@ describe('uploads no record names', () => {
       utimesSync(join(dir, name), twoDaysAgo, twoDaysAgo);
     }
     writeFileSync(join(dir, `.${'c'.repeat(32)}.png.part`), 'x');
+    // Its time is the service's clock's, which need not be the file system's (a shifted clock in the tests).
+    utimesSync(join(dir, `.${'c'.repeat(32)}.png.part`), new Date(), new Date());
 
     const again = await startService({ dataDir });
     try {
