@@ -5,7 +5,7 @@ import VideoPlayer from './VideoPlayer.vue';
 
 /** An engine's answers to canPlayType, and the error code its element reports next. */
 function engine(answers: Record<string, string>) {
-  vi.spyOn(HTMLMediaElement.prototype, 'canPlayType').mockImplementation((type) => answers[type] ?? '');
+  vi.spyOn(HTMLMediaElement.prototype, 'canPlayType').mockImplementation((type) => (answers[type] ?? '') as CanPlayTypeResult);
   vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined);
   let code = 4;
   // The test DOM has no media errors of its own.
