@@ -87,7 +87,7 @@ describe.each([
     await e.click('.vm-tabbar__item', '测试中心');
     await e.click(`${page('pages/testCenter/testCenter')} .tc__tile`, '精品试卷');
     await e.click(`${page('pages/tongbusijuan/tongbusijuan')} .tbsj__cell`, '五年级英语上册单元同步卷');
-    await e.click(`${PAPERS} [data-test="paper"] button`, '开始测试');
+    await e.click(`${PAPERS} [data-test="paper"]`, 'Unit 5', 'button');
     await e.until(showing(TEST));
     await e.withFrame(`${TEST} iframe`, async () => {
       await e.until(`() => document.querySelector('article.q')`, 20000);
@@ -110,6 +110,9 @@ describe.each([
     });
     await e.back();
     await e.until(showing(PAPERS));
+    await e.back();
+    await e.back();
+    await e.until(showing(page('pages/testCenter/testCenter')));
 
     // The home-school tab with its growth record, then the personal center with the pupil's name.
     await e.click('.vm-tabbar__item', '家校互动');
@@ -119,7 +122,7 @@ describe.each([
 
     // A page of the center, and the browser's back to the center.
     await e.click(`${CENTER} [data-test="level"]`);
-    await e.until(`() => !${showing(CENTER)}()`);
+    await e.until(`() => !(${showing(CENTER)})()`);
     await e.back();
     await e.until(showing(CENTER));
     expect(await e.errors()).toEqual([]);

@@ -15,8 +15,11 @@ export interface EnginePage {
   readonly name: string;
   readonly width: number;
   goto(url: string): Promise<void>;
-  /** Waits for the first shown element under `selector` whose text holds `text`, and clicks it as a pointer does. */
-  click(selector: string, text?: string): Promise<void>;
+  /**
+   * Waits for the first shown element under `selector` whose text holds `text` (or the element under `inner`
+   * inside it), and clicks it as a pointer does.
+   */
+  click(selector: string, text?: string, inner?: string): Promise<void>;
   /** Types into the first shown field under `selector`, replacing what it holds. */
   fill(selector: string, value: string): Promise<void>;
   /** Waits until `fn` (run in the page, or in the iframe `withFrame` entered) returns something truthy, and returns it. */
@@ -55,11 +58,17 @@ const COLLECT_ERRORS = `(() => {
   addEventListener('unhandledrejection', (e) => window.__errors.push('unhandled: ' + String(e.reason)));
 })()`;
 
-/** Finds the first shown element under a selector holding a text; shown: laid out and not hidden by a page above. */
-const FIND = `(selector, text) => [...document.querySelectorAll(selector)].find((el) => {
-  const box = el.getBoundingClientRect();
-  return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden' && (!text || el.textContent.includes(text));
-}) || null`;
+/**
+ * Finds the first shown element under a selector holding a text (shown: laid out, so not on a page hidden
+ * under the top one), or the element under `inner` inside it.
+ */
+const FIND = `(selector, text, inner) => {
+  const el = [...document.querySelectorAll(selector)].find((el) => {
+    const box = el.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden' && (!text || el.textContent.includes(text));
+  });
+  return (el && inner ? el.querySelector(inner) : el) || null;
+}`;
 
 /** Runs a test in the page; an element it finds comes back as true, since elements do not travel as values. */
 const settle = (fn: string) => `(() => { const v = (${fn})(); return v instanceof Node ? true : v; })()`;
@@ -89,6 +98,8 @@ export async function firefox(): Promise<EnginePage> {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   let scope: PuppeteerPage | Frame = page;
+  /** Where the frame `withFrame` entered starts on the page. */
+  let frameAt = { x: 0, y: 0 };
 
   // Polled from here: puppeteer's own waiting builds its test with Function(), which the app's CSP forbids.
   const poll = async <T>(get: () => Promise<T | null | undefined | false>, timeout: number, what: string): Promise<T> => {
@@ -102,8 +113,12 @@ export async function firefox(): Promise<EnginePage> {
       await new Promise((r) => setTimeout(r, 100));
     }
   };
-  const find = (selector: string, text = '', timeout = 15000) =>
-    poll(async () => (await scope.evaluateHandle(`(${FIND})(${JSON.stringify(selector)}, ${JSON.stringify(text)})`)).asElement() as ElementHandle<Element> | null, timeout, `${selector} ${text}`);
+  const find = (selector: string, text = '', inner = '', timeout = 15000) =>
+    poll(
+      async () => (await scope.evaluateHandle(`(${FIND})(${JSON.stringify(selector)}, ${JSON.stringify(text)}, ${JSON.stringify(inner)})`)).asElement() as ElementHandle<Element> | null,
+      timeout,
+      `${selector} ${text} ${inner}`,
+    );
 
   return {
     name: 'Firefox',
@@ -112,8 +127,17 @@ export async function firefox(): Promise<EnginePage> {
       errors.length = 0;
       await page.goto(url);
     },
-    async click(selector, text) {
-      await (await find(selector, text)).click();
+    async click(selector, text, inner) {
+      const el = await find(selector, text, inner);
+      if (scope === page) return el.click();
+      // In a frame puppeteer asks Firefox ESR for the frame's element, which it cannot give: the pointer goes to
+      // the element's middle, placed by the iframe's own place on the page.
+      await el.scrollIntoView();
+      const box = await el.evaluate((e) => {
+        const r = e.getBoundingClientRect();
+        return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+      });
+      await page.mouse.click(frameAt.x + box.x, frameAt.y + box.y);
     },
     async fill(selector, value) {
       const el = await find(selector);
@@ -124,8 +148,14 @@ export async function firefox(): Promise<EnginePage> {
       return poll(async () => (await scope.evaluate(settle(fn))) as T, timeout, fn);
     },
     async withFrame(selector, body) {
-      const frame = await (await find(selector)).contentFrame();
-      if (!frame) throw new Error(`no frame under ${selector}`);
+      // Found by its address: Firefox ESR cannot yet hand puppeteer an iframe element's own frame.
+      const iframe = await find(selector);
+      const src = await iframe.evaluate((el) => (el as HTMLIFrameElement).src);
+      frameAt = await iframe.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return { x: r.left + el.clientLeft, y: r.top + el.clientTop };
+      });
+      const frame = await poll(async () => page.frames().find((f) => f !== page.mainFrame() && f.url() === src), 15000, `the frame of ${src}`);
       scope = frame;
       try {
         return await body();
@@ -212,8 +242,12 @@ export async function webkit(): Promise<EnginePage> {
   }
   const width = Number(await driver.executeScript('return innerWidth'));
 
-  const find = async (selector: string, text = '', timeout = 15000) =>
-    (await driver.wait(async () => (await driver.executeScript(`return (${FIND})(arguments[0], arguments[1])`, selector, text)) as WebElement | null, timeout, `no ${selector} ${text}`)) as WebElement;
+  const find = async (selector: string, text = '', inner = '', timeout = 15000) =>
+    (await driver.wait(
+      async () => (await driver.executeScript(`return (${FIND})(arguments[0], arguments[1], arguments[2])`, selector, text, inner)) as WebElement | null,
+      timeout,
+      `WebKit: waited ${timeout} ms for ${selector} ${text} ${inner}`,
+    )) as WebElement;
 
   return {
     name: 'WebKit',
@@ -222,8 +256,8 @@ export async function webkit(): Promise<EnginePage> {
       await driver.get(url);
       await driver.executeScript(COLLECT_ERRORS);
     },
-    async click(selector, text) {
-      await (await find(selector, text)).click();
+    async click(selector, text, inner) {
+      await (await find(selector, text, inner)).click();
     },
     async fill(selector, value) {
       const el = await find(selector);
