@@ -21,32 +21,39 @@ const CENTER = page('pages/center/index');
 /** Whether the page the pupil sees is `selector` (the top of the stack is the one page shown). */
 const showing = (selector: string) => `() => { const el = document.querySelector(${JSON.stringify(selector)}); return !!el && el.offsetParent !== null; }`;
 
-let base = '';
-let close = async () => {};
-beforeAll(async () => {
+/** The stand-in on a fresh data folder of its own: each engine's pupil starts from the seed. */
+async function service() {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-engines-'));
   const app = await buildApp({ dataDir, clientDir: clientDir() });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
-  base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  close = async () => {
-    await app.close();
-    rmSync(dataDir, { recursive: true, force: true });
+  return {
+    base: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`,
+    async close() {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
   };
-});
-afterAll(() => close());
+}
 
 describe.each([
   ['Firefox ESR', 'firefox', firefox],
   ['WebKitGTK', 'webkit', webkit],
 ] as const)('%s', (_name, engine, start) => {
   let e: EnginePage;
+  let stand: Awaited<ReturnType<typeof service>>;
+  let base = '';
   beforeAll(async () => {
     const missing = engineMissing(engine);
     if (missing) throw new Error(missing);
+    stand = await service();
+    base = stand.base;
     e = await start();
   });
-  afterAll(() => e?.close());
+  afterAll(async () => {
+    await e?.close();
+    await stand?.close();
+  });
 
   it('launch, home, sign-in, a course, a lesson playing, a paper handed in, the home-school tab, the personal center and back', async () => {
     // Launch: the launch page hands over to the home tab with its courses.

@@ -60,14 +60,21 @@ const COLLECT_ERRORS = `(() => {
 
 /**
  * Finds the first shown element under a selector holding a text (shown: laid out, so not on a page hidden
- * under the top one), or the element under `inner` inside it.
+ * under the top one), or the element under `inner` inside it; only once it stands where the last look found
+ * it, so a tap never lands while a list is still filling in or a page still slides.
  */
 const FIND = `(selector, text, inner) => {
-  const el = [...document.querySelectorAll(selector)].find((el) => {
+  const found = [...document.querySelectorAll(selector)].find((el) => {
     const box = el.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden' && (!text || el.textContent.includes(text));
   });
-  return (el && inner ? el.querySelector(inner) : el) || null;
+  const el = (found && inner ? found.querySelector(inner) : found) || null;
+  if (!el) return null;
+  const r = el.getBoundingClientRect();
+  const at = [r.left, r.top, r.width, r.height].join();
+  const still = el.__lastSeenAt === at;
+  el.__lastSeenAt = at;
+  return still ? el : null;
 }`;
 
 /** Runs a test in the page; an element it finds comes back as true, since elements do not travel as values. */
