@@ -432,6 +432,17 @@ const buyer: Stop[] = [
   then('cashier', both(async (p) => p.page.locator('[data-test="pay-confirm"]').click(), waitFor('[data-test="cashier"]'))),
 ];
 
+/** Text fields set smaller than 16 px: iPhone Safari zooms the page into such a field when it takes the focus. */
+async function smallFields(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('input:not([type="checkbox"]):not([type="radio"]):not([type="file"]):not([type="hidden"]), textarea, select')]
+      .filter((el) => el.getClientRects().length > 0)
+      .map((el) => ({ el, px: parseFloat(getComputedStyle(el).fontSize) }))
+      .filter(({ px }) => px < 16)
+      .map(({ el, px }) => `a text field at ${px} px zooms Safari in (${el.className || el.tagName.toLowerCase()})`),
+  );
+}
+
 /** Walks the stops in order and lists, one line each, the findings no exception covers. */
 async function tour(p: Phone, stops: Stop[]): Promise<string[]> {
   p.page.setDefaultTimeout(10000);
@@ -446,6 +457,7 @@ async function tour(p: Phone, stops: Stop[]): Promise<string[]> {
     }
     await settle(p.page);
     for (const f of await audit(p.page)) lines.push(...f.targets.map((t) => `${stop.name}: ${f.rule} (${f.impact}) ${t}`));
+    for (const l of await smallFields(p.page)) lines.push(`${stop.name}: ${l}`);
     for (const l of await largeText(p.page)) lines.push(`${stop.name}: at 200% text, ${l}`);
   }
   return lines;

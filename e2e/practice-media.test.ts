@@ -130,6 +130,8 @@ describe('listen-and-read', () => {
     await cards.locator('[data-test="record"]').click();
     await expect.poll(() => encoder.length).toBe(1);
     await expect.poll(() => cards.locator('[data-test="record"]').getAttribute('data-state')).toBe('stop');
+    // "Recording" shows once sound is being kept: the second from then on is all in the take.
+    await cards.locator('[data-test="recording"]').waitFor();
     await page.waitForTimeout(1200);
     await cards.locator('[data-test="record"]').click();
     await expect.poll(() => cards.locator('[data-test="record"]').getAttribute('data-state')).toBe('record');
@@ -225,6 +227,8 @@ describe('punch-in homework', () => {
     const sheet = page.locator('[data-test="sheet"]');
     await sheet.locator('[data-test="take"]').click();
     await expect.poll(() => sheet.locator('[data-test="take"]').getAttribute('data-state')).toBe('stop');
+    await sheet.locator('[data-test="recording"]').waitFor();
+    expect(await sheet.locator('.dki__sheet-hint').textContent()).toBe('正在录音，点击停止');
     await page.waitForTimeout(1200);
     await sheet.locator('[data-test="take"]').click();
     await sheet.locator('[data-test="audio"]').waitFor();

@@ -69,6 +69,32 @@ describe('the lesson player', () => {
     await p.context.close();
   });
 
+  it('plays the MP4 where the browser plays no WebM (every iPhone), and says 视频格式不支持 with no retry where it plays neither', async () => {
+    const p = await signedIn(h, { tel: '13800138000' });
+    // The browser answers as an iPhone's Safari does: no WebM in a video element.
+    await p.context.addInitScript(() => {
+      const own = HTMLMediaElement.prototype.canPlayType;
+      HTMLMediaElement.prototype.canPlayType = function (type: string) {
+        return type.includes('webm') ? '' : own.call(this, type);
+      };
+    });
+    const { vi, lesson } = await openPlayer(p, 23, 101);
+    const video = vi.locator('video');
+    expect(await video.getAttribute('src')).toBe(lesson.spdz.replace(/\.webm$/, '.mp4'));
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime > 0 && !v.paused)).toBe(true);
+
+    await p.context.addInitScript(() => {
+      HTMLMediaElement.prototype.canPlayType = () => '';
+    });
+    await p.page.reload();
+    const unsupported = vi.locator('[data-test="video-unsupported"]');
+    await unsupported.waitFor();
+    expect(await unsupported.textContent()).toBe('视频格式不支持');
+    expect(await unsupported.locator('button').count()).toBe(0);
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+
   it('likes once, then refuses a second like within 5 s', async () => {
     const p = await signedIn(h, { tel: '13900139000' });
     const { vi } = await openPlayer(p, 1, 103);

@@ -1,10 +1,15 @@
-// Renders the lesson clips server/assets/video/lesson-1.webm … lesson-3.webm (served at /files/video/):
+// Renders the lesson clips server/assets/video/lesson-1.webm … lesson-3.webm (served at /files/video/) and their
+// H.264/AAC twins lesson-1.mp4 … lesson-3.mp4 (the only video a phone's Safari plays in a video element; the
+// player picks one by what the browser says it plays):
 // about a minute each, long enough to watch before the points overlay of a finished lesson comes up. A canvas
 // animation with the lesson's title, the words of the lesson in turn, a bouncing ball and a little tune on a
 // loop, recorded in Chromium with MediaRecorder (VP8 + Opus) at a small size and a low bitrate, so the three
 // files stay near a megabyte together. Recording runs in real time (about three minutes). MediaRecorder leaves
 // the duration out of the file, so players could not show or seek it; it is written into the file's Info
-// section here. Run: `node scripts/make-clips.mjs`.
+// section here. The MP4 is cut from the finished WebM by Debian's ffmpeg (`apt-get install ffmpeg`); the WebM stays
+// beside it because it is about a tenth smaller. Run: `node scripts/make-clips.mjs`, or
+// `node scripts/make-clips.mjs --mp4` to redo only the MP4s from the WebMs in the folder.
+import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -217,8 +222,23 @@ export function withDuration(buf, ms) {
   throw new Error('no Info in the Segment');
 }
 
+/** Baseline profile and faststart (the index first), so every phone starts playing before the whole file is in. */
+function writeMp4(webm) {
+  const target = webm.replace(/\.webm$/, '.mp4');
+  execFileSync('ffmpeg', [
+    '-y', '-loglevel', 'error', '-i', webm,
+    '-c:v', 'libx264', '-profile:v', 'baseline', '-preset', 'veryslow', '-crf', '33', '-r', String(FPS), '-g', String(FPS * 10),
+    '-c:a', 'aac', '-b:a', '24k', '-ac', '1', '-movflags', '+faststart', target,
+  ]);
+  return target;
+}
+
 async function main() {
   mkdirSync(outDir, { recursive: true });
+  if (process.argv.includes('--mp4')) {
+    for (const clip of CLIPS) console.log('wrote', writeMp4(join(outDir, clip.file)));
+    return;
+  }
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     args: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu'],
@@ -231,6 +251,7 @@ async function main() {
       const file = withDuration(Buffer.from(base64, 'base64'), Math.round(length));
       writeFileSync(join(outDir, clip.file), file);
       console.log(`${clip.file}: ${(file.length / 1024).toFixed(0)} KB, ${(length / 1000).toFixed(1)} s`);
+      console.log('wrote', writeMp4(join(outDir, clip.file)));
     }
   } finally {
     await browser.close();

@@ -54,12 +54,15 @@ describe('paid files', () => {
     ['a paid lesson of a bought VIP extension course', () => extensionLessonOf(true, 1), { guest: 401, zhou: 200, xiaozhou: 403, lin: 200 }],
     ['the free lesson of a VIP extension course', () => extensionLessonOf(false, 0), everyone],
   ])('%s', async (_case, address, expected) => {
-    const url = address();
-    for (const [who, status] of Object.entries(expected)) {
-      const res = await get(url, who);
-      expect(res.statusCode, `${who} ${url}`).toBe(status);
-      if (status === 200) expect(res.headers['content-type'], url).toMatch(url.endsWith('.pdf') ? /^application\/pdf/ : /^video\/webm/);
-      else expect(res.json().success).toBe(false);
+    // A lesson's WebM and its MP4 twin open for the same pupils.
+    const urls = [address(), ...(address().endsWith('.webm') ? [address().replace(/\.webm$/, '.mp4')] : [])];
+    for (const url of urls) {
+      for (const [who, status] of Object.entries(expected)) {
+        const res = await get(url, who);
+        expect(res.statusCode, `${who} ${url}`).toBe(status);
+        if (status === 200) expect(res.headers['content-type'], url).toMatch(url.endsWith('.pdf') ? /^application\/pdf/ : url.endsWith('.mp4') ? /^video\/mp4/ : /^video\/webm/);
+        else expect(res.json().success).toBe(false);
+      }
     }
   });
 
@@ -89,7 +92,10 @@ describe('paid files', () => {
   // same folder but only the lessons name it, under their own addresses.
   it.each([
     ['a teacher\'s punch-in content, also a pupil\'s handed-in work', '/files/video/lesson-2.webm', 200],
+    ['the MP4 twin of a punch-in clip', '/files/video/lesson-2.mp4', 200],
     ['a punch-in answer', '/files/video/answer.mp4', 200],
+    ['a WebM the MP4 answer has no twin in', '/files/video/answer.webm', 404],
+    ['the MP4 twin of a clip no punch-in row names', '/files/video/lesson-3.mp4', 404],
     ['a clip no punch-in row names', '/files/video/lesson-3.webm', 404],
     ['a clip under another name', '/files/video/Lesson-2.webm', 404],
     ['a name with a path in it', '/files/video/%2e%2e%2fdocs%2fanswer-1.pdf', 404],

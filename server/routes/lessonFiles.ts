@@ -21,6 +21,14 @@ const PAID_LESSON = 1;
 export const COURSE_LOCKED = { success: false, message: '请先购买该课程' } as const;
 const NOT_FOUND = { success: false, message: '请求的资源不存在' } as const;
 
+/**
+ * The addresses a record's address stands for: a clip the service keeps as WebM (VP8/Opus) has an H.264/AAC MP4
+ * twin of the same name beside it, for the phones that play no WebM, under the same rights as the WebM.
+ */
+export function clipAddresses(address: string): string[] {
+  return address.endsWith('.webm') ? [address, address.slice(0, -'.webm'.length) + '.mp4'] : [address];
+}
+
 interface FileRecord {
   address: string;
   kcid: number;
@@ -33,7 +41,7 @@ export const lessonFileRoutes: FastifyPluginAsync<Deps> = async (app, { db }) =>
 
   /** `address` is the one asked for, rebuilt from the route's parts: only the address its record gives is served. */
   const serve = async (req: FastifyRequest, reply: FastifyReply, folder: string, record: FileRecord | undefined, address: string, name: string) => {
-    if (!record || record.address !== address || !FILE_NAME.test(name)) return reply.code(404).send(NOT_FOUND);
+    if (!record || !clipAddresses(record.address).includes(address) || !FILE_NAME.test(name)) return reply.code(404).send(NOT_FOUND);
     if (record.paid) {
       const xsid = pupilOf(req, { session: 'optional' });
       if (!courseOpenTo(db, xsid, record.kcid)) {
@@ -90,9 +98,12 @@ export const lessonFileRoutes: FastifyPluginAsync<Deps> = async (app, { db }) =>
     `SELECT EXISTS (SELECT 1 FROM punch_days WHERE dknr = @address OR dkda = @address)
          OR EXISTS (SELECT 1 FROM punch_sheets WHERE dkxsnr = @address)`,
   ).pluck();
+  /** The address itself or, for an MP4, the WebM it is the twin of. */
+  const named = (address: string) =>
+    [address, ...(address.endsWith('.mp4') ? [address.slice(0, -'.mp4'.length) + '.webm'] : [])].some((a) => namedByPunchIn.get({ address: a }) === 1);
   app.get('/files/video/:name', async (req, reply) => {
     const { name } = req.params as { name: string };
-    if (!CLIP_NAME.test(name) || namedByPunchIn.get({ address: `/files/video/${name}` }) !== 1) return reply.code(404).send(NOT_FOUND);
+    if (!CLIP_NAME.test(name) || !named(`/files/video/${name}`)) return reply.code(404).send(NOT_FOUND);
     return reply.sendFile(`video/${name}`, assetsDir);
   });
 };

@@ -173,14 +173,22 @@ export interface Recording {
 export interface VoiceRecorder {
   /** Asks for the microphone; never rejects. */
   requestPermission(): Promise<MicrophonePermission>;
-  /** Starts an mp3 recording with no length limit; rejects with a PlatformFailure when it cannot. */
+  /**
+   * Starts an mp3 recording with no length limit. Resolves once the first sound is captured (or when the
+   * recording is stopped or cancelled before that); rejects with a PlatformFailure when it cannot start, a
+   * start that captures nothing within a few seconds included.
+   */
   start(): Promise<void>;
-  /** Ends the recording; resolves to it, or to null when nothing was being recorded. */
+  /**
+   * Ends the recording; resolves to it, or to null when nothing was being recorded. Rejects with a
+   * PlatformFailure when the recorder ran but captured no sound: there is no file then.
+   */
   stop(): Promise<Recording | null>;
   /** Ends a recording (or one still starting) and throws it away. */
   cancel(): void;
   /** Opens the app's page in the system settings (on the web: says how to allow the microphone). */
   openSettings(): void;
+  /** Sound is being captured: from the first captured frame to the end of the recording. */
   readonly recording: boolean;
 }
 

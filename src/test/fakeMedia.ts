@@ -74,6 +74,10 @@ export interface FakeRecorder extends VoiceRecorder {
   holdStop: boolean;
   /** While set, requestPermission() waits for release(): the browser's prompt is still open. */
   holdPermission: boolean;
+  /** While set, start() waits for release(): the first sound is not captured yet. */
+  holdStart: boolean;
+  /** While set, stop() rejects as a take that captured no sound does. */
+  silent: boolean;
   release(): void;
 }
 
@@ -86,6 +90,8 @@ export function fakeRecorder(permission: MicrophonePermission = 'granted'): Fake
     log: [],
     holdStop: false,
     holdPermission: false,
+    holdStart: false,
+    silent: false,
     release() {
       pending?.();
       pending = null;
@@ -98,11 +104,13 @@ export function fakeRecorder(permission: MicrophonePermission = 'granted'): Fake
     async start() {
       recorder.log.push('start');
       active = true;
+      if (recorder.holdStart) await new Promise<void>((r) => (pending = r));
     },
     async stop(): Promise<Recording | null> {
       recorder.log.push('stop');
       if (!active) return null;
       active = false;
+      if (recorder.silent) throw { errMsg: '没有录到声音，请重新录音' };
       if (recorder.holdStop) await new Promise<void>((r) => (pending = r));
       count++;
       return { src: `blob:recording-${count}`, file: new Blob(['mp3'], { type: 'audio/mpeg' }), fileName: 'recording.mp3', durationMs: 1000 };

@@ -189,6 +189,26 @@ describe('punch-in detail', () => {
     expect(service.callsTo('upload')).toHaveLength(1);
   });
 
+  it('the sheet says "正在录音" only from the first captured sound, and a take with no sound says so and leaves nothing to hand in', async () => {
+    const { vm, platform, service } = detail();
+    vm.onLoad({ item: ITEM });
+    await settle();
+    vm.voice();
+    platform.recorder.holdStart = true;
+    const taking = vm.toggleTake();
+    await settle();
+    expect([vm.state.taking, vm.state.live]).toEqual([true, false]);
+    platform.recorder.release();
+    await taking;
+    expect(vm.state.live).toBe(true);
+    platform.recorder.silent = true;
+    await vm.toggleTake();
+    expect([vm.state.taking, vm.state.live, vm.state.take]).toEqual([false, false, null]);
+    expect(platform.toasts.map((t) => t.text)).toEqual(['没有录到声音，请重新录音']);
+    await vm.confirmTake();
+    expect(service.callsTo('upload')).toEqual([]);
+  });
+
   it('a sheet closed while the microphone is still asked for records nothing once it is granted', async () => {
     const { vm, platform } = detail();
     vm.onLoad({ item: ITEM });

@@ -45,8 +45,10 @@ export function useDkzyInfo(overrides: Partial<PageDeps> & { now?: () => Date } 
     jifen: 10,
     loaded: false,
     failed: false,
-    /** The recording sheet: recording now, and the finished take waiting for "确定". */
+    /** The recording sheet: recording now (from the tap), and the finished take waiting for "确定". */
     taking: false,
+    /** Sound is being kept: from the first captured frame; until then the sheet says the recorder is getting ready. */
+    live: false,
     take: null as Recording | null,
   });
 
@@ -180,7 +182,14 @@ export function useDkzyInfo(overrides: Partial<PageDeps> & { now?: () => Date } 
   async function toggleTake() {
     if (state.taking) {
       state.taking = false;
-      state.take = await recorder.stop().catch(() => null);
+      state.live = false;
+      try {
+        state.take = await recorder.stop();
+      } catch (e) {
+        // The recorder ran but caught no sound: no file to hand in.
+        state.take = null;
+        ui.toast((e as { errMsg?: string })?.errMsg || '录音失败');
+      }
       return;
     }
     state.take = null;
@@ -195,6 +204,8 @@ export function useDkzyInfo(overrides: Partial<PageDeps> & { now?: () => Date } 
     players.teacher.pause();
     try {
       await recorder.start();
+      // Resolved by the first captured frame, or by a stop or a close that came first.
+      if (state.taking && state.lyshow) state.live = true;
     } catch (e) {
       state.taking = false;
       ui.toast((e as { errMsg?: string })?.errMsg || '录音失败');
@@ -204,6 +215,7 @@ export function useDkzyInfo(overrides: Partial<PageDeps> & { now?: () => Date } 
   function closeSheet() {
     recorder.cancel();
     state.taking = false;
+    state.live = false;
     state.lyshow = false;
   }
 

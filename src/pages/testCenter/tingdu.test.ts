@@ -140,6 +140,24 @@ describe('practice cards', () => {
     expect(toasts()).toEqual(['请先录音', '请先录音']);
   });
 
+  it('shows the stop control at the tap but "recording" only from the first captured sound; a take with no sound says so and keeps no file', async () => {
+    const { vm, recorder, toasts } = practice();
+    vm.onLoad({ mc: 'L', id: '1' });
+    await settle();
+    recorder.holdStart = true;
+    vm.record();
+    await settle();
+    expect([vm.state.recording, vm.state.live]).toEqual([true, false]);
+    recorder.release();
+    await settle();
+    expect(vm.state.live).toBe(true);
+    recorder.silent = true;
+    vm.record();
+    await settle();
+    expect([vm.state.recording, vm.state.live, vm.state.myRecording]).toEqual([false, false, null]);
+    expect(toasts()).toEqual(['没有录到声音，请重新录音']);
+  });
+
   it('a swipe while recording discards it, and a stop reported late never lands on the next card', async () => {
     const { vm, recorder } = practice();
     vm.onLoad({ mc: 'L', id: '1' });

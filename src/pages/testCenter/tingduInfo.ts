@@ -31,8 +31,10 @@ export function useTingduInfo(overrides: Partial<PageDeps> = {}) {
     src: '',
     /** The pupil's recording of the card on screen. */
     myRecording: null as Recording | null,
-    /** The record control: false shows "record", true shows "stop" (with its spinning ring). */
+    /** The record control: false shows "record", true shows "stop". */
     recording: false,
+    /** Sound is being kept: the stop control's ring spins from the first captured frame, not from the tap. */
+    live: false,
     tipsShow: true,
     loaded: false,
     failed: false,
@@ -88,6 +90,7 @@ export function useTingduInfo(overrides: Partial<PageDeps> = {}) {
     // Also while the microphone is still being asked for: what it grants afterwards is then let go.
     recorder.cancel();
     state.recording = false;
+    state.live = false;
   }
 
   /** Swipe to card n: everything of the last card goes, and the new card's first line plays. */
@@ -124,6 +127,8 @@ export function useTingduInfo(overrides: Partial<PageDeps> = {}) {
     player.pause();
     try {
       await recorder.start();
+      // Resolved by the first captured frame, or by a stop or a card change that came first.
+      if (mineTurn === turn && state.recording) state.live = true;
     } catch (e) {
       if (mineTurn !== turn) return;
       state.recording = false;
@@ -134,11 +139,14 @@ export function useTingduInfo(overrides: Partial<PageDeps> = {}) {
   async function stopRecording() {
     const mineTurn = turn;
     state.recording = false;
+    state.live = false;
     let take: Recording | null;
     try {
       take = await recorder.stop();
     } catch (e) {
+      // A take that captured no sound: there is no file, and the pupil is told so.
       logFailure(SOURCE)(e);
+      if (mineTurn === turn) ui.toast((e as { errMsg?: string })?.errMsg || '录音失败');
       return;
     }
     if (take && mineTurn === turn) state.myRecording = take;

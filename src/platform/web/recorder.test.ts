@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createWebRecorder, permissionOutcome, toPcm16, type RecorderEnv } from './recorder';
+import { createWebRecorder, NO_SOUND, NOT_STARTED, permissionOutcome, toPcm16, type RecorderEnv } from './recorder';
 import type { UiKit } from '../types';
 
 function fakeStream() {
@@ -8,8 +8,10 @@ function fakeStream() {
 }
 
 /** A microphone that answers getUserMedia with `answer` and an audio graph that feeds one frame on start. */
-function env(answer: 'ok' | string, options: { permission?: PermissionState; slowEncoder?: boolean; slowMicrophone?: boolean } = {}) {
+function env(answer: 'ok' | string, options: { permission?: PermissionState; slowEncoder?: boolean; slowMicrophone?: boolean; silent?: boolean } = {}) {
   const asked: string[] = [];
+  /** The microphone requests and the encoder's fetch, in the order they began. */
+  const order: string[] = [];
   const mic = fakeStream();
   let encoderReady: () => void = () => {};
   let microphoneReady: () => void = () => {};
@@ -18,6 +20,7 @@ function env(answer: 'ok' | string, options: { permission?: PermissionState; slo
     mediaDevices: {
       getUserMedia: async () => {
         asked.push('getUserMedia');
+        order.push('getUserMedia');
         if (options.slowMicrophone) await new Promise<void>((r) => (microphoneReady = r));
         if (answer !== 'ok') throw Object.assign(new Error(answer), { name: answer });
         return mic.stream;
@@ -34,18 +37,21 @@ function env(answer: 'ok' | string, options: { permission?: PermissionState; slo
         sampleRate: 48000,
         createMediaStreamSource: () => ({
           connect() {
+            // Without an audio output (or with a dead input) the graph never delivers a frame.
+            if (options.silent) return;
             queueMicrotask(() => processor.onaudioprocess?.({ inputBuffer: { getChannelData: () => new Float32Array([0, 0.5, -0.5]) } }));
           },
           disconnect() {},
         }),
         createScriptProcessor: () => processor,
         destination: {},
-        resume: async () => {},
+        resume: () => (options.silent ? new Promise(() => {}) : Promise.resolve()),
         close: async () => {},
       } as unknown as AudioContext;
     },
     createUrl: () => 'blob:take',
     loadEncoder: async () => {
+      order.push('encoder');
       if (options.slowEncoder) await new Promise<void>((r) => (encoderReady = r));
       return {
         Mp3Encoder: class {
@@ -60,8 +66,9 @@ function env(answer: 'ok' | string, options: { permission?: PermissionState; slo
       } as unknown as typeof import('@breezystack/lamejs');
     },
     now: () => 0,
+    startTimeoutMs: 50,
   };
-  return { env: e, asked, mic, encoded, finishEncoder: () => encoderReady(), answerMicrophone: () => microphoneReady() };
+  return { env: e, asked, order, mic, encoded, finishEncoder: () => encoderReady(), answerMicrophone: () => microphoneReady() };
 }
 
 const ui: UiKit = { toast() {}, showLoading() {}, hideLoading() {}, actionSheet: async () => null, confirm: async () => true };
@@ -91,10 +98,12 @@ describe('web recorder', () => {
     const rec = createWebRecorder(ui, e.env);
     expect(await rec.requestPermission()).toBe('granted');
     await rec.start();
-    await new Promise<void>((r) => setTimeout(r, 0));
+    // Started means sound is being kept: the first frame is in.
     expect(rec.recording).toBe(true);
+    expect(e.encoded).toEqual([3]);
     const take = await rec.stop();
-    expect(e.asked).toEqual(['getUserMedia']);
+    // The encoder was on its way while the pupil was asked for the microphone.
+    expect(e.order).toEqual(['encoder', 'getUserMedia']);
     expect(e.encoded).toEqual([3]);
     expect(take).toMatchObject({ src: 'blob:take', fileName: 'recording.mp3' });
     expect(take!.file.type).toBe('audio/mpeg');
@@ -132,6 +141,35 @@ describe('web recorder', () => {
     expect(e.asked).toEqual(['getUserMedia', 'getUserMedia']);
     e.answerMicrophone();
     await starting;
+  });
+
+  it('fetches the encoder beside the microphone when nothing asked for the microphone first', async () => {
+    const e = env('ok', { slowEncoder: true, slowMicrophone: true });
+    const rec = createWebRecorder(ui, e.env);
+    const starting = rec.start();
+    await new Promise<void>((r) => setTimeout(r, 0));
+    expect(e.order).toEqual(['encoder', 'getUserMedia']);
+    e.answerMicrophone();
+    e.finishEncoder();
+    await starting;
+    expect(rec.recording).toBe(true);
+  });
+
+  it('a start that captures nothing gives up with a message, and a take with no sound hands over no file', async () => {
+    const late = createWebRecorder(ui, env('ok', { silent: true }).env);
+    await expect(late.start()).rejects.toEqual({ errMsg: NOT_STARTED });
+    expect(late.recording).toBe(false);
+    expect(await late.stop()).toBeNull();
+
+    const e = env('ok', { silent: true });
+    const stopped = createWebRecorder(ui, e.env);
+    const starting = stopped.start();
+    await new Promise<void>((r) => setTimeout(r, 5));
+    expect(stopped.recording).toBe(false);
+    await expect(stopped.stop()).rejects.toEqual({ errMsg: NO_SOUND });
+    // The stop ends the start too, and the microphone goes.
+    await starting;
+    expect(e.mic.track.readyState).toBe('ended');
   });
 
   it('scales samples to 16 bits and clips what is out of range', () => {
