@@ -162,7 +162,14 @@ export async function firefox(): Promise<EnginePage> {
         const r = el.getBoundingClientRect();
         return { x: r.left + el.clientLeft, y: r.top + el.clientTop };
       });
-      const frame = await poll(async () => page.frames().find((f) => f !== page.mainFrame() && f.url() === src), 15000, `the frame of ${src}`);
+      // The web app may move on from the address it was opened at (a start page posts, then shows the paper):
+      // any address under the frame's first path is still its frame.
+      const first = new URL(src);
+      const within = (url: string) => {
+        const u = new URL(url, first);
+        return u.origin === first.origin && u.pathname.startsWith(first.pathname);
+      };
+      const frame = await poll(async () => page.frames().find((f) => f !== page.mainFrame() && within(f.url())), 15000, `the frame of ${src}`);
       scope = frame;
       try {
         return await body();
