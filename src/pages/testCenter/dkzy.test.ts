@@ -46,6 +46,31 @@ describe('punch-in list', () => {
   });
 
   it.each([
+    ['a punch-in on the task\'s page: the list asks again and shows the new count', true, ['打卡2天', '打卡3天']],
+    ['no write above: the list stays as it was, without a request', false, ['打卡2天']],
+  ])('shown again after %s', async (_name, punched, buttons) => {
+    let days = 2;
+    const { deps, service } = fakePage({
+      pupil: LIN,
+      script: {
+        'api/ADKZYController/queryDKZYXKList': () => [{ xkid: 1, xkmc: '英语' }],
+        'api/ADKZYController/queryDKZYList': () => ({ rows: [task(3, '2024-05-21', days)], count: 1 }),
+        'api/ADKZYController/upXSDKZY': () => ((days += 1), 1),
+      },
+    });
+    const vm = useDkzy({ ...deps, now: () => NOW });
+    vm.onLoad();
+    await settle();
+    const seen = [vm.stateOf(vm.state.list[0]).button];
+    vm.onHide();
+    if (punched) await deps.api!.call('api/ADKZYController/upXSDKZY', { dkid: 3, dknrid: 1, xsid: 101, dkzt: 1, dkzp: '', dkly: '' } as never);
+    vm.onShow();
+    await settle();
+    if (service.callsTo('api/ADKZYController/queryDKZYList').length > 1) seen.push(vm.stateOf(vm.state.list[0]).button);
+    expect(seen).toEqual(buttons);
+  });
+
+  it.each([
     ['fails', { status: 500, body: {} }, { failed: true, noSubjects: false }],
     ['carries no list', null, { failed: false, noSubjects: true }],
   ])('when the subject request %s, no tasks are asked for', async (_case, answer, expected) => {
