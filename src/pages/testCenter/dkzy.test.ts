@@ -116,6 +116,18 @@ describe('punch-in detail', () => {
     expect([vm.state.inde, vm.state.url, vm.state.dknum, vm.canSubmit()]).toEqual([3, PLACEHOLDER, '29', true]);
   });
 
+  it.each([
+    ['kinds and status sent as text', { dklx: '0', dkzynrlx: '3', dksfwc: '1' }, [0, 3, false]],
+    ['a status of null: not yet, so today is still open', { dklx: 1, dkzynrlx: 0, dksfwc: null }, [1, 0, true]],
+    ['a status of "": not yet', { dklx: ' 2 ', dkzynrlx: '', dksfwc: '' }, [2, '', true]],
+  ] as const)('today\'s entry with %s', async (_name, fields, [teacher, mine, open]) => {
+    const days = DAYS.map((d) => (d.dkrq === '2024-05-20' ? { ...d, ...fields } : d));
+    const { vm } = detail({ 'api/ADKZYController/queryDKZYNRList': () => days });
+    vm.onLoad({ item: ITEM });
+    await settle();
+    expect([vm.teacherKind(), vm.state.lx, vm.canSubmit()]).toEqual([teacher, mine, open]);
+  });
+
   it('a future day answers "未到打卡日期" and keeps the selection; a past day shows its answer box', async () => {
     const { vm, toasts } = detail();
     vm.onLoad({ item: ITEM });

@@ -6,7 +6,7 @@ import type { Recording } from '../../platform/types';
 import type { Query } from '../../runtime/page';
 import { todayText } from '../../lib/dates';
 import { oneTap } from '../../lib/oneTap';
-import { answerKind, fullAttendanceFlag } from '../../lib/punchIn';
+import { answerKind, codeOf, fullAttendanceFlag } from '../../lib/punchIn';
 import { askMicrophone } from '../../features/recording/microphone';
 import { preparePicture, uploadFile } from '../../features/upload/upload';
 import { playDing, rewardOverlay } from '../../features/points/reward';
@@ -65,7 +65,7 @@ export function useDkzyInfo(overrides: Partial<PageDeps> & { now?: () => Date } 
   const isToday = (day: PunchDay | undefined) => day !== undefined && day.dkrq === today();
 
   function showDay(day: PunchDay) {
-    state.lx = day.dkzynrlx;
+    state.lx = codeOf(day.dkzynrlx) ?? '';
     state.url = day.dkxsnr || PLACEHOLDER;
     state.navIndex = day.dkda ? 0 : 1;
   }
@@ -87,7 +87,7 @@ export function useDkzyInfo(overrides: Partial<PageDeps> & { now?: () => Date } 
     state.dklist.forEach((day, i) => {
       if (day.dkrq !== today()) return;
       state.inde = i;
-      if (Number(day.dksfwc) === 1) state.tjdk = false;
+      if (codeOf(day.dksfwc) === 1) state.tjdk = false;
     });
     const day = selected();
     if (day) showDay(day);
@@ -119,6 +119,9 @@ export function useDkzyInfo(overrides: Partial<PageDeps> & { now?: () => Date } 
     state.inde = i;
     showDay(day);
   }
+
+  /** The kind of the teacher's content of the selected day (0 picture, 1 video, 2 audio), sent as a number or its text. */
+  const teacherKind = () => codeOf(selected()?.dklx);
 
   /** The toolbar and "提交打卡" are there only on today's entry while the punch-in is still open. */
   const canSubmit = () => state.tjdk && isToday(selected());
@@ -277,6 +280,7 @@ export function useDkzyInfo(overrides: Partial<PageDeps> & { now?: () => Date } 
     onUnload,
     retry: getList,
     selected,
+    teacherKind,
     isToday,
     canSubmit,
     hasAnswerBox,
