@@ -128,6 +128,25 @@ describe('punch-in detail', () => {
     expect([vm.teacherKind(), vm.state.lx, vm.canSubmit()]).toEqual([teacher, mine, open]);
   });
 
+  it.each([
+    ['a cancelled pick', async () => null, '未选择视频'],
+    ['a file that is not a video', async () => Promise.reject({ errMsg: 'chooseVideo:fail 请选择视频文件' }), '请选择视频文件'],
+    ['a failure the phone words technically', async () => Promise.reject({ errMsg: 'chooseVideo:fail cancel' }), '选择视频失败'],
+  ])('the video button after %s hides the loading indicator and toasts "%s", uploading nothing', async (_name, pick, text) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { vm, platform, service, toasts } = detail();
+    const ui = platform.platform.ui;
+    const loading: string[] = [];
+    ui.showLoading = () => void loading.push('show');
+    ui.hideLoading = () => void loading.push('hide');
+    platform.platform.picker.pickVideo = pick as never;
+    vm.onLoad({ item: ITEM });
+    await settle();
+    await vm.video();
+    expect([toasts(), loading.at(-1), service.callsTo('upload')]).toEqual([[text], 'hide', []]);
+    vi.restoreAllMocks();
+  });
+
   it('a future day answers "未到打卡日期" and keeps the selection; a past day shows its answer box', async () => {
     const { vm, toasts } = detail();
     vm.onLoad({ item: ITEM });

@@ -8,7 +8,7 @@ import { todayText } from '../../lib/dates';
 import { oneTap } from '../../lib/oneTap';
 import { answerKind, codeOf, fullAttendanceFlag } from '../../lib/punchIn';
 import { askMicrophone } from '../../features/recording/microphone';
-import { preparePicture, uploadFile } from '../../features/upload/upload';
+import { NO_VIDEO_PICKED, pickFailureText, preparePicture, uploadFile } from '../../features/upload/upload';
 import { playDing, rewardOverlay } from '../../features/points/reward';
 import { pageDeps, type PageDeps } from '../../shell/deps';
 
@@ -165,11 +165,16 @@ export function useDkzyInfo(overrides: Partial<PageDeps> & { now?: () => Date } 
     try {
       picked = await platform.picker.pickVideo({ sourceType: ['camera', 'album'] });
     } catch (e) {
+      logFailure(SOURCE)(e);
       ui.hideLoading();
-      ui.toast((e as { errMsg?: string })?.errMsg || '选择视频失败');
+      ui.toast(pickFailureText(e));
       return;
     }
-    if (!picked) return;
+    if (!picked) {
+      ui.hideLoading();
+      ui.toast(NO_VIDEO_PICKED);
+      return;
+    }
     ui.showLoading('上传中');
     await upload(picked.file, picked.name || 'video.mp4', KIND.video);
   });
