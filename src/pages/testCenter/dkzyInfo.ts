@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { asList, parseJsonRecord } from '../../service/reply';
+import { asList, isRecordId, parseJsonRecord } from '../../service/reply';
 import { logFailure } from '../../service/conventions';
 import type { Id, PunchDay, PunchTask } from '../../service/endpoints';
 import type { Recording } from '../../platform/types';
@@ -20,7 +20,7 @@ export const KIND = { picture: 0, video: 1, audio: 3 } as const;
 
 export function useDkzyInfo(overrides: Partial<PageDeps> & { now?: () => Date } = {}) {
   const deps = pageDeps(overrides);
-  const { api, platform, session, timers } = deps;
+  const { api, platform, session, timers, nav } = deps;
   const { ui, recorder } = platform;
   const now = overrides.now ?? (() => new Date());
   const today = () => todayText(now());
@@ -48,6 +48,8 @@ export function useDkzyInfo(overrides: Partial<PageDeps> & { now?: () => Date } 
     /** The recording sheet: recording now, and the finished take waiting for "确定". */
     taking: false,
     take: null as Recording | null,
+    /** The address names no task: a dead end instead of an empty shell. */
+    missing: false,
   });
 
   // The teacher's audio, the pupil's own audio, the answer's audio and the sheet's fresh recording: one
@@ -105,6 +107,10 @@ export function useDkzyInfo(overrides: Partial<PageDeps> & { now?: () => Date } 
   function onLoad(query: Query) {
     state.info = parseJsonRecord<PunchTask>(query.item);
     state.dkid = state.info.dkid ?? '';
+    if (!isRecordId(state.dkid)) {
+      state.missing = true;
+      return;
+    }
     void getList();
     void getTotal();
   }
@@ -284,6 +290,7 @@ export function useDkzyInfo(overrides: Partial<PageDeps> & { now?: () => Date } 
     onHide,
     onUnload,
     retry: getList,
+    back: () => nav.back(),
     selected,
     teacherKind,
     isToday,
