@@ -10,10 +10,13 @@ const TOAST_HEIGHT = 64;
 /** Room kept for a toast with its icon above the text ("修改成功" with its tick), in px. */
 const ICON_TOAST_HEIGHT = 140;
 
-/** Where each position of the UI kit draws a toast: top edge at 20 %, centred, bottom edge at 80 % of the window. */
+/**
+ * Where each position of the UI kit draws a toast: its top edge at 20 %, centred, its bottom edge at 80 % of the
+ * window, and then, as every centred popup of the kit, moved up by half its own height.
+ */
 function bandOf(position: ToastPosition, height: number, toast: number): Band {
-  if (position === 'top') return { top: height * 0.2, bottom: height * 0.2 + toast };
-  if (position === 'bottom') return { top: height * 0.8 - toast, bottom: height * 0.8 };
+  if (position === 'top') return { top: height * 0.2 - toast / 2, bottom: height * 0.2 + toast / 2 };
+  if (position === 'bottom') return { top: height * 0.8 - toast * 1.5, bottom: height * 0.8 - toast / 2 };
   return { top: height / 2 - toast / 2, bottom: height / 2 + toast / 2 };
 }
 
