@@ -1,6 +1,6 @@
 import type { Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { harnessForFile, signedIn, type Phone } from './harness';
+import { harnessForFile, pullDown, signedIn, type Phone } from './harness';
 
 const h = harnessForFile();
 
@@ -48,6 +48,40 @@ describe('a 200 reply that is not the service\'s JSON is a failure on every page
       await failed.waitFor({ timeout: 10000 });
       expect(await failed.textContent()).toContain('重试');
       expect((await view.innerText()).replace(/\s+/g, '')).not.toContain(claim);
+    } finally {
+      await p.page.unrouteAll();
+    }
+  });
+});
+
+describe('a refresh that fails keeps the list on screen', () => {
+  let p: Phone;
+  beforeAll(async () => {
+    p = await signedIn(h);
+  });
+  afterAll(async () => {
+    expect(p.errors).toEqual([]);
+    await p.context.close();
+  });
+
+  it.each([
+    ['home courses', 'pages/index/index', 'api/AJCKCController/queryList', '.vm-course'],
+    ['listen-and-read courses', 'pages/testCenter/tingduList', 'api/ATDYLController/queryList', '.tdl__row'],
+    ['punch-in tasks', 'pages/testCenter/dkzy', 'api/ADKZYController/queryDKZYList', '[data-test="task"]'],
+  ] as const)('%s after a 500 on pull-down, with "刷新失败，请稍后重试" beside them', async (_name, address, call, row) => {
+    await p.page.goto(`${h.base}/${address}`);
+    const view = p.page.locator(pageOf(address));
+    await view.locator(row).first().waitFor();
+    const before = await view.locator(row).count();
+    await p.page.route(
+      (url) => url.pathname.replace(/^\/+/, '') === call && url.pathname.startsWith('//'),
+      (route) => route.fulfill({ status: 500, contentType: 'application/json', body: '{"success":false,"message":"服务器繁忙"}' }),
+    );
+    try {
+      await pullDown(p.page);
+      await expect.poll(() => p.page.locator('.van-toast:visible').last().textContent()).toBe('刷新失败，请稍后重试');
+      expect(await view.locator(row).count()).toBe(before);
+      expect(await view.locator('[data-test="load-failed"]').count()).toBe(0);
     } finally {
       await p.page.unrouteAll();
     }
