@@ -192,8 +192,12 @@ describe('stale pages', () => {
     ['a banner web page with a script address', `pages/test/bannerBox?wzid=${encodeURIComponent('javascript:alert(1)')}&xsid=0&bannerId=3`, 'pages/test/bannerBox', '页面地址无效'],
     ['an article without an id', 'pages/index/bannerInfo?wzid=&xsid=0&bannerId=1', 'pages/index/bannerInfo', '文章不存在'],
     ['an article the service does not hold', 'pages/index/bannerInfo?wzid=999&xsid=0&bannerId=1', 'pages/index/bannerInfo', '文章不存在'],
-  ])('%s says so and offers 返回', async (_name, address, path, text) => {
-    const p = await phone(h);
+    ['a message opened by a guest', 'pages/jxhd/msgInfo?xsxxid=1&xxid=1', 'pages/jxhd/msgInfo', '登录后才能查看消息'],
+    ['a message the pupil does not hold', 'pages/jxhd/msgInfo?xsxxid=999999&xxid=999999', 'pages/jxhd/msgInfo', '消息不存在', true],
+    ['a lesson player without a lesson', 'pages/index/videoInfo?kcid=1&flag=1', 'pages/index/videoInfo', '课时不存在'],
+    ['a punch-in detail without a task', 'pages/testCenter/dkzyInfo', 'pages/testCenter/dkzyInfo', '打卡作业不存在', true],
+  ])('%s says so and offers 返回', async (_name, address, path, text, signed = false) => {
+    const p = signed ? await signedIn(h) : await phone(h);
     await p.page.goto(`${h.base}/${address}`);
     const dead = p.page.locator(pageOf(path)).locator('[data-test="dead-end"]');
     await dead.waitFor();

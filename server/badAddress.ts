@@ -26,10 +26,16 @@ export function badAddressAnswers(headers: Readonly<Record<string, string>>) {
   };
 }
 
+/**
+ * An address of one of the app's pages ("/pages/..."): only ever opened as a page, never called by a program, so
+ * it gets the page whatever its Accept header says (a web view or a link opener may send none, or "*\/*").
+ */
+const pageAddress = (url: string) => /^\/pages\//.test(url);
+
 /** Fastify's framework errors: an address whose percent-encoding does not decode. */
 function answerBadAddress(error: { code?: string; statusCode?: number }, req: FastifyRequest, reply: FastifyReply) {
   const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
-  if (req.method === 'GET' && wantsPage(req.headers.accept)) {
+  if (req.method === 'GET' && (wantsPage(req.headers.accept) || pageAddress(req.url))) {
     return reply.code(status).type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(PAGE('页面地址无效'));
   }
   return reply.code(status).send({ success: false, message: '请求无效' });
@@ -44,7 +50,7 @@ function answerClientError(err: { code?: string; rawPacket?: unknown }, socket: 
   const tooLong = err.code === 'HPE_HEADER_OVERFLOW';
   // The request line holds the long address, so the Accept header may lie well past it.
   const head = (Buffer.isBuffer(err.rawPacket) ? err.rawPacket.toString('latin1', 0, 65536) : '').toLowerCase();
-  const page = head.startsWith('get ') && head.includes('text/html');
+  const page = head.startsWith('get ') && (head.includes('text/html') || head.startsWith('get /pages/'));
   const status = tooLong ? '431 Request Header Fields Too Large' : '400 Bad Request';
   const body = page ? PAGE(tooLong ? '页面地址过长' : '页面地址无效') : JSON.stringify({ success: false, message: tooLong ? '请求地址过长' : '请求无效' });
   const type = page ? 'text/html; charset=utf-8' : 'application/json; charset=utf-8';

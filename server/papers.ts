@@ -186,9 +186,10 @@ export function findAssignment(db: DB, xszyid: number): Assignment | undefined {
 /** The pupil's one assignment of a quality paper, created on the first open. */
 export function openQualityAssignment(db: DB, xsid: number, sjid: number, xkid: number | null, now = new Date()): Assignment {
   db.prepare(
-    `INSERT INTO assignments (xsid, sjid, kind, xkid, started_at) VALUES (?, ?, ${QUALITY_PAPER}, ?, ?)
+    `INSERT INTO assignments (xsid, sjid, kind, xkid, started_at)
+     VALUES (?, ?, ${QUALITY_PAPER}, COALESCE(?, (SELECT xkid FROM papers WHERE sjid = ?)), ?)
      ON CONFLICT (xsid, sjid) WHERE kind = ${QUALITY_PAPER} DO NOTHING`,
-  ).run(xsid, sjid, xkid, formatDateTime(now));
+  ).run(xsid, sjid, xkid, sjid, formatDateTime(now));
   return db.prepare(`SELECT * FROM assignments WHERE xsid = ? AND sjid = ? AND kind = ${QUALITY_PAPER}`).get(xsid, sjid) as Assignment;
 }
 
@@ -227,7 +228,10 @@ export function submitAssignment(db: DB, a: Assignment, given: Map<number, strin
     const insert = db.prepare('INSERT INTO assignment_answers (xszyid, stid, answer, correct, score) VALUES (?, ?, ?, ?, ?)');
     for (const m of marking.answers) insert.run(a.xszyid, m.stid, m.answer, m.correct ? 1 : 0, m.score);
     db.prepare(
-      `UPDATE assignments SET sfwc = 1, score = ?, full_score = ?, seconds = ?, finished_at = ?, draft = '{}' WHERE xszyid = ?`,
+      // A result without its subject would be left out of the subject's score chart: it takes its paper's.
+      `UPDATE assignments SET sfwc = 1, score = ?, full_score = ?, seconds = ?, finished_at = ?, draft = '{}',
+              xkid = COALESCE(xkid, (SELECT p.xkid FROM papers p WHERE p.sjid = assignments.sjid))
+        WHERE xszyid = ?`,
     ).run(marking.score, marking.fullScore, clampSeconds(seconds), at, a.xszyid);
     recordWrong(db, a.xsid, marking, at);
   })();

@@ -219,3 +219,38 @@ describe('a link from another site to the test web app', () => {
     expect(waiting()).toBe(1);
   });
 });
+
+describe('a quality paper\'s result keeps its subject', () => {
+  const englishChart = async () =>
+    ((await svc.post('ceshijilu/selectCSJL', { xsid: 101 }, lin)).json() as { xk_id: number; tjtb: unknown[] }[]).find((s) => s.xk_id === 1)?.tjtb.length ?? 0;
+  const subjectOf = (xszyid: number) => db.prepare('SELECT xkid FROM assignments WHERE xszyid = ?').pluck().get(xszyid);
+  const startedInSeed = () =>
+    db.prepare('SELECT a.xszyid, a.sjid FROM assignments a JOIN papers p ON p.sjid = a.sjid WHERE a.xsid = 101 AND a.kind = 0 AND a.sfwc = 0 AND p.xkid = 1 AND a.sjid <> 2').get() as
+      | { xszyid: number; sjid: number }
+      | undefined;
+  /** A free English paper never opened, opened without a subject; its row then loses it, as rows kept from before did. */
+  const openedWithoutSubject = async () => {
+    const sjid = db
+      .prepare('SELECT sjid FROM papers p WHERE kind = 0 AND xkid = 1 AND dhjf = 0 AND NOT EXISTS (SELECT 1 FROM assignments a WHERE a.sjid = p.sjid AND a.xsid = 101) ORDER BY sjid')
+      .pluck()
+      .get() as number;
+    expect((await submit('/appshijuan/api/open', { sjid, xsid: 101, lx: 0, xkid: '' }, lin)).statusCode).toBe(200);
+    const a = db.prepare('SELECT xszyid, sjid FROM assignments WHERE xsid = 101 AND sjid = ? AND kind = 0').get(sjid) as { xszyid: number; sjid: number };
+    expect(subjectOf(a.xszyid)).toBe(1);
+    db.prepare('UPDATE assignments SET xkid = NULL WHERE xszyid = ?').run(a.xszyid);
+    return a;
+  };
+
+  it.each([
+    ['the paper started in the seed', async () => startedInSeed()],
+    ['a paper whose row has no subject', openedWithoutSubject],
+  ])('%s: finished, it counts in its subject\'s score chart', async (_name, started) => {
+    const a = await started();
+    expect(a).toBeDefined();
+    const before = await englishChart();
+    const res = await submit('/appshijuan/api/submit', { xszyid: a!.xszyid, ys: 60, ...answers(paperQuestions(db, a!.sjid)) }, lin);
+    expect(res.json().success).toBe(true);
+    expect(subjectOf(a!.xszyid)).toBe(1);
+    expect(await englishChart()).toBe(Math.min(10, before + 1));
+  });
+});

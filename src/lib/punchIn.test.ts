@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { answerKind, chipState, dayOfMonth, fullAttendanceFlag, taskState } from './punchIn';
+import { answerKind, chipState, codeOf, dayOfMonth, fullAttendanceFlag, taskState } from './punchIn';
 
 const TODAY = '2024-05-20';
 
@@ -23,7 +23,16 @@ describe('day chips', () => {
     [{ dkrq: '2024-05-21', dksfwc: 1 }, 'plain'],
     [{ dkrq: '2024-05-20', dksfwc: 2 }, ''],
     [{ dkrq: '2024-05-18', dksfwc: 'x' }, ''],
+    // Status sent as text reads as its number; null or "" is no status: not yet, never missed.
+    [{ dkrq: '2024-05-19', dksfwc: '1' }, 'done'],
+    [{ dkrq: '2024-05-19', dksfwc: '0' }, 'plain'],
+    [{ dkrq: '2024-05-18', dksfwc: null }, ''],
+    [{ dkrq: '2024-05-18', dksfwc: '' }, ''],
   ])('%j → %s', (day, state) => expect(chipState(day, TODAY)).toBe(state));
+
+  it.each([
+    [0, 0], ['0', 0], [' 3 ', 3], ['-1', -1], [null, undefined], ['', undefined], ['1.5', undefined], [1.5, undefined], [undefined, undefined],
+  ])('code %j → %j', (v, code) => expect(codeOf(v)).toBe(code));
 
   it.each([
     ['2024-05-07', '07'],
@@ -52,5 +61,7 @@ describe('full-attendance flag', () => {
     [days, '2024-05-20', 1],
     [days, '2024-05-21', 0],
     [[...days, { dksfwc: 0 }], '2024-05-20', 0],
+    [[...days, { dksfwc: '0' }], '2024-05-20', 0],
+    [[...days, { dksfwc: null }, { dksfwc: '' }], '2024-05-20', 1],
   ])('%j, last day %s → %i', (list, end, flag) => expect(fullAttendanceFlag(list, TODAY, end)).toBe(flag));
 });

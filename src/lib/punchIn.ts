@@ -17,6 +17,16 @@ export interface TaskState {
 }
 
 const asText = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+
+/**
+ * A kind or status field (`dklx`, `dkzynrlx`, `dksfwc`) as the service may send it: a whole number or its text
+ * ("0", " 1 "). Anything else (null, "", "abc", 1.5) is no code at all: `Number(null)` would read as 0.
+ */
+export function codeOf(v: unknown): number | undefined {
+  if (typeof v === 'number') return Number.isInteger(v) ? v : undefined;
+  if (typeof v === 'string' && /^\s*-?\d+\s*$/.test(v)) return Number(v);
+  return undefined;
+}
 const asNumber = (v: unknown) => {
   const n = Number(v);
   return Number.isFinite(n) ? n : 0;
@@ -34,10 +44,13 @@ export interface DayLike {
   dksfwc?: unknown;
 }
 
-/** 'done' for a punched day up to today, 'plain' for a later or missed day, '' for today before punching in. */
+/**
+ * 'done' for a punched day up to today, 'plain' for a later or missed day, '' for today before punching in.
+ * `dksfwc` 1 is punched, 0 missed; any other value means not yet.
+ */
 export function chipState(day: DayLike, today: string): 'done' | 'plain' | '' {
   const date = asText(day.dkrq);
-  const status = Number(day.dksfwc);
+  const status = codeOf(day.dksfwc);
   if (date <= today && status === 1) return 'done';
   if (date > today || status === 0) return 'plain';
   return '';
@@ -70,5 +83,5 @@ export function answerKind(address: unknown): AnswerKind | null {
  */
 export function fullAttendanceFlag(days: readonly DayLike[], today: string, dkjssj: unknown): 0 | 1 {
   if (today !== asText(dkjssj)) return 0;
-  return days.some((d) => Number(d.dksfwc) === 0) ? 0 : 1;
+  return days.some((d) => codeOf(d.dksfwc) === 0) ? 0 : 1;
 }

@@ -74,9 +74,14 @@ describe('service client', () => {
     expect((seen[0].init.headers as Record<string, string>)['content-type']).toBe('application/x-www-form-urlencoded');
   });
 
-  it('delivers a 200 body that is not JSON as its text, never as a record', async () => {
-    const { client } = clientWith(async () => new Response('<html>gateway</html>'));
-    expect(await client.get('x')).toBe('<html>gateway</html>');
+  it.each([
+    ['a portal\'s HTML page', '<html><body>请先登录 Wi-Fi</body></html>'],
+    ['an empty body', ''],
+    ['a body cut off', '{"rows":[{"kcid":1}'],
+  ])('hands a 200 reply with %s to the failure handler, as no answer of the service\'s', async (_name, body) => {
+    const { client } = clientWith(async () => new Response(body, { status: 200, headers: { 'content-type': 'text/html' } }));
+    const failure = (await client.get('x').catch((e) => e)) as Failure;
+    expect(failure).toEqual({ statusCode: 200, data: body, errMsg: '服务暂时无法访问，请稍后重试' });
   });
 
   it('fails a call that has not completed after 60000 ms, once, without retrying', async () => {
@@ -242,7 +247,7 @@ describe('a long list read in stages', () => {
     await flush();
     expect(frames).toEqual([]);
     expect(first).not.toHaveBeenCalled();
-    expect(await outcome).toEqual(status === 200 ? { ok: true, r: body } : { ok: false, status });
+    expect(await outcome).toEqual({ ok: false, status });
   });
 });
 

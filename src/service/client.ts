@@ -3,7 +3,7 @@ import { endpointMethods, readOnlyPaths } from './endpoints';
 import { requestKey, type LastSeen } from './lastSeen';
 import { afterFrame as nextFrame, loadOnce } from '../lib/later';
 import type { AheadReply, AheadTransport, FollowUp } from './ahead';
-import { encodeForm, FORM, joinUrl, noReplyMessage, outgoing, parseBody, type Failure, type Params } from './wire';
+import { encodeForm, FORM, joinUrl, noReplyMessage, NOT_A_REPLY, NOT_JSON, outgoing, parseBody, parseJson, type Failure, type Params } from './wire';
 
 export { encodeForm, joinUrl };
 export type { Failure, Params };
@@ -106,15 +106,21 @@ export function createClient(options: ClientOptions) {
   /** How a call that reads in stages reads the body of a status 200: its text, with the first rows taken on the way. */
   type Staged = (res: Response) => Promise<string>;
 
-  /** A reply as the call's outcome: the body of a status 200, else the failure it is (a 401 ends the session). */
+  /**
+   * A reply as the call's outcome: the JSON body of a status 200, else the failure it is (a 401 ends the
+   * session). A 200 whose body is not JSON came from something between the phone and the service, not from the
+   * service: handed on as text, a page would read it as an empty list or a zero.
+   */
   function outcome(status: number, raw: string): unknown {
-    const body = parseBody(raw);
-    if (status !== 200) {
-      const failure: Failure = { statusCode: status, data: body, errMsg: messageOf(status, body) };
-      if (status === 401) unauthorized(failure);
-      throw failure;
+    if (status === 200) {
+      const json = parseJson(raw);
+      if (json === NOT_JSON) throw { statusCode: 200, data: raw, errMsg: NOT_A_REPLY } satisfies Failure;
+      return json;
     }
-    return body;
+    const body = parseBody(raw);
+    const failure: Failure = { statusCode: status, data: body, errMsg: messageOf(status, body) };
+    if (status === 401) unauthorized(failure);
+    throw failure;
   }
 
   async function send(url: string, init: RequestInit, staged?: Staged): Promise<unknown> {
@@ -165,8 +171,14 @@ export function createClient(options: ClientOptions) {
    * asked for ahead is taken here, inside the last seen content, so it is kept for offline use and counted
    * for the page that called; one that failed is not the page's answer, and the call goes out itself.
    */
+  // Writes the service has answered: a page shown again compares the count with the one it saw when it was covered,
+  // so the pupil's own change on a page above (a punch-in) shows on the list below it.
+  let written = 0;
+  const counted = (reply: Promise<unknown>) => reply.then((r) => ((written += 1), r));
+
   function request(path: EndpointPath, params: Params | undefined, staged?: Staged): Promise<unknown> {
-    const fresh = () => sendAs(methodName(path), path, params, staged);
+    const sent = () => sendAs(methodName(path), path, params, staged);
+    const fresh = readOnlyPaths.has(path) ? sent : () => counted(sent());
     const kept = staged ? undefined : takeAhead(path, params);
     const send = kept ? () => kept.catch(fresh) : fresh;
     return options.lastSeen ? options.lastSeen.around(path, params, send) : send();
@@ -298,12 +310,24 @@ export function createClient(options: ClientOptions) {
   async function uploadNow(action: string, file: Blob, fileName: string): Promise<UploadReply> {
     const form = new FormData();
     form.append('file', file, fileName);
-    const body = (await send(action, { method: 'POST', body: form })) as UploadReply | string;
+    const body = (await send(action, { method: 'POST', body: form })) as UploadReply | null;
     if (typeof body !== 'object' || body === null || typeof body.url !== 'string') {
       throw { statusCode: 200, data: body, errMsg: '上传失败' } satisfies Failure;
     }
     return body;
   }
 
-  return { get, post, call, callInStages, ahead, adopt, prepareAhead, upload, dropLoading };
+  return {
+    get,
+    post,
+    call,
+    callInStages,
+    ahead,
+    adopt,
+    prepareAhead,
+    upload,
+    dropLoading,
+    /** How many calls that change data the service has answered so far (its refusals inside a reply included). */
+    writes: () => written,
+  };
 }

@@ -15,3 +15,16 @@ it('a failed load keeps its retry on screen while the retry is in flight, until 
   expect(state).toEqual({ loaded: true, failed: false });
   log.mockRestore();
 });
+
+it.each([
+  ['content on screen stays, and a toast says the refresh failed', true, false, false, ['刷新失败，请稍后重试']],
+  ['nothing on screen: the failed state takes its place', false, false, true, []],
+  ['the failed state already shown stays', true, true, true, []],
+])('a reload that fails over kept content: %s', async (_name, shown, failedBefore, failed, toasts) => {
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  const state = { loaded: true, failed: failedBefore };
+  const told: string[] = [];
+  await loadWithRetry('test', state, () => Promise.reject(new Error('down')), { shown: () => shown, toast: (t) => void told.push(t) });
+  expect([state.failed, told]).toEqual([failed, toasts]);
+  vi.restoreAllMocks();
+});

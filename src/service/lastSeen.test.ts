@@ -150,11 +150,17 @@ describe('last seen content', () => {
     expect(c.writeOffline).toEqual(['api/AXXJDController/addLCPYInfo', 'upload']);
   });
 
-  it('tells the app when a write fails for lack of network on a device that thinks it is online, and queues nothing', async () => {
+  it.each([
+    ['stays quiet when a write fails in transfer while the device is online: the page answers it', true, []],
+    ['tells the app when the device went offline while the write was on its way', false, ['api/AXXJDController/addLCDZInfo']],
+  ])('%s, and queues nothing', async (_name, onlineAfter, told) => {
     const c = offlineClient();
     c.reply('offline');
-    await expect(c.api.call('api/AXXJDController/addLCDZInfo', { lcdzxsid: 101, lcdzlcid: 1 })).rejects.toMatchObject({ statusCode: 0 });
-    expect(c.writeOffline).toEqual(['api/AXXJDController/addLCDZInfo']);
+    const call = c.api.call('api/AXXJDController/addLCDZInfo', { lcdzxsid: 101, lcdzlcid: 1 });
+    c.state.online = onlineAfter;
+    await expect(call).rejects.toMatchObject({ statusCode: 0 });
+    expect(c.writeOffline).toEqual(told);
+    c.state.online = true;
     c.reply({ status: 200, body: '1' });
     await c.api.call('api/AXXJDController/queryLCDZTotal', { lcid: 1 });
     expect(c.sent).toEqual(['POST api/AXXJDController/addLCDZInfo lcdzxsid=101&lcdzlcid=1', 'POST api/AXXJDController/queryLCDZTotal lcid=1']);

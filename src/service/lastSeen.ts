@@ -47,7 +47,7 @@ export interface LastSeenOptions<C> {
   caller?(): C;
   /** Every read-only reply that reached its caller, fresh or kept. */
   onServed?(served: Served<C>): void;
-  /** A write that cannot reach the service: refused at once while offline, or failed for lack of network. */
+  /** A write that cannot reach the service while the device says it is offline: refused at once, or failed as it went. */
   onWriteOffline?(path: string): void;
   /** Replies longer than this as JSON text are not kept (one long comment list must not crowd out the rest). */
   maxChars?: number;
@@ -132,8 +132,9 @@ export function createLastSeen<C = undefined>(options: LastSeenOptions<C>) {
     try {
       return await send();
     } catch (e) {
-      // The device may think it is online on a network that goes nowhere.
-      if (isNetworkFailure(e)) options.onWriteOffline?.(path);
+      // Only when the device says it has gone offline meanwhile: a transfer that failed on a network that is up is
+      // the page's to answer ("上传失败", "失败，请重试"), and "网络不可用" over it would tell the pupil otherwise.
+      if (isNetworkFailure(e) && !options.online()) options.onWriteOffline?.(path);
       throw e;
     }
   }

@@ -7,8 +7,7 @@ export function isPresent(reply: unknown): boolean {
 
 /**
  * A write's reply that says it was done: present, not a refusal inside its body (an envelope with `success`
- * false or `status` 0), and, when it is text, one plain word such as an id. A body that is not JSON (a proxy's
- * error page, for one) reaches the page as its raw text, which is no answer of the service's.
+ * false or `status` 0), and, when it is a JSON text, one plain word such as an id, never a sentence or markup.
  */
 export function isAccepted(reply: unknown): boolean {
   if (!isPresent(reply)) return false;

@@ -36,12 +36,26 @@ export function joinUrl(baseUrl: string, path: string): string {
 
 /** A reply's body: its JSON, or the raw text when it is not JSON, so no reader mistakes it for a record. */
 export function parseBody(text: string): unknown {
+  const json = parseJson(text);
+  return json === NOT_JSON ? text : json;
+}
+
+/** What `parseJson` answers for a text that is not JSON (an empty body, a cut-off one, a proxy's HTML page). */
+export const NOT_JSON: unique symbol = Symbol('not JSON');
+
+export function parseJson(text: string): unknown {
   try {
     return JSON.parse(text);
   } catch {
-    return text;
+    return NOT_JSON;
   }
 }
+
+/**
+ * What a page is told of a status 200 whose body is not the service's JSON: a captive portal's sign-in page,
+ * a proxy's error page. It is no answer of the service's, so it is a failure the page shows with its retry.
+ */
+export const NOT_A_REPLY = '服务暂时无法访问，请稍后重试';
 
 export const FORM = 'application/x-www-form-urlencoded';
 

@@ -112,7 +112,7 @@ describe('session refresh', () => {
     expect(followed).toBe(1);
   });
 
-  it.each([[{ success: false, message: '登录已过期' }], [{ success: true, data: {} }], ['not json']])(
+  it.each([[{ success: false, message: '登录已过期' }], [{ success: true, data: {} }], [JSON.stringify('not json')]])(
     'treats a reply without data (%j) as an expired session',
     async (reply) => {
       install({ script: { [path]: () => reply } });

@@ -10,6 +10,7 @@ import { openHomework, openLesson, type HomeworkContext, type RecordDeps } from 
 import { courseOrder, type CourseGoods, type PayChoice } from '../payment/order';
 import { runPayment } from '../payment/payFlow';
 import { afterCoursePayment } from '../payment/coursePurchase';
+import { NOT_BOUGHT } from '../progress/records';
 
 /** The state every course detail keeps under these names: the pupil, the purchase check, access, payment. */
 export interface CourseDetailState {
@@ -104,12 +105,19 @@ export function useCourseDetail(deps: PageDeps, state: CourseDetailState, option
     }
     if (!session.gate()) return;
     if (state.flag || !isOne(paid)) await openLesson(records, options.kind, item, pupilId(), options.courseId());
-    else platform.ui.toast('请先购买该课程');
+    else platform.ui.toast(NOT_BOUGHT);
   });
 
-  /** A homework paper, behind the sign-in gate; the course access rule does not apply to papers. */
-  const homeworkAction = oneTap(async (paper: object, context: Omit<HomeworkContext, 'xsid'>) => {
+  /**
+   * A homework paper, behind the sign-in gate. `paid` is 1 for a paper of the course's own (the extension and
+   * family catalogues): without access it is locked as a paid lesson is, since the service refuses its start.
+   */
+  const homeworkAction = oneTap(async (paper: object, context: Omit<HomeworkContext, 'xsid'>, paid?: unknown) => {
     if (!session.gate()) return;
+    if (!state.flag && isOne(paid)) {
+      platform.ui.toast(NOT_BOUGHT);
+      return;
+    }
     await openHomework(records, options.kind, paper as Record<string, unknown>, { ...context, xsid: pupilId() });
   });
 

@@ -20,6 +20,9 @@ export interface ExtensionDetailOptions {
 
 type Item = Record<string, unknown>;
 
+/** How a paper not yet started counts for the lock and the access rule: paid. */
+const PAID = 1;
+
 /** The lecture list of a course: all its lectures (-1), as the page's load and its warm both ask. */
 const lectureListParams = (kcid: Id) => ({ param3: kcid, param4: -1 });
 
@@ -157,15 +160,22 @@ export function useExtensionDetail(deps: PageDeps, options: ExtensionDetailOptio
 
   const lessonAction = (item: Item) => detail.lessonAction(item, item.sfmf);
 
+  // A paper belongs to the course as a whole: in a VIP course its start is as paid as a paid lesson (the service
+  // refuses it without access). One already started keeps its record and report.
+  const paperPaid = (item: Item) => (Number(item.sfwc) === -1 ? PAID : 0);
   const paperAction = (item: Item) =>
-    detail.homeworkAction(item, { xkid: (course.value.xkid as Id | undefined) ?? '', lcid: (item.id as Id | undefined) ?? '', kcid: state.kcid });
+    detail.homeworkAction(
+      item,
+      { xkid: (course.value.xkid as Id | undefined) ?? '', lcid: (item.id as Id | undefined) ?? '', kcid: state.kcid },
+      paperPaid(item),
+    );
 
   const view = {
     ...detail.view,
     course,
     label: computed(() => payClassLabel(course.value.payClass)),
     limitedFree: computed(() => !['0', '1'].includes(String(course.value.payClass))),
-    locked: (item: Item) => detail.view.locked(item.sfmf),
+    locked: (item: Item) => detail.view.locked(Number(item.fl) === 1 ? paperPaid(item) : item.sfmf),
     paperText: (item: Item) => paperButton(family, item.sfwc),
   };
 

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CURR_PAGING, PARAM_PAGING, usePagedList, type PagingNames } from './pagedList';
 
-const pageDeps = (stop = () => {}) => ({ page: { stopPullDownRefresh: stop }, timers: globalThis as never });
+const toasts: string[] = [];
+const pageDeps = (stop = () => {}) => ({ page: { stopPullDownRefresh: stop }, timers: globalThis as never, platform: { ui: { toast: (t: string) => void toasts.push(t) } } });
 
 /** A list over a request that answers from `answer`, keeping every paging record it was sent. */
 function list<N extends PagingNames>(answer: (page: number) => Promise<unknown>, options: { paging?: N; ready?: () => boolean; stop?: () => void } = {}) {
@@ -21,6 +22,7 @@ function list<N extends PagingNames>(answer: (page: number) => Promise<unknown>,
   return { paged, sent, pages: () => sent.map((f) => f[paging.page]) };
 }
 
+type Paged = ReturnType<typeof list>['paged'];
 const rows = (...r: unknown[]) => Promise.resolve({ rows: r, count: 99 });
 
 afterEach(() => {
@@ -76,6 +78,24 @@ describe('paged list', () => {
     expect([paged.state.failed, paged.state.list, paged.state.page]).toEqual([false, ['a'], 2]);
     await paged.more();
     expect([paged.state.failed, paged.state.list, paged.state.page]).toEqual([false, ['a'], 2]);
+  });
+
+  it.each([
+    // The rows on screen answer the same request: they stay, with a toast beside them.
+    ['a refresh over rows on screen', ['a', 'b'], (p: Paged) => p.refresh(), ['a', 'b'], false, ['刷新失败，请稍后重试']],
+    ['a refresh with nothing on screen', [], (p: Paged) => p.refresh(), [], true, []],
+    // After a filter change the rows on screen answer another request: the failed state takes their place.
+    ['a filter change over rows on screen', ['a', 'b'], (p: Paged) => p.reload(), ['a', 'b'], true, []],
+  ])('%s that fails', async (_name, first, again, list_, failed, told) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    toasts.length = 0;
+    let down = false;
+    const { paged } = list((p) => (down ? Promise.reject({ statusCode: 500, errMsg: 'busy' }) : p === 1 ? rows(...first) : rows()));
+    await paged.reload();
+    await paged.more();
+    down = true;
+    await again(paged);
+    expect([paged.state.list, paged.state.failed, toasts]).toEqual([list_, failed, told]);
   });
 
   it('clearing empties the list, forgets a failure and drops the reply still on its way', async () => {

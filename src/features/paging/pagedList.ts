@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { createLatest } from '../../service/latest';
 import { isPresent, rowsOf } from '../../service/reply';
-import { logFailure } from '../../service/conventions';
+import { logFailure, RELOAD_FAILED } from '../../service/conventions';
 import type { PageDeps } from '../../shell/deps';
 import { pullDownRefresh } from './pullDown';
 
@@ -18,7 +18,7 @@ export interface PagingNames {
 /** The two paging fields a request sends, under the names its endpoint takes. */
 export type PagingFields<N extends PagingNames> = { [K in N['page'] | N['size']]: number };
 
-type PagingDeps = Pick<PageDeps, 'page' | 'timers'>;
+type PagingDeps = Pick<PageDeps, 'page' | 'timers'> & { platform: { ui: Pick<PageDeps['platform']['ui'], 'toast'> } };
 
 export interface PagedListOptions<L extends '' | unknown[], N extends PagingNames> {
   /** The parameter names of the endpoint: `PARAM_PAGING` or `CURR_PAGING`. */
@@ -43,7 +43,10 @@ export interface PagedListState<L> {
   /** The page counter: the page the next load asks for. */
   page: number;
   list: L;
-  /** The last load of page 1 failed: the page shows the failed-load state instead of its empty state. */
+  /**
+   * The last load of page 1 failed with nothing of this list to show: the page shows the failed-load state
+   * instead of its empty state. A refresh that fails over rows on screen keeps them and says so in a toast.
+   */
   failed: boolean;
 }
 
@@ -58,7 +61,9 @@ export function usePagedList<L extends '' | unknown[], N extends PagingNames>(de
   const latest = createLatest();
   const ready = options.ready ?? (() => true);
 
-  async function load(): Promise<void> {
+  const shown = () => Array.isArray(state.list) && state.list.length > 0 && !state.failed;
+
+  async function load(keepShown = false): Promise<void> {
     const page = state.page;
     const paging = { [options.paging.page]: page, [options.paging.size]: options.size } as PagingFields<N>;
     let reply: unknown;
@@ -66,7 +71,10 @@ export function usePagedList<L extends '' | unknown[], N extends PagingNames>(de
       reply = await latest.track(options.request(paging));
     } catch (e) {
       logFailure(options.source)(e);
-      if (page === 1) state.failed = true;
+      if (page !== 1) return;
+      // The rows on screen are still the answer to this very request: they stay, and the pupil is told.
+      if (keepShown && shown()) deps.platform.ui.toast(RELOAD_FAILED);
+      else state.failed = true;
       return;
     }
     if (options.keepOnAbsent && !isPresent(reply)) return;
@@ -76,17 +84,24 @@ export function usePagedList<L extends '' | unknown[], N extends PagingNames>(de
     state.page = page + 1;
   }
 
-  /** Back to page 1, then load: a filter change, a show that reloads, pull-down. */
+  /** Back to page 1, then load: a filter change (the rows on screen are another request's answer). */
   function reload(): Promise<void> {
     state.page = 1;
     return load();
   }
 
+  /** Back to page 1 of the same request (pull-down, a show that reloads): a failure leaves the rows on screen. */
+  function refresh(): Promise<void> {
+    state.page = 1;
+    return load(true);
+  }
+
   return {
     state,
     reload,
+    refresh,
     /** Reach-bottom: the page the counter names. */
-    more: load,
+    more: () => load(),
     /** The failed-load state's "重试": page 1 again. */
     retry: reload,
     /** Empties the list (a filter with nothing to show) and drops replies still on their way. */
@@ -100,7 +115,7 @@ export function usePagedList<L extends '' | unknown[], N extends PagingNames>(de
       if (ready()) void load();
     },
     onPullDownRefresh() {
-      pullDownRefresh(deps, () => (ready() ? reload() : undefined));
+      pullDownRefresh(deps, () => (ready() ? refresh() : undefined));
     },
   };
 }

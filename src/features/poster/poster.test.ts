@@ -13,7 +13,7 @@ function poster(over: Script = {}) {
       'hg/selectHAIBAI': (p) => ({ hgmc: p.hglx === '0' ? '每一次努力' : '/files/img/poster-bg.svg' }),
       'ceshijilu/selectPSJL': () => ({ dbs: 50, pm: 2, xxjs: 3, wcts: 4, pjsc: 75.4, dfl: 80 }),
       'jiaoxiao/selectXXJLFX': () => ({ wkxx: 12 }),
-      'fenxiang/insertFenXiang': () => `id${++next}`,
+      'fenxiang/insertFenXiang': () => JSON.stringify(`id${++next}`),
       ...over,
     },
     pupil: lin,

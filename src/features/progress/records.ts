@@ -62,6 +62,9 @@ export function openAnswer(deps: RecordDeps, kind: CourseKindValues, item: Item,
   );
 }
 
+/** What a paid lesson or paper of a course the pupil has no access to says; also the service's refusal of a start. */
+export const NOT_BOUGHT = '请先购买该课程';
+
 /** A paper without content: its id is null, a single space or the text "null". */
 const paperWithoutContent = (sjid: unknown) => sjid === null || sjid === undefined || sjid === ' ' || sjid === 'null';
 
@@ -94,7 +97,11 @@ export async function openHomework(deps: RecordDeps, kind: CourseKindValues, ite
       logFailure(deps.source)(e);
       return;
     }
-    if (!isPresent(reply)) return;
+    // The service starts a paper only in a course open to the pupil; its refusal (0) is that answer.
+    if (!isPresent(reply)) {
+      deps.platform.ui.toast(NOT_BOUGHT);
+      return;
+    }
     const query: Record<string, string> = { ...common, lx: '1', xszyid: String(reply), sjmc };
     if (ctx.courseRecord !== undefined) query.item = JSON.stringify(ctx.courseRecord);
     test(query);

@@ -52,3 +52,17 @@ export async function preparePicture(platform: Pick<Platform, 'picker'>, picked:
   if (!(STORED_PICTURE_TYPES as readonly string[]).includes(outType)) return { ok: false, message: UNSUPPORTED_PICTURE };
   return { ok: true, file, name: file === picked.file ? picked.name || 'picture.jpg' : jpegName(picked.name) };
 }
+
+/** What a cancelled video pick says; the pick is the start of an upload, so its end is told as its failure. */
+export const NO_VIDEO_PICKED = '未选择视频';
+const PICK_FAILED = '选择视频失败';
+
+/**
+ * A picker's failure as a pupil reads it: the phone's own sentence after "chooseVideo:fail " when it is one in
+ * Chinese, else a plain "选择视频失败"; never the technical record ("chooseVideo:fail cancel").
+ */
+export function pickFailureText(e: unknown): string {
+  const errMsg = (e as { errMsg?: unknown } | null)?.errMsg;
+  const said = typeof errMsg === 'string' ? errMsg.replace(/^\w+:fail\s*/, '').trim() : '';
+  return said && !/[A-Za-z]/.test(said) ? said : PICK_FAILED;
+}

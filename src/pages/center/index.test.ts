@@ -58,6 +58,50 @@ describe('personal center', () => {
     expect(vm.state.jfshow).toBe(false);
   });
 
+  it('after a switch shows the sibling\'s own figures and hands those on, never the last pupil\'s', async () => {
+    const figures: Record<string, object> = {
+      10001: { xszjf: 295, jfch: '小秀才', sfqd: 1, bjsl: 1 },
+      10002: { xszjf: 20, jfch: '小童生', sfqd: 0, bjsl: 0 },
+    };
+    const { vm, service, nav } = center(
+      {
+        'grzx/selectGRZXJF': (p) => figures[p.xsid],
+        'app/appLoginController/getAppLoginByXsid': () => ({ success: true, data: brother }),
+        'grzx/updateXueShengByXsId': () => 1,
+      },
+      chen,
+    );
+    vm.onShow();
+    await settle();
+    expect(vm.state.jf).toMatchObject({ xszjf: 295, sfqd: 1 });
+    await vm.setZH();
+    await settle();
+    expect(vm.state.jf).toMatchObject({ xszjf: 20, sfqd: 0 });
+    vm.openGarden();
+    vm.openLevel();
+    expect(nav.log.map((l) => JSON.parse(JSON.parse(l.slice(l.indexOf('{'))).jf).xszjf)).toEqual([20, 20]);
+    await vm.qiandao();
+    expect(service.callsTo('grzx/updateXueShengByXsId').map((c) => c.params.xsId)).toEqual(['10002']);
+  });
+
+  it.each([
+    ['a 200 page that is not the service\'s', () => '<html>portal</html>'],
+    ['a 500', () => ({ status: 500, body: {} })],
+  ])('figures that did not load (%s) show 加载失败 / 重试, and the pages opened ask for their own', async (_name, answer) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let down = true;
+    const { vm, nav } = center({ 'grzx/selectGRZXJF': () => (down ? answer() : { xszjf: 40, jfch: '小童生', sfqd: 0, bjsl: 0 }) }, chen);
+    vm.onShow();
+    await settle();
+    expect(vm.state.jfFailed).toBe(true);
+    vm.openGarden();
+    expect(nav.log).toEqual(['push pages/center/jf/jfly {}']);
+    down = false;
+    vm.retryJF();
+    await settle();
+    expect([vm.state.jfFailed, vm.state.jf.xszjf]).toEqual([false, 40]);
+  });
+
   it('switches within the number; a refused switch signs out 3000 ms later', async () => {
     vi.useFakeTimers();
     let refuse = false;

@@ -30,32 +30,55 @@ export function useCenter(overrides: Partial<PageDeps> = {}) {
     jfshow: false,
     zhlist: [] as AccountEntry[],
     removeShow: false,
+    /** The points record did not load: the points and the level give way to 加载失败 / 重试. */
+    jfFailed: false,
   });
   const overlay = rewardOverlay(timers, 3000, (shown) => (state.jfshow = shown));
   const pupilId = () => (state.userInfo ? state.userInfo.xsid : 0);
   /** The sign-in gate on the record in use, the way every control of the page applies it. */
   const gate = () => session.gate();
 
+  // Whose points record is on screen, once the service has given it (undefined until then). Shown again for
+  // someone else (signed out to the guest, switched to a sibling), the page starts from no figures instead of
+  // keeping the last pupil's under the new name, and hands none of them on.
+  let figuresOf: unknown;
+  let loadedFor: unknown;
+
   async function getJF() {
+    const xsid = pupilId();
     try {
-      const reply = await api.call('grzx/selectGRZXJF', { xsid: pupilId() });
-      if (isPresent(reply) && reply) state.jf = reply;
+      const reply = await api.call('grzx/selectGRZXJF', { xsid });
+      if (xsid !== pupilId()) return;
+      if (isPresent(reply) && typeof reply === 'object' && reply) {
+        state.jf = reply;
+        loadedFor = xsid;
+      }
+      state.jfFailed = false;
     } catch (e) {
       logFailure(SOURCE)(e);
+      if (xsid === pupilId()) state.jfFailed = true;
     }
   }
 
-  // Whose points record is on screen. Shown again for someone else (signed out to the guest, who has no record),
-  // the page starts from no figures instead of keeping the last pupil's under the new name.
-  let figuresOf: unknown;
+  /** The figures on screen are another pupil's, or none yet: start from none and ask for this pupil's. */
+  function figuresFor(xsid: unknown) {
+    if (figuresOf !== xsid) {
+      state.jf = initialPoints();
+      state.jfFailed = false;
+      loadedFor = undefined;
+    }
+    figuresOf = xsid;
+  }
 
   function onShow() {
     state.userInfo = session.pupil();
     state.shzt = session.shzt();
-    if (figuresOf !== pupilId()) state.jf = initialPoints();
-    figuresOf = pupilId();
+    figuresFor(pupilId());
     void getJF();
   }
+
+  /** The points record for the pages it opens: only the service's, for the pupil on screen; else they ask for it. */
+  const jfQuery = (): Record<string, string> => (loadedFor !== undefined && loadedFor === pupilId() ? { jf: JSON.stringify(state.jf) } : {});
 
   const qiandao = oneTap(async () => {
     if (!gate()) return;
@@ -109,6 +132,9 @@ export function useCenter(overrides: Partial<PageDeps> = {}) {
       return;
     }
     state.userInfo = outcome.record;
+    // The sibling's own figures, as a show asks for them; the last pupil's are neither shown nor handed on.
+    figuresFor(pupilId());
+    void getJF();
     try {
       await session.writePupil(outcome.record);
     } catch (e) {
@@ -153,6 +179,7 @@ export function useCenter(overrides: Partial<PageDeps> = {}) {
     onShow,
     onUnload: overlay.cancel,
     getJF,
+    retryJF: () => void getJF(),
     qiandao,
     showBJNUM,
     setZH,
@@ -160,12 +187,12 @@ export function useCenter(overrides: Partial<PageDeps> = {}) {
     removerConfirm,
     scan: () => scanClass(deps, SOURCE),
     openProfile: open('pages/center/setUser'),
-    openLevel: () => open('pages/center/czzl', { jf: JSON.stringify(state.jf) })(),
+    openLevel: () => open('pages/center/czzl', jfQuery())(),
     openCard: open('pages/center/xxk'),
     openOrders: open('pages/center/dingdan/dingdan', { index: 1 }),
     openBought: open('pages/center/dingdan/dingdan', { index: 0 }),
     openPoints: open('pages/center/jf/jf'),
-    openGarden: () => open('pages/center/jf/jfly', { jf: JSON.stringify(state.jf) })(),
+    openGarden: () => open('pages/center/jf/jfly', jfQuery())(),
     openPassword: open('pages/center/resetMM'),
     openAbout: open('pages/center/about'),
     toggleRemove: () => {

@@ -21,7 +21,7 @@ function open(coupons: unknown[], over: Script = {}, options: { payment?: 'fail'
       'api/AXXKController/queryYXYHQ': () => coupons,
       'api/AXXKController/upWDYHZT': () => 1,
       'wxpay/WXPay': () => ({ success: true, map: { out_trade_no: 'VM1', body: 'VIP-月卡', total_fee: 1 } }),
-      'zfbpay/ZFBPay': () => 'biz_content=%7B%7D',
+      'zfbpay/ZFBPay': () => JSON.stringify('biz_content=%7B%7D'),
       'app/appLoginController/updateXueShengRedis': () => ({ data: { ...lin, xsvipsj: '2027-09-30' } }),
       ...over,
     },

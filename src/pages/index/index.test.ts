@@ -159,6 +159,29 @@ describe('home under failures', () => {
     log.mockRestore();
   });
 
+  it.each(chainPaths.map((p) => [p]))('%s fails on pull-down: the courses on screen stay, with a toast beside them', async (failing) => {
+    let down = false;
+    const script = baseScript();
+    const answer = script[failing];
+    script[failing] = (p) => (down ? { status: 500, body: '<html>busy</html>' } : answer(p));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { vm, platform } = home(script);
+    vm.onLoad();
+    await settle();
+    down = true;
+    vm.onPullDownRefresh();
+    await settle();
+    expect([vm.state.failed, vm.state.listInfo && vm.state.listInfo.length]).toEqual([false, 1]);
+    expect(platform.toasts.map((t) => t.text)).toEqual(['刷新失败，请稍后重试']);
+    // Another selection that fails has no courses of its own to show: the failed-load state stands there.
+    if (failing !== chainPaths[0] && failing !== chainPaths[1]) {
+      vm.selectSubject(subjects[1]);
+      await settle();
+      expect(vm.state.failed).toBe(true);
+    }
+    vi.restoreAllMocks();
+  });
+
   it('a failed banner list offers its own retry and leaves the courses as they are', async () => {
     let down = true;
     const { vm, service } = home(baseScript({ 'api/AppBannerController/queryBanner': () => (down ? { status: 502, body: '' } : [{ id: 1, tp: 'b.png', lx: 0, wzid: 1 }]) }));

@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import type { PupilRecord } from '../../shell/globalData';
 import { createLatest } from '../../service/latest';
 import { asList, rowsOf } from '../../service/reply';
-import { logFailure } from '../../service/conventions';
+import { logFailure, RELOAD_FAILED } from '../../service/conventions';
 import { pullDownRefresh } from '../../features/paging/pullDown';
 import {
   createTextbookChain,
@@ -64,9 +64,14 @@ export function useHome(overrides: Partial<PageDeps> = {}) {
     coursesFailed: false,
     /** The first course list is on its way: the page shows where it will stand, not "暂无学习课程". */
     pending: true,
+    /**
+     * A pull-down refresh is under way or failed over courses on screen: they stay, since they still answer the
+     * selection in view; any other run of the chain (a new filter, a retry) clears it.
+     */
+    keptCourses: false,
     /** The filter chain or the courses did not load: the failed-load state stands where the courses would be. */
     get failed(): boolean {
-      return chain.failed || state.coursesFailed;
+      return (chain.failed || state.coursesFailed) && !state.keptCourses;
     },
   });
 
@@ -106,6 +111,7 @@ export function useHome(overrides: Partial<PageDeps> = {}) {
       courses.next();
       state.listInfo = [];
       state.coursesFailed = false;
+      state.keptCourses = false;
     },
   });
 
@@ -121,6 +127,7 @@ export function useHome(overrides: Partial<PageDeps> = {}) {
 
   /** The failed-load state's "重试": what did not load, from where it stopped. */
   function retry() {
+    state.keptCourses = false;
     if (state.bannerFailed) void getBanner();
     if (chain.failed) void chain.retry();
     else if (state.coursesFailed) void getKCList();
@@ -152,12 +159,22 @@ export function useHome(overrides: Partial<PageDeps> = {}) {
   function onPullDownRefresh() {
     pullDownRefresh(deps, () => {
       void getBanner();
-      void chain.fromSubjects();
+      state.keptCourses = !state.failed && Array.isArray(state.listInfo) && state.listInfo.length > 0;
+      void chain.fromSubjects().then(() => {
+        if (state.keptCourses && (chain.failed || state.coursesFailed)) platform.ui.toast(RELOAD_FAILED);
+      });
       void getWDList();
     });
   }
 
+  /** A run of the chain for another selection, or a retry: courses kept over a failed refresh are no longer its answer. */
+  const anew = <A extends unknown[], R>(fn: (...args: A) => R) => (...args: A): R => {
+    state.keptCourses = false;
+    return fn(...args);
+  };
+
   function selectSubject(item: Subject) {
+    state.keptCourses = false;
     void chain.selectSubject(item);
   }
 
@@ -203,8 +220,8 @@ export function useHome(overrides: Partial<PageDeps> = {}) {
     selectSubject,
     toggleGrade: () => chain.toggle('njShow'),
     toggleVolume: () => chain.toggle('qbShow'),
-    confirmGrade: chain.confirmGrade,
-    confirmVolume: chain.confirmVolume,
+    confirmGrade: anew(chain.confirmGrade),
+    confirmVolume: anew(chain.confirmVolume),
     openEntry,
     openCourse: (item: TextbookCourse) => openTextbookCourse(nav, item, state.xkid),
     pressCourse: (item: TextbookCourse) => warmTextbookCourse(nav, item, state.xkid),

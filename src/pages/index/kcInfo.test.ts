@@ -31,7 +31,7 @@ function base(over: Script = {}): Script {
     'api/AXXJDController/upInfo': () => true,
     'api/ASJZYController/addSJZYInfo': () => 77,
     'wxpay/WXPay': () => ({ map: { out_trade_no: 'VM1', body: 'x', total_fee: 9900 } }),
-    'zfbpay/ZFBPay': () => 'app_id=a&biz_content=%7B%7D',
+    'zfbpay/ZFBPay': () => JSON.stringify('app_id=a&biz_content=%7B%7D'),
     ...over,
   };
 }

@@ -16,6 +16,7 @@ const groups = [
 const key = (list: typeof groups) =>
   list.map((g) => JSON.stringify(g).replace(/"(\w+)":/g, '$1:')).join('vusk');
 const pupil = (over: Partial<PupilRecord> = {}): PupilRecord => ({ xsid: 103, xsmc: '周子墨', xstx: '', xssfvip: 0, dingdan: [], xsvipsj: '', ...over });
+const vip = pupil({ xssfvip: 1 });
 
 function base(over: Script = {}): Script {
   return {
@@ -127,6 +128,8 @@ describe('locks, lessons and papers', () => {
     await settle();
     expect(vm.view.locked(item(vm, 2))).toBe(locked);
     expect(vm.view.locked(item(vm, 1))).toBe(false);
+    // A paper is the course's own: locked wherever a paid lesson is.
+    expect(vm.view.locked(item(vm, 5))).toBe(locked);
     expect(vm.view.payBar.value).toBe(payBar);
   });
 
@@ -160,7 +163,7 @@ describe('locks, lessons and papers', () => {
     [6, '做一做', { xsid: '103', xkid: '1', sjid: '906', lx: '1', xszyid: '76', sjmc: '卷6' }],
     [7, '作业报告', { xszyid: '77', lx: '6', sjmc: '卷7' }],
   ])('paper %i shows %s and opens the test page', async (id, text, query) => {
-    const { vm, service, nav } = open(base(), { record: pupil() });
+    const { vm, service, nav } = open(base(), { record: vip });
     await settle();
     expect(vm.view.paperText(item(vm, id))).toBe(text);
     await vm.paperAction(item(vm, id));
@@ -168,8 +171,20 @@ describe('locks, lessons and papers', () => {
     if (id === 5) expect(service.callsTo('api/ASJZYController/addSJZYInfo')[0].params).toEqual({ xsid: '103', xkid: '1', sjid: '905', zylx: '0', lcid: '5', kcid: '12001' });
   });
 
+  it.each([
+    ['a pupil without access: the lock\'s answer, nothing asked', pupil(), base(), 0],
+    ['the service refusing the start', vip, base({ 'api/ASJZYController/addSJZYInfo': () => 0 }), 1],
+  ])('"做一做" of a VIP course\'s paper says "请先购买该课程" for %s', async (_name, record, script, asked) => {
+    const { vm, service, platform, nav } = open(script, { record });
+    await settle();
+    await vm.paperAction(item(vm, 5));
+    expect(platform.toasts.map((t) => t.text)).toEqual(['请先购买该课程']);
+    expect(service.callsTo('api/ASJZYController/addSJZYInfo')).toHaveLength(asked);
+    expect(nav.log).toEqual([]);
+  });
+
   it('a paper without id shows "暂无内容"; a guest is sent to sign-in first', async () => {
-    const signedIn = open(base(), { record: pupil() });
+    const signedIn = open(base(), { record: vip });
     await settle();
     await signedIn.vm.paperAction(item(signedIn.vm, 8));
     expect(signedIn.platform.toasts.map((t) => t.text)).toEqual(['暂无内容']);

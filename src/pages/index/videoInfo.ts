@@ -36,7 +36,7 @@ function isBlankComment(text: string): boolean {
 }
 
 export function useVideoInfo(overrides: Partial<PageDeps> = {}) {
-  const { api, platform, timers, session } = pageDeps(overrides);
+  const { api, platform, timers, session, nav } = pageDeps(overrides);
   const { ui } = platform;
   const share = createShare(platform);
 
@@ -57,6 +57,8 @@ export function useVideoInfo(overrides: Partial<PageDeps> = {}) {
     jfshow: false,
     /** The comment list did not load: the failed-load state stands where the list would be. */
     failed: false,
+    /** The address names no lesson: a dead end instead of an empty player and a comment box. */
+    missing: false,
   });
   let likesFailed = false;
 
@@ -107,8 +109,11 @@ export function useVideoInfo(overrides: Partial<PageDeps> = {}) {
     state.kcid = query.kcid ?? '';
     state.flag = query.flag ?? '';
     state.xsid = session.pupil().xsid ?? '';
-    // Without a lesson there are no comments or likes to ask for.
-    if (lessonId() === '') return;
+    // Without a lesson there is nothing to play, and no comments or likes to ask for.
+    if (lessonId() === '') {
+      state.missing = true;
+      return;
+    }
     void getComments();
     void getLikes();
   }
@@ -205,5 +210,5 @@ export function useVideoInfo(overrides: Partial<PageDeps> = {}) {
     points.cancel();
   }
 
-  return { state, Player: platform.video.view, onLoad, onUnload, getLikes, getComments, retry, like, writeComment, followUp, blur, send, onEnded, shareLesson };
+  return { state, Player: platform.video.view, onLoad, onUnload, getLikes, getComments, retry, like, writeComment, followUp, blur, send, onEnded, shareLesson, back: () => nav.back() };
 }

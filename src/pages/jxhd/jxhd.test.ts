@@ -113,6 +113,22 @@ describe('message page', () => {
     expect(vm.body.value).not.toMatch(/script|onerror/);
   });
 
+  it.each([
+    ['a wrong id', { xsxxid: '7', xxid: '4' }, lin, () => ({ status: 404, body: { success: false, message: '消息不存在' } }), '消息不存在', 1],
+    ['an address without ids', { xsxxid: '', xxid: 'x' }, lin, () => ({}), '消息不存在', 0],
+    ['a guest', { xsxxid: '7', xxid: '4' }, guestRecord(), () => ({ status: 401, body: { success: false, message: '请先登录' } }), '登录后才能查看消息', 0],
+  ])('%s: a dead end that says what is missing, with 返回, not 加载失败', async (_name, query, pupil, answer, text, asked) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { deps, service, nav } = fakePage({ script: { 'api/FXXController/queryInfo': answer }, pupil });
+    const vm = useMsgInfo(deps);
+    vm.onLoad(query);
+    await settle();
+    expect([vm.state.missing, vm.state.failed, service.callsTo('api/FXXController/queryInfo').length]).toEqual([text, false, asked]);
+    vm.back();
+    expect(nav.log).toEqual(['back']);
+    vi.restoreAllMocks();
+  });
+
   it('writes the marker on every way back', async () => {
     const { deps, platform } = info();
     const vm = useMsgInfo(deps);

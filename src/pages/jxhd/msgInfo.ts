@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue';
 import type { Query } from '../../runtime/page';
 import { loadWithRetry, logFailure } from '../../service/conventions';
-import { asRecord, isAccepted } from '../../service/reply';
+import { asRecord, isAccepted, isRecordId } from '../../service/reply';
 import type { MessageDetail } from '../../service/endpoints';
 import { sanitizeHtml } from '../../lib/richText';
 import { oneTap } from '../../lib/oneTap';
@@ -11,8 +11,12 @@ import { INDE_KEY, PANE } from './jxhd';
 const SOURCE = 'pages/jxhd/msgInfo';
 
 /** A message: its body as the service's HTML made safe, its date, and delete. */
+/** What the page says when its address names no message of the pupil's; a retry could not change it. */
+export const NO_MESSAGE = '消息不存在';
+export const SIGN_IN_FOR_MESSAGE = '登录后才能查看消息';
+
 export function useMsgInfo(overrides: Partial<PageDeps> = {}) {
-  const { api, platform, nav } = pageDeps(overrides);
+  const { api, platform, nav, session } = pageDeps(overrides);
   const state = reactive({
     xsxxid: '',
     xxid: '',
@@ -21,19 +25,30 @@ export function useMsgInfo(overrides: Partial<PageDeps> = {}) {
     text: '是否删除该消息',
     loaded: false,
     failed: false,
+    /** The dead end's text: no message by this address, or none for a guest; empty while there is one. */
+    missing: '',
   });
   const body = computed(() => sanitizeHtml(state.xxInfo.xxnr));
 
   function getInfo() {
     return loadWithRetry(SOURCE, state, async () => {
-      state.xxInfo = asRecord<MessageDetail>(await api.call('api/FXXController/queryInfo', { param3: state.xxid, param4: state.xsxxid }));
+      try {
+        state.xxInfo = asRecord<MessageDetail>(await api.call('api/FXXController/queryInfo', { param3: state.xxid, param4: state.xsxxid }));
+      } catch (e) {
+        // The service holds no such message of this pupil's (a wrong id, a deleted message): a dead end.
+        if ((e as { statusCode?: unknown } | null)?.statusCode !== 404) throw e;
+        logFailure(SOURCE)(e);
+        state.missing = NO_MESSAGE;
+      }
     });
   }
 
   function onLoad(query: Query) {
     state.xsxxid = query.xsxxid ?? '';
     state.xxid = query.xxid ?? '';
-    void getInfo();
+    if (!isRecordId(state.xxid) || !isRecordId(state.xsxxid)) state.missing = NO_MESSAGE;
+    else if (!session.isLogin()) state.missing = SIGN_IN_FOR_MESSAGE;
+    else void getInfo();
   }
 
   // Every way back (the arrow, the browser's back, an edge swipe, the step back after a delete) unloads
@@ -58,5 +73,5 @@ export function useMsgInfo(overrides: Partial<PageDeps> = {}) {
     else platform.ui.toast('失败,请重试');
   });
 
-  return { state, body, onLoad, onUnload, toggleDelete, confirmDelete, retry: getInfo };
+  return { state, body, onLoad, onUnload, toggleDelete, confirmDelete, retry: getInfo, back: () => nav.back() };
 }

@@ -15,7 +15,7 @@ export interface MessageItem extends MessageRow {
 
 /** The messages pane: two categories with their unread counts and the first 100 messages of the chosen one. */
 export function useMyMsg(overrides: Partial<PageDeps> = {}) {
-  const { api, nav, session } = pageDeps(overrides);
+  const { api, nav, platform, session } = pageDeps(overrides);
   const state = reactive({
     testIndex: 0,
     list: [
@@ -29,13 +29,20 @@ export function useMyMsg(overrides: Partial<PageDeps> = {}) {
   const pupilId = () => session.pupil().xsid ?? 0;
   const latest = createLatest();
 
-  function getList() {
-    return loadWithRetry(SOURCE, state, async () => {
-      const reply = await latest.track(
-        api.call('api/FXXController/queryList', { param1: 1, param2: 100, param3: pupilId(), param4: state.testIndex }),
-      );
-      state.xxlist = rowsOf<MessageRow>(reply).map((m) => ({ ...m, preview: messagePreview(m.xxnr) }));
-    });
+  /** The list of the tab in view; `again` when it is that same list asked for again, kept on screen if that fails. */
+  function getList(again = false) {
+    const kept = again ? { shown: () => state.xxlist.length > 0, toast: (t: string) => platform.ui.toast(t) } : undefined;
+    return loadWithRetry(
+      SOURCE,
+      state,
+      async () => {
+        const reply = await latest.track(
+          api.call('api/FXXController/queryList', { param1: 1, param2: 100, param3: pupilId(), param4: state.testIndex }),
+        );
+        state.xxlist = rowsOf<MessageRow>(reply).map((m) => ({ ...m, preview: messagePreview(m.xxnr) }));
+      },
+      kept,
+    );
   }
 
   async function getCounts() {
@@ -59,11 +66,11 @@ export function useMyMsg(overrides: Partial<PageDeps> = {}) {
 
   /** Back from a message: drop what was deleted and count what was read. */
   function refresh() {
-    void getList();
+    void getList(true);
     void getCounts();
   }
 
   void getList();
   void getCounts();
-  return { state, selectTab, openMessage, refresh, retry: getList };
+  return { state, selectTab, openMessage, refresh, retry: () => getList() };
 }

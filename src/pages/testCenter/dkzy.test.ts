@@ -46,6 +46,31 @@ describe('punch-in list', () => {
   });
 
   it.each([
+    ['a punch-in on the task\'s page: the list asks again and shows the new count', true, ['打卡2天', '打卡3天']],
+    ['no write above: the list stays as it was, without a request', false, ['打卡2天']],
+  ])('shown again after %s', async (_name, punched, buttons) => {
+    let days = 2;
+    const { deps, service } = fakePage({
+      pupil: LIN,
+      script: {
+        'api/ADKZYController/queryDKZYXKList': () => [{ xkid: 1, xkmc: '英语' }],
+        'api/ADKZYController/queryDKZYList': () => ({ rows: [task(3, '2024-05-21', days)], count: 1 }),
+        'api/ADKZYController/upXSDKZY': () => ((days += 1), 1),
+      },
+    });
+    const vm = useDkzy({ ...deps, now: () => NOW });
+    vm.onLoad();
+    await settle();
+    const seen = [vm.stateOf(vm.state.list[0]).button];
+    vm.onHide();
+    if (punched) await deps.api!.call('api/ADKZYController/upXSDKZY', { dkid: 3, dknrid: 1, xsid: 101, dkzt: 1, dkzp: '', dkly: '' } as never);
+    vm.onShow();
+    await settle();
+    if (service.callsTo('api/ADKZYController/queryDKZYList').length > 1) seen.push(vm.stateOf(vm.state.list[0]).button);
+    expect(seen).toEqual(buttons);
+  });
+
+  it.each([
     ['fails', { status: 500, body: {} }, { failed: true, noSubjects: false }],
     ['carries no list', null, { failed: false, noSubjects: true }],
   ])('when the subject request %s, no tasks are asked for', async (_case, answer, expected) => {
@@ -89,6 +114,37 @@ describe('punch-in detail', () => {
     expect(service.callsTo('api/ADKZYController/queryDKZYNRList')[0].params).toEqual({ param3: '101', param4: '7' });
     expect(service.callsTo('api/ADKZYController/queryDKZYTotal')[0].params).toEqual({ dkid: '7' });
     expect([vm.state.inde, vm.state.url, vm.state.dknum, vm.canSubmit()]).toEqual([3, PLACEHOLDER, '29', true]);
+  });
+
+  it.each([
+    ['kinds and status sent as text', { dklx: '0', dkzynrlx: '3', dksfwc: '1' }, [0, 3, false]],
+    ['a status of null: not yet, so today is still open', { dklx: 1, dkzynrlx: 0, dksfwc: null }, [1, 0, true]],
+    ['a status of "": not yet', { dklx: ' 2 ', dkzynrlx: '', dksfwc: '' }, [2, '', true]],
+  ] as const)('today\'s entry with %s', async (_name, fields, [teacher, mine, open]) => {
+    const days = DAYS.map((d) => (d.dkrq === '2024-05-20' ? { ...d, ...fields } : d));
+    const { vm } = detail({ 'api/ADKZYController/queryDKZYNRList': () => days });
+    vm.onLoad({ item: ITEM });
+    await settle();
+    expect([vm.teacherKind(), vm.state.lx, vm.canSubmit()]).toEqual([teacher, mine, open]);
+  });
+
+  it.each([
+    ['a cancelled pick', async () => null, '未选择视频'],
+    ['a file that is not a video', async () => Promise.reject({ errMsg: 'chooseVideo:fail 请选择视频文件' }), '请选择视频文件'],
+    ['a failure the phone words technically', async () => Promise.reject({ errMsg: 'chooseVideo:fail cancel' }), '选择视频失败'],
+  ])('the video button after %s hides the loading indicator and toasts "%s", uploading nothing', async (_name, pick, text) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { vm, platform, service, toasts } = detail();
+    const ui = platform.platform.ui;
+    const loading: string[] = [];
+    ui.showLoading = () => void loading.push('show');
+    ui.hideLoading = () => void loading.push('hide');
+    platform.platform.picker.pickVideo = pick as never;
+    vm.onLoad({ item: ITEM });
+    await settle();
+    await vm.video();
+    expect([toasts(), loading.at(-1), service.callsTo('upload')]).toEqual([[text], 'hide', []]);
+    vi.restoreAllMocks();
   });
 
   it('a future day answers "未到打卡日期" and keeps the selection; a past day shows its answer box', async () => {

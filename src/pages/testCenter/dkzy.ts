@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { logFailure } from '../../service/conventions';
 import { PARAM_PAGING, usePagedList } from '../../features/paging/pagedList';
+import { refreshAfterWrites } from '../../features/paging/pullDown';
 import type { Id, PunchTask, Subject } from '../../service/endpoints';
 import { monthText, todayText, twoDigits } from '../../lib/dates';
 import { taskState } from '../../lib/punchIn';
@@ -74,6 +75,9 @@ export function useDkzy(overrides: Partial<PageDeps> & { now?: () => Date } = {}
     void getXKList();
   }
 
+  // A punch-in on the task's page changes its count ("打卡N天"): back on the list, the rows show it.
+  const afterWrites = refreshAfterWrites(api, () => (hasSubject() ? tasks.refresh() : undefined));
+
   function retry() {
     void (hasSubject() ? tasks.retry() : getXKList());
   }
@@ -106,6 +110,8 @@ export function useDkzy(overrides: Partial<PageDeps> & { now?: () => Date } = {}
   return {
     state,
     onLoad,
+    onShow: afterWrites.onShow,
+    onHide: afterWrites.onHide,
     onReachBottom: tasks.onReachBottom,
     onPullDownRefresh: tasks.onPullDownRefresh,
     retry,

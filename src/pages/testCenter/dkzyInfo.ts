@@ -1,14 +1,14 @@
 import { reactive } from 'vue';
-import { asList, parseJsonRecord } from '../../service/reply';
+import { asList, isRecordId, parseJsonRecord } from '../../service/reply';
 import { logFailure } from '../../service/conventions';
 import type { Id, PunchDay, PunchTask } from '../../service/endpoints';
 import type { Recording } from '../../platform/types';
 import type { Query } from '../../runtime/page';
 import { todayText } from '../../lib/dates';
 import { oneTap } from '../../lib/oneTap';
-import { answerKind, fullAttendanceFlag } from '../../lib/punchIn';
+import { answerKind, codeOf, fullAttendanceFlag } from '../../lib/punchIn';
 import { askMicrophone } from '../../features/recording/microphone';
-import { preparePicture, uploadFile } from '../../features/upload/upload';
+import { NO_VIDEO_PICKED, pickFailureText, preparePicture, uploadFile } from '../../features/upload/upload';
 import { playDing, rewardOverlay } from '../../features/points/reward';
 import { pageDeps, type PageDeps } from '../../shell/deps';
 
@@ -20,7 +20,7 @@ export const KIND = { picture: 0, video: 1, audio: 3 } as const;
 
 export function useDkzyInfo(overrides: Partial<PageDeps> & { now?: () => Date } = {}) {
   const deps = pageDeps(overrides);
-  const { api, platform, session, timers } = deps;
+  const { api, platform, session, timers, nav } = deps;
   const { ui, recorder } = platform;
   const now = overrides.now ?? (() => new Date());
   const today = () => todayText(now());
@@ -50,6 +50,8 @@ export function useDkzyInfo(overrides: Partial<PageDeps> & { now?: () => Date } 
     /** Sound is being kept: from the first captured frame; until then the sheet says the recorder is getting ready. */
     live: false,
     take: null as Recording | null,
+    /** The address names no task: a dead end instead of an empty shell. */
+    missing: false,
   });
 
   // The teacher's audio, the pupil's own audio, the answer's audio and the sheet's fresh recording: one
@@ -67,7 +69,7 @@ export function useDkzyInfo(overrides: Partial<PageDeps> & { now?: () => Date } 
   const isToday = (day: PunchDay | undefined) => day !== undefined && day.dkrq === today();
 
   function showDay(day: PunchDay) {
-    state.lx = day.dkzynrlx;
+    state.lx = codeOf(day.dkzynrlx) ?? '';
     state.url = day.dkxsnr || PLACEHOLDER;
     state.navIndex = day.dkda ? 0 : 1;
   }
@@ -89,7 +91,7 @@ export function useDkzyInfo(overrides: Partial<PageDeps> & { now?: () => Date } 
     state.dklist.forEach((day, i) => {
       if (day.dkrq !== today()) return;
       state.inde = i;
-      if (Number(day.dksfwc) === 1) state.tjdk = false;
+      if (codeOf(day.dksfwc) === 1) state.tjdk = false;
     });
     const day = selected();
     if (day) showDay(day);
@@ -107,6 +109,10 @@ export function useDkzyInfo(overrides: Partial<PageDeps> & { now?: () => Date } 
   function onLoad(query: Query) {
     state.info = parseJsonRecord<PunchTask>(query.item);
     state.dkid = state.info.dkid ?? '';
+    if (!isRecordId(state.dkid)) {
+      state.missing = true;
+      return;
+    }
     void getList();
     void getTotal();
   }
@@ -121,6 +127,9 @@ export function useDkzyInfo(overrides: Partial<PageDeps> & { now?: () => Date } 
     state.inde = i;
     showDay(day);
   }
+
+  /** The kind of the teacher's content of the selected day (0 picture, 1 video, 2 audio), sent as a number or its text. */
+  const teacherKind = () => codeOf(selected()?.dklx);
 
   /** The toolbar and "提交打卡" are there only on today's entry while the punch-in is still open. */
   const canSubmit = () => state.tjdk && isToday(selected());
@@ -164,11 +173,16 @@ export function useDkzyInfo(overrides: Partial<PageDeps> & { now?: () => Date } 
     try {
       picked = await platform.picker.pickVideo({ sourceType: ['camera', 'album'] });
     } catch (e) {
+      logFailure(SOURCE)(e);
       ui.hideLoading();
-      ui.toast((e as { errMsg?: string })?.errMsg || '选择视频失败');
+      ui.toast(pickFailureText(e));
       return;
     }
-    if (!picked) return;
+    if (!picked) {
+      ui.hideLoading();
+      ui.toast(NO_VIDEO_PICKED);
+      return;
+    }
     ui.showLoading('上传中');
     await upload(picked.file, picked.name || 'video.mp4', KIND.video);
   });
@@ -288,7 +302,9 @@ export function useDkzyInfo(overrides: Partial<PageDeps> & { now?: () => Date } 
     onHide,
     onUnload,
     retry: getList,
+    back: () => nav.back(),
     selected,
+    teacherKind,
     isToday,
     canSubmit,
     hasAnswerBox,

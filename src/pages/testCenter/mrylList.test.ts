@@ -12,7 +12,7 @@ const entry = (ylrq: string, over: Partial<DailyPractice> = {}): DailyPractice =
 // 2024-09-15: a month below October, so the two-digit month matters.
 const NOW = new Date(2024, 8, 15, 10, 0);
 
-function page(over: Script = {}) {
+function page(over: Script = {}, xsnj?: number) {
   const { deps, service, platform, nav, data } = fakePage({
     script: {
       'dailyPractice/selectDailyPracticeXueKe': () => ok(subjects),
@@ -20,7 +20,7 @@ function page(over: Script = {}) {
       'dailyPractice/selectDailyPracticeXt': (p) => ok([entry(`${p.rq}-14`), entry(`${p.rq}-15`), entry(`${p.rq}-16`)]),
       ...over,
     },
-    pupil: { ...guestRecord(), xsid: 101 },
+    pupil: { ...guestRecord(), xsid: 101, ...(xsnj === undefined ? {} : { xsnj }) },
   });
   const vm = useMrylList({ ...deps, now: () => NOW });
   return { vm, service, platform, nav, data, lists: () => service.callsTo('dailyPractice/selectDailyPracticeXt') };
@@ -35,6 +35,20 @@ describe('daily practice loading', () => {
     expect(service.callsTo('dailyPractice/selectDailyPracticeNianJi')[0].params).toEqual({ xkId: '1' });
     expect(lists()[0].params).toEqual({ xkId: '1', njId: '3', rq: '2024-09', xsid: '101' });
     expect(vm.state.listInfo).toHaveLength(3);
+  });
+
+  it.each([
+    ['a 五年级 pupil starts on 五年级, which the subject holds', 5, ['五年级', '5'], ['四年级', '4']],
+    ['a pupil in a grade the subject lacks starts on its first', 4, ['三年级', '3'], ['四年级', '4']],
+    ['a pupil without a grade starts on the first', undefined, ['三年级', '3'], ['四年级', '4']],
+  ])('%s; another subject starts on the pupil\'s grade where it has it', async (_name, xsnj, first, other) => {
+    const { vm, lists } = page({}, xsnj);
+    vm.onLoad();
+    await settle();
+    expect([vm.state.njmc, lists()[0].params.njId]).toEqual(first);
+    vm.confirmSubject(subjects[1]);
+    await settle();
+    expect([vm.state.njmc, lists().at(-1)!.params.njId]).toEqual(other);
   });
 
   it('another subject starts again from its own first grade', async () => {

@@ -4,6 +4,7 @@ import { asList, messageText } from '../../service/reply';
 import { pullDownRefresh } from '../../features/paging/pullDown';
 import type { DailyPractice, Envelope, Grade, Id, TestSubject } from '../../service/endpoints';
 import { isLaterMonth, monthText, todayText, twoDigits } from '../../lib/dates';
+import { pickGrade } from '../../lib/ownGrade';
 import { pageDeps, type PageDeps } from '../../shell/deps';
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== '';
@@ -127,10 +128,11 @@ export function useMrylList(overrides: Partial<PageDeps> & { now?: () => Date } 
     const data = await envelope(grades.track(api.call('dailyPractice/selectDailyPracticeNianJi', { xkId: state.xkid })), getNianJi);
     if (data === null) return;
     state.njList = asList<Grade>(data);
-    const first = state.njList[0];
-    if (!first) return;
-    state.njid = first.nj_id;
-    state.njmc = first.nj_mc;
+    // The pupil's own grade where the subject has it, as the paper collections start; else its first.
+    const grade = pickGrade(state.njList, session.pupil().xsnj);
+    if (!grade) return;
+    state.njid = grade.nj_id;
+    state.njmc = grade.nj_mc;
     await getXt();
   }
 

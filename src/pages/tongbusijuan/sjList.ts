@@ -102,7 +102,7 @@ export function useSjList(overrides: Partial<PageDeps> = {}) {
   function onShow() {
     state.userInfo = session.pupil();
     if (state.xkid !== '' && state.tbsjid !== '') {
-      void papers.reload();
+      void papers.refresh();
       void getJF();
     }
   }

@@ -3,6 +3,7 @@ import { asList } from '../../service/reply';
 import { logFailure } from '../../service/conventions';
 import { CURR_PAGING, usePagedList } from '../../features/paging/pagedList';
 import type { Grade, PaperCollection, TestSubject } from '../../service/endpoints';
+import { pickGrade } from '../../lib/ownGrade';
 import { pageDeps, type PageDeps } from '../../shell/deps';
 
 const SOURCE = 'pages/tongbusijuan/tongbusijuan';
@@ -13,10 +14,8 @@ export function sortGrades(list: Grade[]): Grade[] {
   return [...list].sort((a, b) => Number(a.nj_id) - Number(b.nj_id));
 }
 
-/** The pupil's own grade when the list has it, otherwise the first (lowest) grade; none for an empty list. */
-export function pickGrade(sorted: Grade[], pupilGrade: unknown): Grade | undefined {
-  return sorted.find((g) => pupilGrade !== undefined && pupilGrade !== null && pupilGrade !== '' && String(g.nj_id) === String(pupilGrade)) ?? sorted[0];
-}
+// The pupil's own grade when the sorted list has it, otherwise the first (lowest) grade.
+export { pickGrade };
 
 export function useTongbusijuan(overrides: Partial<PageDeps> = {}) {
   const deps = pageDeps(overrides);

@@ -16,6 +16,14 @@ describe('toast position', () => {
     ['a full-screen popup', 'middle', [{ top: 0, bottom: 844 }], 'middle'],
   ] as const)('%s: %s → %s', (_what, wanted, dialogs, place) => expect(toastPosition(wanted, dialogs, H)).toBe(place));
 
+  // The password popup (347–497) under "修改成功" with its tick: at the bottom its 136 px would stand at 471–607.
+  it.each([
+    ['a text toast', false, 'bottom'],
+    ['a toast with its icon', true, 'top'],
+  ] as const)('%s over the password popup goes %s', (_what, icon, place) =>
+    expect(toastPosition('middle', [{ top: 347, bottom: 497 }], H, icon)).toBe(place),
+  );
+
   it('counts the shown dialogs, not toasts nor hidden popups', () => {
     document.body.innerHTML = `
       <div role="dialog" class="van-toast"></div>

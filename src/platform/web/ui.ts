@@ -25,7 +25,7 @@ export function createWebUi(announcer = createAnnouncer()): UiKit {
           type: options.kind ?? 'text',
           duration: options.duration ?? 2000,
           // Over an open dialog a toast moves to where it leaves the dialog's text and buttons readable.
-          position: k.toastPosition(options.position ?? 'middle', k.openDialogs(document), window.innerHeight),
+          position: k.toastPosition(options.position ?? 'middle', k.openDialogs(document), window.innerHeight, (options.kind ?? 'text') !== 'text'),
           wordBreak: 'break-word',
         });
       });

@@ -19,15 +19,15 @@ export interface PunchDay {
   /** Date, "yyyy-mm-dd". */
   dkrq: string;
   /** 1 punched in, 0 missed, any other value not yet. */
-  dksfwc: number;
+  dksfwc: number | string | null;
   /** Kind of the teacher's content: 0 picture, 1 video, 2 audio. */
-  dklx: number;
+  dklx: number | string;
   /** Address of the teacher's content. */
   dknr: string;
   /** Address of the pupil's submitted content; empty when none. */
   dkxsnr?: string;
   /** Kind of the pupil's content: 0 picture, 1 video, 3 audio. */
-  dkzynrlx: number;
+  dkzynrlx: number | string;
   /** Id under which the pupil's submission for this day is filed. */
   dkfkid: Id;
   /** Address of the answer file. */

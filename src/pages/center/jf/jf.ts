@@ -59,6 +59,8 @@ export function useJf(overrides: Partial<PageDeps> = {}) {
     /** 0 the ledger, 1 the rules. */
     index: 0 as 0 | 1,
     topInfo: {} as Partial<PointsSummary>,
+    /** The balance did not load: its place offers 重试 rather than a balance of 0. */
+    infoFailed: false,
     get page() {
       return ledger.state.page;
     },
@@ -73,8 +75,10 @@ export function useJf(overrides: Partial<PageDeps> = {}) {
   async function getInfo() {
     try {
       state.topInfo = asRecord<PointsSummary>(await api.call('api/FJFController/queryInfo', { param3: pupilId() }));
+      state.infoFailed = false;
     } catch (e) {
       logFailure(SOURCE)(e);
+      state.infoFailed = true;
     }
   }
 
@@ -94,6 +98,7 @@ export function useJf(overrides: Partial<PageDeps> = {}) {
     onReachBottom: ledger.more,
     onPullDownRefresh: ledger.onPullDownRefresh,
     retry: ledger.retry,
+    retryInfo: () => void getInfo(),
     showTab,
   };
 }
