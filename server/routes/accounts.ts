@@ -11,6 +11,8 @@ import { accountsOfPhone, pupilRecord, type PupilRecord } from '../pupils';
 import { intField, textField } from '../params';
 import { centerRoutes } from './center';
 import { smsOutboxRoutes } from './smsOutbox';
+import type { Grade } from '../../src/service/endpoints';
+import { serve } from '../serve';
 
 const NOT_REGISTERED = '该手机号未注册';
 const ALREADY_REGISTERED = '该手机号已注册';
@@ -35,17 +37,17 @@ export const accountRoutes: FastifyPluginAsync<Deps> = async (app, deps) => {
   // A bare truth value: true while the number carries no account. Anything that is not a mobile number
   // carries none either; the page checks the length right after.
   // Its reply is a bare truth value, so a refusal is a failure (429) with a message, which the page shows.
-  app.post('/app/appLoginController/checkPhone', async (req, reply) => {
+  serve(app, 'app/appLoginController/checkPhone', async (req, reply) => {
     if (!lookupAllowed(req)) return reply.code(429).send({ success: false, message: LIMIT_MESSAGES.lookups });
     return !hasAccounts(textField(req, 'xsdh'));
   });
 
-  app.post('/app/appLoginController/selectNj', async () => db.prepare('SELECT nj_id, nj_mc FROM grades ORDER BY nj_id').all());
+  serve(app, 'app/appLoginController/selectNj', async () => db.prepare('SELECT nj_id, nj_mc FROM grades ORDER BY nj_id').all() as Grade[]);
 
   // `state` tells whether a code went out; every refusal says why in `msg`.
   // Codes count per number (accounts/sms.ts) and per client: one client sending codes to many numbers is
   // no pupil. The client's count grows only with codes actually sent.
-  app.post('/PhoneLoginController/getSMSCode', async (req) => {
+  serve(app, 'PhoneLoginController/getSMSCode', async (req) => {
     const phone = textField(req, 'sjh');
     const lx = intField(req, 'lx');
     if (!isMobile(phone)) return { state: false, msg: RULE_MESSAGES.phone };
@@ -62,7 +64,7 @@ export const accountRoutes: FastifyPluginAsync<Deps> = async (app, deps) => {
 
   // A number that already has accounts gets one more, keeping its password; a new number's first password
   // is its last six digits (the page says so). Whatever `xsmm` the page sends is not a password.
-  app.post('/app/appLoginController/bs_addXSInfo', async (req, reply) => {
+  serve(app, 'app/appLoginController/bs_addXSInfo', async (req, reply) => {
     const phone = textField(req, 'xsdh');
     if (!isMobile(phone)) return { success: false, message: RULE_MESSAGES.phone };
     const name = checkName(textField(req, 'xsmc'));
@@ -95,7 +97,7 @@ export const accountRoutes: FastifyPluginAsync<Deps> = async (app, deps) => {
   // The purpose is the service's, not the page's `codelx`: a registration code must not reset a password.
   // The reset ends every session of the number and opens one on its first account for this browser,
   // since the page installs the returned record as the signed-in one.
-  app.post('/app/appLoginController/bs_upMM', async (req, reply) => {
+  serve(app, 'app/appLoginController/bs_upMM', async (req, reply) => {
     const phone = textField(req, 'xsdh');
     const password = textField(req, 'xsmm');
     if (!isMobile(phone)) return { success: false, message: RULE_MESSAGES.phone };
@@ -121,7 +123,7 @@ export const accountRoutes: FastifyPluginAsync<Deps> = async (app, deps) => {
 
   // The number is the session's: a number sent by the page could name someone else's accounts. Every other
   // session of the number ends, so a device that knew the old password is signed out.
-  app.post('/grzx/updateMM', async (req) => {
+  serve(app, 'grzx/updateMM', async (req) => {
     pupilOf(req, { session: 'required' });
     const session = req.session!;
     const password = textField(req, 'mm');
@@ -142,7 +144,7 @@ export const accountRoutes: FastifyPluginAsync<Deps> = async (app, deps) => {
   // The new-phone page's "确定": every account of the session's number moves, with its password, to the
   // new number, which must carry no account yet and have received a code for this purpose. Other sessions
   // of the old number end; this one follows the move, and the fresh record goes back to the page.
-  app.post('/grzx/updateXSDH', async (req) => {
+  serve(app, 'grzx/updateXSDH', async (req) => {
     pupilOf(req, { field: 'xsid', session: 'required' });
     const session = req.session!;
     const phone = textField(req, 'xsdh');
@@ -165,7 +167,7 @@ export const accountRoutes: FastifyPluginAsync<Deps> = async (app, deps) => {
   });
 
   // The session cookie is HttpOnly, so only the service can end it when the app signs out.
-  app.post('/app/appLoginController/appLogout', async (req, reply) => {
+  serve(app, 'app/appLoginController/appLogout', async (req, reply) => {
     if (req.session) sessions.remove(req.session.tokenHash);
     clearSessionCookie(reply);
     return { success: true, message: '已退出登录' };

@@ -3,20 +3,22 @@ import type { FastifyPluginAsync } from 'fastify';
 import { pupilOf } from '../auth';
 import type { Deps } from '../deps';
 import { intField, textField } from '../params';
+import type { DailyPractice, Grade, TestSubject } from '../../src/service/endpoints';
+import { serve } from '../serve';
 
 export const dailyPracticeRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
-  app.post('/dailyPractice/selectDailyPracticeXueKe', async () => {
+  serve(app, 'dailyPractice/selectDailyPracticeXueKe', async () => {
     const data = db
       .prepare(
         `SELECT s.xkid AS xk_id, s.xkmc AS xk_mc FROM subjects s
           WHERE EXISTS (SELECT 1 FROM daily_practices d WHERE d.xkid = s.xkid)
           ORDER BY s.sort, s.xkid`,
       )
-      .all();
+      .all() as TestSubject[];
     return { success: true, message: '', data };
   });
 
-  app.post('/dailyPractice/selectDailyPracticeNianJi', async (req) => {
+  serve(app, 'dailyPractice/selectDailyPracticeNianJi', async (req) => {
     const xkid = intField(req, 'xkId');
     if (xkid === undefined) return { success: false, message: '请选择学科' };
     const data = db
@@ -25,12 +27,12 @@ export const dailyPracticeRoutes: FastifyPluginAsync<Deps> = async (app, { db })
           WHERE EXISTS (SELECT 1 FROM daily_practices d WHERE d.xkid = ? AND d.njid = g.nj_id)
           ORDER BY g.nj_id`,
       )
-      .all(xkid);
+      .all(xkid) as Grade[];
     return { success: true, message: '', data };
   });
 
   // zql and mrylxqid are "" while the pupil has not done the practice (always so for a guest).
-  app.post('/dailyPractice/selectDailyPracticeXt', async (req) => {
+  serve(app, 'dailyPractice/selectDailyPracticeXt', async (req) => {
     const xsid = pupilOf(req, { field: 'xsid', session: 'public' });
     const xkid = intField(req, 'xkId');
     const njid = intField(req, 'njId');
@@ -49,7 +51,7 @@ export const dailyPracticeRoutes: FastifyPluginAsync<Deps> = async (app, { db })
           WHERE d.xkid = ? AND d.njid = ? AND substr(d.ylrq, 1, 7) = ?
           ORDER BY d.ylrq`,
       )
-      .all(xsid, xkid, njid, month);
+      .all(xsid, xkid, njid, month) as DailyPractice[];
     return { success: true, message: '', data };
   });
 };

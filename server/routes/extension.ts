@@ -6,26 +6,28 @@ import type { Deps } from '../deps';
 import { intField, paging } from '../params';
 import { catalogueGroups, catalogueKey } from './catalogue';
 import { EXTENSION_FROM, FAMILY_COLUMNS, FAMILY_KIND, KNOWLEDGE_LECTURE_COLUMNS, KNOWLEDGE_LECTURE_KIND } from './extensionRows';
+import type { ExtensionGrade, ExtensionLecture, FamilyCategory, FamilyCourse, KnowledgeLectureCourse, Subject } from '../../src/service/endpoints';
+import { serve } from '../serve';
 
 const ALL = -1;
 const EXTENSION_KINDS = `(${KNOWLEDGE_LECTURE_KIND}, ${FAMILY_KIND})`;
 
 export const extensionRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
-  app.get('/api/ATZKCController/selectXKList', async () =>
-    db.prepare('SELECT s.xkid, s.xkmc FROM extension_subjects e JOIN subjects s ON s.xkid = e.xkid ORDER BY e.sort, e.xkid').all(),
+  serve(app, 'api/ATZKCController/selectXKList', async () =>
+    db.prepare('SELECT s.xkid, s.xkmc FROM extension_subjects e JOIN subjects s ON s.xkid = e.xkid ORDER BY e.sort, e.xkid').all() as Subject[],
   );
 
-  app.get('/api/ATZKCController/queryNJList', async (req) => {
+  serve(app, 'api/ATZKCController/queryNJList', async (req) => {
     const xkid = intField(req, 'xkid');
     if (xkid === undefined) return [];
     return db
       .prepare('SELECT g.nj_id AS njid, g.nj_mc AS njmc FROM extension_grades e JOIN grades g ON g.nj_id = e.njid WHERE e.xkid = ? ORDER BY e.sort, e.njid')
-      .all(xkid);
+      .all(xkid) as ExtensionGrade[];
   });
 
   // A subject or grade that is missing or not a number does not narrow the list (the hub asks before a
   // subject without grades has one).
-  app.post('/api/ATZKCController/queryTKCList', async (req) => {
+  serve(app, 'api/ATZKCController/queryTKCList', async (req) => {
     const { size, offset } = paging(req);
     const where = ['c.kind = ?'];
     const args: number[] = [KNOWLEDGE_LECTURE_KIND];
@@ -39,20 +41,20 @@ export const extensionRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => 
     const count = db.prepare(`SELECT COUNT(*) FROM courses c WHERE ${condition}`).pluck().get(...args) as number;
     const rows = db
       .prepare(`SELECT ${KNOWLEDGE_LECTURE_COLUMNS} ${EXTENSION_FROM} WHERE ${condition} ORDER BY c.sort, c.kc_id LIMIT ? OFFSET ?`)
-      .all(...args, size, offset);
+      .all(...args, size, offset) as KnowledgeLectureCourse[];
     return { rows, count };
   });
 
-  app.post('/api/ATZKCController/queryKCJCList', async (req) => {
+  serve(app, 'api/ATZKCController/queryKCJCList', async (req) => {
     const kcid = intField(req, 'param3');
     if (kcid === undefined) return [];
     return db
       .prepare(`SELECT l.jcid, l.jcmc FROM lectures l JOIN courses c ON c.kc_id = l.kcid WHERE l.kcid = ? AND c.kind IN ${EXTENSION_KINDS} ORDER BY l.sort, l.jcid`)
-      .all(kcid);
+      .all(kcid) as ExtensionLecture[];
   });
 
   // param4 -1 (or nothing usable) is every lecture; a guest (param5 0) gets the catalogue without records.
-  app.post('/api/ATZKCController/queryKCJCLC', async (req) => {
+  serve(app, 'api/ATZKCController/queryKCJCLC', async (req) => {
     const xsid = pupilOf(req, { field: 'param5', session: 'public' });
     const kcid = intField(req, 'param3');
     const jcid = intField(req, 'param4');
@@ -60,10 +62,10 @@ export const extensionRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => 
     return { key: catalogueKey(catalogueGroups(db, kcid, jcid === undefined || jcid === ALL ? undefined : jcid, xsid)) };
   });
 
-  app.post('/jiaTing/query_CXLM', async () => db.prepare('SELECT xk_id, xk_mc FROM family_categories ORDER BY sort, xk_id').all());
+  serve(app, 'jiaTing/query_CXLM', async () => db.prepare('SELECT xk_id, xk_mc FROM family_categories ORDER BY sort, xk_id').all() as FamilyCategory[]);
 
   // param3 -1, "" or missing: every category.
-  app.post('/jiaTing/queryTJGDKC', async (req) => {
+  serve(app, 'jiaTing/queryTJGDKC', async (req) => {
     const { size, offset } = paging(req);
     const category = intField(req, 'param3');
     const where = ['c.kind = ?'];
@@ -76,11 +78,11 @@ export const extensionRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => 
     const count = db.prepare(`SELECT COUNT(*) ${EXTENSION_FROM} WHERE ${condition}`).pluck().get(...args) as number;
     const rows = db
       .prepare(`SELECT ${FAMILY_COLUMNS} ${EXTENSION_FROM} WHERE ${condition} ORDER BY c.sort, c.kc_id LIMIT ? OFFSET ?`)
-      .all(...args, size, offset);
+      .all(...args, size, offset) as FamilyCourse[];
     return { rows, count };
   });
 
-  app.post('/jiaTing/queryTJKC', async () =>
-    db.prepare(`SELECT ${FAMILY_COLUMNS} ${EXTENSION_FROM} WHERE c.kind = ? AND e.recommended = 1 ORDER BY c.sort, c.kc_id`).all(FAMILY_KIND),
+  serve(app, 'jiaTing/queryTJKC', async () =>
+    db.prepare(`SELECT ${FAMILY_COLUMNS} ${EXTENSION_FROM} WHERE c.kind = ? AND e.recommended = 1 ORDER BY c.sort, c.kc_id`).all(FAMILY_KIND) as FamilyCourse[],
   );
 };

@@ -5,6 +5,8 @@ import type { FastifyPluginAsync } from 'fastify';
 import { pupilOf } from '../auth';
 import type { Deps } from '../deps';
 import { intField, paging } from '../params';
+import type { MessageDetail, MessageRow } from '../../src/service/endpoints';
+import { serve } from '../serve';
 
 /** The message pane's categories: 0 "老师信息" is every type but 0, 1 "系统消息" is type 0. */
 export function categoryFilter(category: number | undefined): string | null {
@@ -16,7 +18,7 @@ export function categoryFilter(category: number | undefined): string | null {
 export const NOT_FOUND = { success: false, message: '消息不存在或已删除' } as const;
 
 export const homeSchoolMessageRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
-  app.post('/api/FXXController/queryList', async (req) => {
+  serve(app, 'api/FXXController/queryList', async (req) => {
     const xsid = pupilOf(req, { field: 'param3', session: 'optional' });
     const filter = categoryFilter(intField(req, 'param4'));
     if (!xsid || !filter) return { rows: [], count: 0 };
@@ -24,13 +26,13 @@ export const homeSchoolMessageRoutes: FastifyPluginAsync<Deps> = async (app, { d
     const from = `FROM pupil_messages pm JOIN messages m ON m.xxid = pm.xxid WHERE pm.xsid = ? AND ${filter}`;
     const rows = db
       .prepare(`SELECT pm.xsxxid, m.xxid, m.xxmc, m.xxrq, m.xxnr ${from} ORDER BY m.xxrq DESC, pm.xsxxid DESC LIMIT ? OFFSET ?`)
-      .all(xsid, size, offset);
+      .all(xsid, size, offset) as MessageRow[];
     const count = db.prepare(`SELECT COUNT(*) ${from}`).pluck().get(xsid) as number;
     return { rows, count };
   });
 
   // Reading the detail marks the copy read, which is what lowers the unread counts.
-  app.post('/api/FXXController/queryInfo', async (req, reply) => {
+  serve(app, 'api/FXXController/queryInfo', async (req, reply) => {
     const xsid = pupilOf(req, { session: 'required' });
     const xxid = intField(req, 'param3');
     const xsxxid = intField(req, 'param4');
@@ -42,13 +44,13 @@ export const homeSchoolMessageRoutes: FastifyPluginAsync<Deps> = async (app, { d
               `SELECT m.xxid, pm.xsxxid, m.xxmc, m.xxnr, m.xxrq FROM pupil_messages pm JOIN messages m ON m.xxid = pm.xxid
                 WHERE pm.xsxxid = ? AND pm.xxid = ? AND pm.xsid = ?`,
             )
-            .get(xsxxid, xxid, xsid);
+            .get(xsxxid, xxid, xsid) as MessageDetail | undefined;
     if (!message) return reply.code(404).send(NOT_FOUND);
     db.prepare('UPDATE pupil_messages SET sfyd = 1 WHERE xsxxid = ?').run(xsxxid);
     return message;
   });
 
-  app.post('/api/FXXController/delInfo', async (req) => {
+  serve(app, 'api/FXXController/delInfo', async (req) => {
     const xsid = pupilOf(req, { session: 'required' });
     const xsxxid = intField(req, 'param3');
     if (xsxxid === undefined) return false;

@@ -5,20 +5,22 @@ import { pupilOf } from '../auth';
 import type { Deps } from '../deps';
 import { courseOpenTo } from '../entitlement';
 import { intField } from '../params';
+import type { AnswerDocument, Lecture, LecturePaper, TopicLesson } from '../../src/service/endpoints';
+import { serve } from '../serve';
 
 const TEXTBOOK_KIND_CODE = 2;
 const KIND_CODES = new Set([0, 1, 2]);
 const HOMEWORK_KIND = 1;
 
 export const lessonRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
-  app.post('/api/AJCKCController/queryJCList', async (req) => {
+  serve(app, 'api/AJCKCController/queryJCList', async (req) => {
     const kcid = intField(req, 'kcid');
     if (kcid === undefined) return [];
-    return db.prepare('SELECT jcid, jcmc, kcid FROM lectures WHERE kcid = ? ORDER BY sort, jcid').all(kcid);
+    return db.prepare('SELECT jcid, jcmc, kcid FROM lectures WHERE kcid = ? ORDER BY sort, jcid').all(kcid) as Lecture[];
   });
 
   // A guest (xsid 0) gets the content without any records of his own.
-  app.post('/api/AJCKCController/queryJCInfo', async (req, reply) => {
+  serve(app, 'api/AJCKCController/queryJCInfo', async (req, reply) => {
     const xsid = pupilOf(req, { field: 'xsid', session: 'public' });
     const jcid = intField(req, 'jcid');
     const lecture = jcid === undefined ? undefined : (db.prepare('SELECT jcid, kcid FROM lectures WHERE jcid = ?').get(jcid) as { jcid: number; kcid: number } | undefined);
@@ -33,7 +35,7 @@ export const lessonRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
           WHERE l.jcid = ?
           ORDER BY l.sort, l.lcid`,
       )
-      .all(lecture.kcid, xsid, TEXTBOOK_KIND_CODE, lecture.jcid);
+      .all(lecture.kcid, xsid, TEXTBOOK_KIND_CODE, lecture.jcid) as TopicLesson[];
 
     const jcsjList = db
       .prepare(
@@ -47,7 +49,7 @@ export const lessonRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
           WHERE h.jcid = ?
           ORDER BY h.sort, h.id`,
       )
-      .all(xsid, HOMEWORK_KIND, lecture.jcid);
+      .all(xsid, HOMEWORK_KIND, lecture.jcid) as LecturePaper[];
 
     const daList = db
       .prepare(
@@ -57,7 +59,7 @@ export const lessonRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
           WHERE d.jcid = ?
           ORDER BY d.sort, d.daid`,
       )
-      .all(xsid, TEXTBOOK_KIND_CODE, lecture.jcid);
+      .all(xsid, TEXTBOOK_KIND_CODE, lecture.jcid) as AnswerDocument[];
 
     return { jcid: lecture.jcid, kcid: lecture.kcid, jcspList, jcsjList, daList };
   });
@@ -87,7 +89,7 @@ export const lessonRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
   // Creating a record that already exists renews it instead, so a double tap leaves one record. Only an item of
   // the course named is recorded, and paid content only for a pupil who may open the course: the records are
   // what "已学习", "已查看" and the learning record count.
-  app.post('/api/AXXJDController/addInfo', async (req) => {
+  serve(app, 'api/AXXJDController/addInfo', async (req) => {
     const xsid = pupilOf(req, { field: 'xxjdxsid', session: 'required' });
     const kcid = intField(req, 'xxjdkcid');
     const lcid = intField(req, 'xxjdlcid');
@@ -107,7 +109,7 @@ export const lessonRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
   });
 
   // Only the session's own records can be renewed; someone else's id answers as if it did not exist.
-  app.post('/api/AXXJDController/upInfo', async (req) => {
+  serve(app, 'api/AXXJDController/upInfo', async (req) => {
     const xsid = pupilOf(req, { session: 'required' });
     const xxjdid = intField(req, 'xxjdid');
     if (xxjdid === undefined) return false;
@@ -123,7 +125,7 @@ export const lessonRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
   // its report and its points without its own rules. The course and subject recorded are the paper's, whatever
   // the request names, so a homework counts only in its own course's records. The homework of a VIP course
   // is for pupils who may open the course; anyone else creates nothing (the page then stays where it is).
-  app.post('/api/ASJZYController/addSJZYInfo', async (req) => {
+  serve(app, 'api/ASJZYController/addSJZYInfo', async (req) => {
     const xsid = pupilOf(req, { field: 'xsid', session: 'required' });
     const sjid = intField(req, 'sjid');
     const lcid = intField(req, 'lcid');

@@ -4,6 +4,7 @@ import { decoyPasswordHash, SESSION_COOKIE, SESSION_EXPIRED, setSessionCookie, v
 import type { Deps } from '../deps';
 import { accountsOfPhone, pupilRecord } from '../pupils';
 import { intField, textField } from '../params';
+import { serve } from '../serve';
 
 const WRONG_CREDENTIALS = { success: false, message: '账号或密码错误' } as const;
 
@@ -13,7 +14,7 @@ function throttled(retryAfterMs: number) {
 }
 
 export const loginRoutes: FastifyPluginAsync<Deps> = async (app, { db, sessions, throttle }) => {
-  app.post('/app/appLoginController/appLogin', async (req, reply) => {
+  serve(app, '/app/appLoginController/appLogin', async (req, reply) => {
     const phone = textField(req, 'zh');
     const password = textField(req, 'mm');
     const platform = intField(req, 'flag') === 1 ? 1 : 0;
@@ -42,7 +43,7 @@ export const loginRoutes: FastifyPluginAsync<Deps> = async (app, { db, sessions,
   });
 
   // Only the accounts bound to the phone number that signed in can be opened.
-  app.post('/app/appLoginController/getAppLoginByXsid', async (req) => {
+  serve(app, 'app/appLoginController/getAppLoginByXsid', async (req) => {
     const session = req.session;
     if (!session) return SESSION_EXPIRED;
     const xsid = intField(req, 'xsid');
@@ -54,7 +55,7 @@ export const loginRoutes: FastifyPluginAsync<Deps> = async (app, { db, sessions,
   });
 
   // The client signs out when `data` is missing, so every refusal here leaves it out.
-  app.post('/app/appLoginController/updateXueShengRedis', async (req, reply) => {
+  serve(app, 'app/appLoginController/updateXueShengRedis', async (req, reply) => {
     const session = req.session;
     const xsid = intField(req, 'xsid');
     if (!session || xsid === undefined || session.xsid !== xsid) return SESSION_EXPIRED;

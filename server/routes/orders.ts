@@ -4,6 +4,7 @@ import { pupilOf } from '../auth';
 import type { Deps } from '../deps';
 import { intField, paging } from '../params';
 import { yuanText } from './cardOrders';
+import { serve } from '../serve';
 
 /** The list's category (`param12`) against the order's type (`ddlx`): 0 courses (ddlx 1), 1 cards (ddlx 0). */
 export const ORDER_TYPE_OF_CATEGORY: Readonly<Record<number, number>> = { 0: 1, 1: 0 };
@@ -24,7 +25,7 @@ interface PaidOrderRow {
 
 export const orderRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
   // Only paid orders are the pupil's purchases; pending and closed ones stay out of list and total.
-  app.post('/api/OrderController/queryList', async (req) => {
+  serve(app, 'api/OrderController/queryList', async (req) => {
     const xsid = pupilOf(req, { field: 'param3', session: 'optional' });
     const ddlx = ORDER_TYPE_OF_CATEGORY[intField(req, 'param12') ?? -1];
     if (xsid === 0 || ddlx === undefined) return { rows: [], count: 0 };
@@ -53,7 +54,7 @@ export const orderRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
     return { rows, count };
   });
 
-  app.post('/api/OrderController/queryDDTotal', async (req) => {
+  serve(app, 'api/OrderController/queryDDTotal', async (req) => {
     const xsid = pupilOf(req, { field: 'param3', session: 'optional' });
     if (xsid === 0) return { total: yuanText(0) };
     const fen = db.prepare("SELECT COALESCE(SUM(gmje_fen), 0) FROM orders WHERE xsid = ? AND status = 'paid'").pluck().get(xsid) as number;

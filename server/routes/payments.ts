@@ -11,6 +11,7 @@ import { LIMIT_MESSAGES } from '../limits';
 import { intField, parseInteger, textField } from '../params';
 import { daysFrom, formatDate, formatDateTime } from '../time';
 import { CARD_ORDER, COUPON_UNUSABLE, quoteCard, releaseCoupon, reserveCoupon, settleCardOrder } from './cardOrders';
+import { serve, type Refusal } from '../serve';
 
 const COURSE_ORDER = 1;
 const WECHAT = 0;
@@ -38,9 +39,8 @@ interface Goods {
   yhid?: number | null;
 }
 
-type Refusal = { success: false; message: string };
-
-interface OrderRow {
+/** An order as the orders table keeps it; the order list's rows (`OrderRow` of the client's index) are made from it. */
+interface StoredOrder {
   ddid: number;
   ddbh: string;
   xsid: number;
@@ -80,7 +80,7 @@ function nonce(): string {
 }
 
 /** The order data as the WeChat Pay app SDK takes it, plus what the sandbox cashier shows. */
-function wechatOrderData(order: Pick<OrderRow, 'ddbh' | 'spmc' | 'gmje_fen'>, now: Date) {
+function wechatOrderData(order: Pick<StoredOrder, 'ddbh' | 'spmc' | 'gmje_fen'>, now: Date) {
   return {
     appid: 'wx-sandbox',
     partnerid: 'sandbox-merchant',
@@ -96,7 +96,7 @@ function wechatOrderData(order: Pick<OrderRow, 'ddbh' | 'spmc' | 'gmje_fen'>, no
 }
 
 /** The Alipay app SDK's order string: form-encoded fields with the order itself as JSON in biz_content. */
-function alipayOrderString(order: Pick<OrderRow, 'ddbh' | 'spmc' | 'gmje_fen'>, now: Date): string {
+function alipayOrderString(order: Pick<StoredOrder, 'ddbh' | 'spmc' | 'gmje_fen'>, now: Date): string {
   const fields = new URLSearchParams({
     app_id: 'alipay-sandbox',
     method: 'alipay.trade.app.pay',
@@ -133,7 +133,7 @@ export const paymentRoutes: FastifyPluginAsync<Deps> = async (app, deps) => {
 
   const pendingSince = (now: Date) => formatDateTime(new Date(now.getTime() - 24 * 60 * 60 * 1000));
 
-  function createOrder(req: FastifyRequest, xsid: number, fkfs: number): OrderRow | Refusal {
+  function createOrder(req: FastifyRequest, xsid: number, fkfs: number): StoredOrder | Refusal {
     if (!deps.sandboxPayments) return PAYMENTS_OFF;
     if (intField(req, 'fkfs') !== fkfs) return REFUSED;
     const now = new Date();
@@ -175,7 +175,7 @@ export const paymentRoutes: FastifyPluginAsync<Deps> = async (app, deps) => {
     return { ddid, ddbh, xsid, ddlx: kind, spid: goods.spid, spmc: goods.spmc, gmje_fen: goods.priceFen, fkfs, status: 'pending', yhid };
   }
 
-  app.post('/wxpay/WXPay', async (req) => {
+  serve(app, '/wxpay/WXPay', async (req) => {
     const xsid = pupilOf(req, { field: 'xsid', session: 'required' });
     const order = createOrder(req, xsid, WECHAT);
     if (!('ddbh' in order)) return order;
@@ -183,7 +183,7 @@ export const paymentRoutes: FastifyPluginAsync<Deps> = async (app, deps) => {
   });
 
   // The whole reply is what the Alipay bridge takes: the order string, as a JSON text.
-  app.post('/zfbpay/ZFBPay', async (req, reply) => {
+  serve(app, '/zfbpay/ZFBPay', async (req, reply) => {
     const xsid = pupilOf(req, { field: 'xsid', session: 'required' });
     const order = createOrder(req, xsid, ALIPAY);
     if (!('ddbh' in order)) return order;
@@ -197,8 +197,8 @@ export const paymentRoutes: FastifyPluginAsync<Deps> = async (app, deps) => {
   }
 
   /** The session's own pending order of that number; nobody can settle or close another pupil's order. */
-  function pendingOrder(ddbh: string, xsid: number): OrderRow | undefined {
-    return db.prepare("SELECT * FROM orders WHERE ddbh = ? AND xsid = ? AND status = 'pending'").get(ddbh, xsid) as OrderRow | undefined;
+  function pendingOrder(ddbh: string, xsid: number): StoredOrder | undefined {
+    return db.prepare("SELECT * FROM orders WHERE ddbh = ? AND xsid = ? AND status = 'pending'").get(ddbh, xsid) as StoredOrder | undefined;
   }
 
   // What the provider's notification would do: the order is paid and the course joins the pupil's purchases

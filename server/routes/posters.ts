@@ -13,6 +13,8 @@ import { field, intField, textField } from '../params';
 import { formatDate } from '../time';
 import { finishedCourseTests } from './ceshijilu';
 import { sendPage } from './webPages';
+import type { PosterText } from '../../src/service/endpoints';
+import { serve } from '../serve';
 
 const webDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'web');
 const PAGES = {
@@ -104,13 +106,13 @@ const SHARE_ID = /^[A-Za-z0-9_-]{16,64}$/;
 export const posterRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
   for (const [path, html] of Object.entries(PAGES)) app.get(path, async (_req, reply) => sendPage(reply, html));
 
-  app.post('/hg/selectHAIBAI', async (req) => {
+  serve(app, 'hg/selectHAIBAI', async (req) => {
     const hglx = intField(req, 'hglx');
-    const row = hglx === undefined ? undefined : db.prepare('SELECT hgmc FROM poster_texts WHERE hglx = ?').get(hglx);
+    const row = hglx === undefined ? undefined : db.prepare('SELECT hgmc FROM poster_texts WHERE hglx = ?').get(hglx) as PosterText | undefined;
     return row ?? {};
   });
 
-  app.post('/ceshijilu/selectPSJL', async (req) => {
+  serve(app, 'ceshijilu/selectPSJL', async (req) => {
     const xsid = pupilOf(req, { field: 'xsid', session: 'optional' });
     const kcid = intField(req, 'kcid');
     if (!xsid || kcid === undefined) return {};
@@ -118,7 +120,7 @@ export const posterRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
   });
 
   // Only a signed-in pupil stores share records, a bounded number a day, under the session's pupil.
-  app.post('/fenxiang/insertFenXiang', async (req, reply) => {
+  serve(app, 'fenxiang/insertFenXiang', async (req, reply) => {
     const xsid = pupilOf(req, { session: 'required' });
     // A type the client has not got yet ("" or none) is the poster type 0; any other text must be a known type.
     const typeText = textField(req, 'fxlx').trim();

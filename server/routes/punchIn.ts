@@ -5,15 +5,16 @@ import { pupilOf } from '../auth';
 import type { Deps } from '../deps';
 import { intField, paging, textField } from '../params';
 import { dayList, monthTasks, MONTH, participants, punchIn, taskSubjects } from '../punchIn';
+import { serve } from '../serve';
 
 export const punchInRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
   // A guest has no tasks.
-  app.post('/api/ADKZYController/queryDKZYXKList', async (req) => {
+  serve(app, 'api/ADKZYController/queryDKZYXKList', async (req) => {
     const xsid = pupilOf(req, { field: 'param3', session: 'optional' });
     return xsid === 0 ? [] : taskSubjects(db, xsid);
   });
 
-  app.post('/api/ADKZYController/queryDKZYList', async (req) => {
+  serve(app, 'api/ADKZYController/queryDKZYList', async (req) => {
     const xsid = pupilOf(req, { field: 'param3', session: 'optional' });
     const { size, offset } = paging(req);
     const xkid = intField(req, 'xkid') ?? -1;
@@ -22,20 +23,20 @@ export const punchInRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
     return monthTasks(db, xsid, xkid, month, size, offset);
   });
 
-  app.post('/api/ADKZYController/queryDKZYNRList', async (req) => {
+  serve(app, 'api/ADKZYController/queryDKZYNRList', async (req) => {
     const xsid = pupilOf(req, { field: 'param3', session: 'optional' });
     const dkid = intField(req, 'param4');
     return xsid === 0 || dkid === undefined ? [] : dayList(db, dkid, xsid);
   });
 
   // The count belongs to one task; the page sends its dkid (a request without one counts nobody).
-  app.get('/api/ADKZYController/queryDKZYTotal', async (req) => {
+  serve(app, 'api/ADKZYController/queryDKZYTotal', async (req) => {
     const dkid = intField(req, 'dkid');
     return dkid === undefined ? 0 : participants(db, dkid);
   });
 
   // A refusal is an envelope with success false and the reason, never an empty or truthy-looking reply.
-  app.post('/api/ADKZYController/upXSDKZY', async (req) => {
+  serve(app, 'api/ADKZYController/upXSDKZY', async (req) => {
     const xsid = pupilOf(req, { field: 'param5', session: 'required' });
     const dkfkid = intField(req, 'param3');
     const nrlx = intField(req, 'param2');

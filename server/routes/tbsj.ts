@@ -6,21 +6,23 @@ import type { Deps } from '../deps';
 import { clearReport, findAssignment, QUALITY_PAPER } from '../papers';
 import { intField, paging } from '../params';
 import { collectionCoverSvg } from '../testArt';
+import type { Grade, Paper, PaperCollection, TestSubject } from '../../src/service/endpoints';
+import { serve } from '../serve';
 
 export const tbsjRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
-  app.post('/tbsj/selectTongBuShiJuanXueKe', async () => {
+  serve(app, 'tbsj/selectTongBuShiJuanXueKe', async () => {
     const data = db
       .prepare(
         `SELECT s.xkid AS xk_id, s.xkmc AS xk_mc FROM subjects s
           WHERE EXISTS (SELECT 1 FROM paper_collections c WHERE c.xkid = s.xkid)
           ORDER BY s.sort, s.xkid`,
       )
-      .all();
+      .all() as TestSubject[];
     return { success: true, message: '', data };
   });
 
   // In the order the collections were put up, which is not grade order: the app sorts by nj_id itself.
-  app.post('/tbsj/selectTongBuShiJuanNianJi', async (req) => {
+  serve(app, 'tbsj/selectTongBuShiJuanNianJi', async (req) => {
     const xkid = intField(req, 'xkid');
     if (xkid === undefined) return { success: false, message: '请选择学科' };
     const data = db
@@ -28,12 +30,12 @@ export const tbsjRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
         `SELECT g.nj_id, g.nj_mc FROM paper_collections c JOIN grades g ON g.nj_id = c.njid
           WHERE c.xkid = ? GROUP BY g.nj_id ORDER BY MIN(c.sort), g.nj_id`,
       )
-      .all(xkid);
+      .all(xkid) as Grade[];
     return { success: true, message: '', data };
   });
 
   // A missing or empty grade does not narrow the list.
-  app.post('/tbsj/selectTongBuShiJuan', async (req) => {
+  serve(app, 'tbsj/selectTongBuShiJuan', async (req) => {
     const { size, offset } = paging(req, 'curr', 'limit');
     const where: string[] = [];
     const args: number[] = [];
@@ -47,12 +49,12 @@ export const tbsjRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
     const count = db.prepare(`SELECT COUNT(*) FROM paper_collections ${condition}`).pluck().get(...args) as number;
     const rows = db
       .prepare(`SELECT zyid, zymc, zyfm, xkid FROM paper_collections ${condition} ORDER BY sort, zyid LIMIT ? OFFSET ?`)
-      .all(...args, size, offset);
+      .all(...args, size, offset) as PaperCollection[];
     return { rows, count };
   });
 
   // sfwc -1 and an empty xszyid for a paper the pupil has never opened (always so for a guest).
-  app.post('/tbsj/selectTongBuShiJuanList', async (req) => {
+  serve(app, 'tbsj/selectTongBuShiJuanList', async (req) => {
     const xsid = pupilOf(req, { field: 'xsId', session: 'public' });
     const { size, offset } = paging(req, 'curr', 'limit');
     const zyid = intField(req, 'tbsjid');
@@ -70,12 +72,12 @@ export const tbsjRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
           WHERE p.zyid = ? AND p.kind = ${QUALITY_PAPER}
           ORDER BY p.sort, p.sjid LIMIT ? OFFSET ?`,
       )
-      .all(xsid, zyid, size, offset);
+      .all(xsid, zyid, size, offset) as Paper[];
     return { rows, count };
   });
 
   // Every opening of a paper counts; only a signed-in pupil opens papers.
-  app.post('/tbsj/upSJRC', async (req) => {
+  serve(app, 'tbsj/upSJRC', async (req) => {
     pupilOf(req, { session: 'required' });
     const id = intField(req, 'id');
     if (id === undefined) return 0;
@@ -84,7 +86,7 @@ export const tbsjRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
 
   // Only the pupil's own report can be cleared; the assignment stays and starts over. Only a quality paper is
   // taken again: a homework's or a daily practice's report stands once handed in.
-  app.post('/tbsj/deleteByZyIdXQ', async (req, reply) => {
+  serve(app, 'tbsj/deleteByZyIdXQ', async (req, reply) => {
     const xsid = pupilOf(req, { session: 'required' });
     const xszyid = intField(req, 'xqxszyid');
     const a = xszyid === undefined ? undefined : findAssignment(db, xszyid);

@@ -4,10 +4,11 @@ import { pupilOf } from '../auth';
 import { TEXTBOOK_COURSE_COLUMNS, TEXTBOOK_COURSE_FROM, TEXTBOOK_KIND, type TextbookCourseRow } from '../courses';
 import type { Deps } from '../deps';
 import { intField, paging } from '../params';
+import { serve } from '../serve';
 
 export const textbookRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
   // A filter that is missing or not a number does not narrow the list.
-  app.post('/api/AJCKCController/queryList', async (req) => {
+  serve(app, 'api/AJCKCController/queryList', async (req) => {
     // Everyone sees the same list; the pupil id the client sends must still be the caller's own.
     pupilOf(req, { field: 'param3', session: 'public' });
     const { size, offset } = paging(req);
