@@ -1,0 +1,80 @@
+/**
+ * Request fields as JSON schemas, checked and converted by Fastify's validator before a route's handler
+ * runs. The client sends every value as a form text (POST body or GET query string), may send a field
+ * twice (the first value counts) and sends "" for values it has not got yet (read as none). A route lists
+ * its fields with these kinds (`serve` in serve.ts) and names its answer to a request whose field is
+ * ill-formed: the answer it gives when the field is missing, so a garbled value never reaches SQL and
+ * never gets more than a missing one would.
+ */
+
+// Type-only key: the type a field reads as rides along without being a value anyone could read.
+declare const reads: unique symbol;
+
+export interface Field<T> {
+  readonly schema: Record<string, unknown>;
+  readonly [reads]?: T;
+}
+
+const field = <T>(schema: Record<string, unknown>): Field<T> => ({ schema });
+
+/**
+ * The text of a whole number: digits with an optional sign, spaces around allowed. The validator's own
+ * conversion alone would also take "1.0", "0x1" and "1e2"; no caller means those as ids.
+ */
+const WHOLE_TEXT = '^\\s*-?\\d{1,15}\\s*$';
+const wholeSchema = { allOf: [{ type: 'string', pattern: WHOLE_TEXT }, { type: 'integer' }] };
+
+/** A whole number; "" and a missing field read as none (undefined), anything else is ill-formed. */
+export const whole = field<number | undefined>({ anyOf: [wholeSchema, { type: 'null' }] });
+
+/** A text; a missing field reads as "". */
+export const text = field<string>({ type: 'string', default: '' });
+
+/**
+ * A page number or size: a whole number when it is one, else whatever was sent, for `paging` to replace
+ * with its default; an unusable paging field is never a refusal.
+ */
+// The second branch is any value at all, spelt as a list of types: the validator skips an anyOf with an
+// empty schema in it, and with it the conversion of the first branch.
+const anyValue = { type: ['string', 'number', 'boolean', 'null', 'array', 'object'] };
+export const pageField = field<unknown>({ anyOf: [wholeSchema, anyValue] });
+
+export type FieldSpec = Record<string, Field<unknown>>;
+
+/** The values of a route's fields as its handler reads them. */
+export type FieldsOf<S extends FieldSpec> = { [K in keyof S]: S[K] extends Field<infer T> ? T : never };
+
+/** The schema of one request part (the body of a POST, the query string of a GET) holding these fields. */
+export function partSchema(spec: FieldSpec): Record<string, unknown> {
+  return {
+    type: 'object',
+    properties: Object.fromEntries(Object.entries(spec).map(([name, f]) => [name, f.schema])),
+  };
+}
+
+/** The first value of a field sent twice, as the client's form reading always took it. */
+export function firstValues(part: unknown, spec: FieldSpec): void {
+  if (part === null || typeof part !== 'object') return;
+  const bag = part as Record<string, unknown>;
+  for (const name of Object.keys(spec)) {
+    const value = bag[name];
+    if (Array.isArray(value)) bag[name] = value[0];
+  }
+}
+
+/** The converted fields of a request part; "" (null after conversion) reads as none. */
+export function readFields<S extends FieldSpec>(part: unknown, spec: S): FieldsOf<S> {
+  const bag = part !== null && typeof part === 'object' ? (part as Record<string, unknown>) : {};
+  const out: Record<string, unknown> = {};
+  for (const name of Object.keys(spec)) out[name] = bag[name] ?? (spec[name] === text ? '' : undefined);
+  return out as FieldsOf<S>;
+}
+
+/** Page number from 1 and page size capped at 100; anything unusable falls back to page 1 of 10. */
+export function pageOf(rawPage: unknown, rawSize: unknown): { page: number; size: number; offset: number } {
+  const usable = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v >= 1;
+  // Far-off pages are simply empty; the clamp keeps the offset an exact integer for SQLite.
+  const page = usable(rawPage) ? Math.min(rawPage, 10_000_000) : 1;
+  const size = usable(rawSize) ? Math.min(rawSize, 100) : 10;
+  return { page, size, offset: (page - 1) * size };
+}
