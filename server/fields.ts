@@ -12,10 +12,12 @@ declare const reads: unique symbol;
 
 export interface Field<T> {
   readonly schema: Record<string, unknown>;
+  /** The value the handler reads, from what the validator left (null where "" came). */
+  readonly read: (value: unknown) => T;
   readonly [reads]?: T;
 }
 
-const field = <T>(schema: Record<string, unknown>): Field<T> => ({ schema });
+const field = <T>(schema: Record<string, unknown>, read: (value: unknown) => T): Field<T> => ({ schema, read });
 
 /**
  * The text of a whole number: digits with an optional sign, spaces around allowed. The validator's own
@@ -25,10 +27,10 @@ const WHOLE_TEXT = '^\\s*-?\\d{1,15}\\s*$';
 const wholeSchema = { allOf: [{ type: 'string', pattern: WHOLE_TEXT }, { type: 'integer' }] };
 
 /** A whole number; "" and a missing field read as none (undefined), anything else is ill-formed. */
-export const whole = field<number | undefined>({ anyOf: [wholeSchema, { type: 'null' }] });
+export const whole = field({ anyOf: [wholeSchema, { type: 'null' }] }, (v) => (typeof v === 'number' ? v : undefined));
 
 /** A text; a missing field reads as "". */
-export const text = field<string>({ type: 'string', default: '' });
+export const text = field({ type: 'string' }, (v) => (typeof v === 'string' ? v : ''));
 
 /**
  * A page number or size: a whole number when it is one, else whatever was sent, for `paging` to replace
@@ -37,7 +39,13 @@ export const text = field<string>({ type: 'string', default: '' });
 // The second branch is any value at all, spelt as a list of types: the validator skips an anyOf with an
 // empty schema in it, and with it the conversion of the first branch.
 const anyValue = { type: ['string', 'number', 'boolean', 'null', 'array', 'object'] };
-export const pageField = field<unknown>({ anyOf: [wholeSchema, anyValue] });
+export const pageField = field({ anyOf: [wholeSchema, anyValue] }, (v) => v);
+
+/**
+ * A whole number, or none for anything else: for a field whose unusable value has always meant the same as
+ * a missing one (a filter left out, a record not found), so it never turns into a refusal.
+ */
+export const wholeOrNone = field({ anyOf: [wholeSchema, anyValue] }, (v) => (typeof v === 'number' ? v : undefined));
 
 export type FieldSpec = Record<string, Field<unknown>>;
 
@@ -62,11 +70,11 @@ export function firstValues(part: unknown, spec: FieldSpec): void {
   }
 }
 
-/** The converted fields of a request part; "" (null after conversion) reads as none. */
+/** The converted fields of a request part, as each kind reads them. */
 export function readFields<S extends FieldSpec>(part: unknown, spec: S): FieldsOf<S> {
   const bag = part !== null && typeof part === 'object' ? (part as Record<string, unknown>) : {};
   const out: Record<string, unknown> = {};
-  for (const name of Object.keys(spec)) out[name] = bag[name] ?? (spec[name] === text ? '' : undefined);
+  for (const [name, f] of Object.entries(spec)) out[name] = f.read(bag[name]);
   return out as FieldsOf<S>;
 }
 

@@ -25,8 +25,11 @@ export interface RouteFields<P extends EndpointPath, S extends FieldSpec> {
   /** Checked first, before the fields, exactly as a handler calling `pupilOf` itself would. */
   pupil?: PupilRule;
   fields: S;
-  /** The answer to a request with an ill-formed field: the one the route gives when that field is missing. */
-  invalid: (req: FastifyRequest, reply: FastifyReply) => Served<P>;
+  /**
+   * The answer to a request with an ill-formed field: the one the route gives when that field is missing.
+   * Without it, a 400 with the service's "请求无效".
+   */
+  invalid?: (req: FastifyRequest, reply: FastifyReply) => Served<P>;
 }
 
 /** What a handler with listed fields reads: the converted fields, and the pupil (0 for the guest or no rule). */
@@ -81,7 +84,10 @@ export function serve<P extends EndpointPath, S extends FieldSpec>(
     },
     handler: async (req, reply) => {
       const pupil = route.pupil ? pupilOf(req, route.pupil) : 0;
-      if (req.validationError) return route.invalid(req, reply);
+      if (req.validationError) {
+        if (route.invalid) return route.invalid(req, reply);
+        throw req.validationError;
+      }
       return handler(req, reply, { ...readFields(req[part], route.fields), pupil });
     },
   });

@@ -2,8 +2,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { TEXTBOOK_KIND } from '../courses';
 import type { Deps } from '../deps';
-import { intField } from '../params';
 import type { Grade, Subject, Volume } from '../../src/service/endpoints';
+import { wholeOrNone } from '../fields';
 import { serve } from '../serve';
 
 export const commonRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
@@ -21,9 +21,7 @@ export const commonRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
   });
 
   // Only the volumes that actually hold textbook courses of that subject and grade.
-  serve(app, '/api/ACommonController/queryTBJCQBList', async (req) => {
-    const xkid = intField(req, 'xkid');
-    const njid = intField(req, 'njid');
+  serve(app, '/api/ACommonController/queryTBJCQBList', { fields: { xkid: wholeOrNone, njid: wholeOrNone } }, async (_req, _reply, { xkid, njid }) => {
     if (xkid === undefined || njid === undefined) return [];
     return db
       .prepare(

@@ -2,8 +2,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { pupilOf } from '../auth';
 import type { Deps } from '../deps';
-import { intField, textField } from '../params';
 import type { DailyPractice, Grade, TestSubject } from '../../src/service/endpoints';
+import { text, wholeOrNone } from '../fields';
 import { serve } from '../serve';
 
 export const dailyPracticeRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
@@ -18,8 +18,7 @@ export const dailyPracticeRoutes: FastifyPluginAsync<Deps> = async (app, { db })
     return { success: true, message: '', data };
   });
 
-  serve(app, 'dailyPractice/selectDailyPracticeNianJi', async (req) => {
-    const xkid = intField(req, 'xkId');
+  serve(app, 'dailyPractice/selectDailyPracticeNianJi', { fields: { xkId: wholeOrNone } }, async (_req, _reply, { xkId: xkid }) => {
     if (xkid === undefined) return { success: false, message: '请选择学科' };
     const data = db
       .prepare(
@@ -32,11 +31,9 @@ export const dailyPracticeRoutes: FastifyPluginAsync<Deps> = async (app, { db })
   });
 
   // zql and mrylxqid are "" while the pupil has not done the practice (always so for a guest).
-  serve(app, 'dailyPractice/selectDailyPracticeXt', async (req) => {
+  serve(app, 'dailyPractice/selectDailyPracticeXt', { fields: { xkId: wholeOrNone, njId: wholeOrNone, rq: text } }, async (req, _reply, { xkId: xkid, njId: njid, rq }) => {
     const xsid = pupilOf(req, { field: 'xsid', session: 'public' });
-    const xkid = intField(req, 'xkId');
-    const njid = intField(req, 'njId');
-    const month = textField(req, 'rq').trim();
+    const month = rq.trim();
     if (xkid === undefined || njid === undefined) return { success: false, message: '请选择学科和年级' };
     if (!/^\d{4}-(0[1-9]|1[0-2])$/.test(month)) return { success: false, message: '月份格式不正确' };
     const data = db

@@ -2,8 +2,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { pupilOf } from '../auth';
 import type { Deps } from '../deps';
-import { intField, paging } from '../params';
 import type { ErrorKnowledgePoint, KnowledgePoint } from '../../src/service/endpoints';
+import { pageField, pageOf, wholeOrNone } from '../fields';
 import { serve } from '../serve';
 
 // A question's own point or, for a top-level point, the point itself.
@@ -29,10 +29,9 @@ export const errbookRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
   });
 
   // stsl counts the questions still to re-practise; a point whose questions are all mastered stays listed with 0.
-  serve(app, 'api/ACTBController/queryList', async (req) => {
+  serve(app, 'api/ACTBController/queryList', { fields: { param1: pageField, param2: pageField, param4: wholeOrNone } }, async (req, _reply, { param1, param2, param4: top }) => {
     const xsid = pupilOf(req, { field: 'param3', session: 'optional' });
-    const { size, offset } = paging(req);
-    const top = intField(req, 'param4');
+    const { size, offset } = pageOf(param1, param2);
     if (xsid === 0 || top === undefined) return { rows: [], count: 0 };
     const count = db
       .prepare(`SELECT COUNT(DISTINCT k.zsdid) ${WRONG_OF_PUPIL} AND ${TOP} = ?`)

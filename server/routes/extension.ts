@@ -7,6 +7,7 @@ import { intField, paging } from '../params';
 import { catalogueGroups, catalogueKey } from './catalogue';
 import { EXTENSION_FROM, FAMILY_COLUMNS, FAMILY_KIND, KNOWLEDGE_LECTURE_COLUMNS, KNOWLEDGE_LECTURE_KIND } from './extensionRows';
 import type { ExtensionGrade, ExtensionLecture, FamilyCategory, FamilyCourse, KnowledgeLectureCourse, Subject } from '../../src/service/endpoints';
+import { pageField, pageOf, wholeOrNone } from '../fields';
 import { serve } from '../serve';
 
 const ALL = -1;
@@ -17,8 +18,7 @@ export const extensionRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => 
     db.prepare('SELECT s.xkid, s.xkmc FROM extension_subjects e JOIN subjects s ON s.xkid = e.xkid ORDER BY e.sort, e.xkid').all() as Subject[],
   );
 
-  serve(app, 'api/ATZKCController/queryNJList', async (req) => {
-    const xkid = intField(req, 'xkid');
+  serve(app, 'api/ATZKCController/queryNJList', { fields: { xkid: wholeOrNone } }, async (_req, _reply, { xkid }) => {
     if (xkid === undefined) return [];
     return db
       .prepare('SELECT g.nj_id AS njid, g.nj_mc AS njmc FROM extension_grades e JOIN grades g ON g.nj_id = e.njid WHERE e.xkid = ? ORDER BY e.sort, e.njid')
@@ -45,8 +45,7 @@ export const extensionRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => 
     return { rows, count };
   });
 
-  serve(app, 'api/ATZKCController/queryKCJCList', async (req) => {
-    const kcid = intField(req, 'param3');
+  serve(app, 'api/ATZKCController/queryKCJCList', { fields: { param3: wholeOrNone } }, async (_req, _reply, { param3: kcid }) => {
     if (kcid === undefined) return [];
     return db
       .prepare(`SELECT l.jcid, l.jcmc FROM lectures l JOIN courses c ON c.kc_id = l.kcid WHERE l.kcid = ? AND c.kind IN ${EXTENSION_KINDS} ORDER BY l.sort, l.jcid`)
@@ -54,10 +53,8 @@ export const extensionRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => 
   });
 
   // param4 -1 (or nothing usable) is every lecture; a guest (param5 0) gets the catalogue without records.
-  serve(app, 'api/ATZKCController/queryKCJCLC', async (req) => {
+  serve(app, 'api/ATZKCController/queryKCJCLC', { fields: { param3: wholeOrNone, param4: wholeOrNone } }, async (req, _reply, { param3: kcid, param4: jcid }) => {
     const xsid = pupilOf(req, { field: 'param5', session: 'public' });
-    const kcid = intField(req, 'param3');
-    const jcid = intField(req, 'param4');
     if (kcid === undefined) return { key: '' };
     return { key: catalogueKey(catalogueGroups(db, kcid, jcid === undefined || jcid === ALL ? undefined : jcid, xsid)) };
   });
@@ -65,9 +62,8 @@ export const extensionRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => 
   serve(app, 'jiaTing/query_CXLM', async () => db.prepare('SELECT xk_id, xk_mc FROM family_categories ORDER BY sort, xk_id').all() as FamilyCategory[]);
 
   // param3 -1, "" or missing: every category.
-  serve(app, 'jiaTing/queryTJGDKC', async (req) => {
-    const { size, offset } = paging(req);
-    const category = intField(req, 'param3');
+  serve(app, 'jiaTing/queryTJGDKC', { fields: { param1: pageField, param2: pageField, param3: wholeOrNone } }, async (_req, _reply, { param1, param2, param3: category }) => {
+    const { size, offset } = pageOf(param1, param2);
     const where = ['c.kind = ?'];
     const args: number[] = [FAMILY_KIND];
     if (category !== undefined && category !== ALL) {

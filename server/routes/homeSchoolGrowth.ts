@@ -4,10 +4,10 @@ import type { FastifyPluginAsync } from 'fastify';
 import { pupilOf } from '../auth';
 import type { DB } from '../db/open';
 import type { Deps } from '../deps';
-import { paging, textField } from '../params';
 import { maskName } from '../../src/lib/masks';
 import { levelTitle } from './points';
 import type { AttendanceRemark, ClassCircleEntry } from '../../src/service/endpoints';
+import { pageField, pageOf, text } from '../fields';
 import { serve } from '../serve';
 
 /** Labels the calendar shows under a marked day, by `attendance.kqzt`. */
@@ -40,8 +40,8 @@ export const homeSchoolGrowthRoutes: FastifyPluginAsync<Deps> = async (app, { db
 
   // Guests see this list too, and a pupil who never set a name is listed under the phone number, so
   // names leave the service masked (the page's masks leave a masked name as it is).
-  serve(app, 'jiaoxiao/selectQBPM', async (req) => {
-    const { offset, size } = paging(req, 'curr', 'limit');
+  serve(app, 'jiaoxiao/selectQBPM', { fields: { curr: pageField, limit: pageField } }, async (_req, _reply, { curr, limit }) => {
+    const { offset, size } = pageOf(curr, limit);
     const rows = (
       db
         .prepare(
@@ -54,9 +54,9 @@ export const homeSchoolGrowthRoutes: FastifyPluginAsync<Deps> = async (app, { db
   });
 
   // Marked days in the form the calendar takes them.
-  serve(app, 'ktbx/selectWDKQ', async (req) => {
+  serve(app, 'ktbx/selectWDKQ', { fields: { rq: text } }, async (req, _reply, { rq }) => {
     const xsid = pupilOf(req, { field: 'xsid', session: 'optional' });
-    const month = textField(req, 'rq').trim();
+    const month = rq.trim();
     if (!xsid || !MONTH.test(month)) return [];
     const days = db
       .prepare('SELECT kqrq, kqzt FROM attendance WHERE xsid = ? AND kqrq >= ? AND kqrq < ? ORDER BY kqrq')
@@ -65,9 +65,9 @@ export const homeSchoolGrowthRoutes: FastifyPluginAsync<Deps> = async (app, { db
   });
 
   // The days the pupil was not simply present, with the teacher's remark ('' when none was written).
-  serve(app, 'ktbx/selectQQXX', async (req) => {
+  serve(app, 'ktbx/selectQQXX', { fields: { rq: text } }, async (req, _reply, { rq }) => {
     const xsid = pupilOf(req, { field: 'xsid', session: 'optional' });
-    const month = textField(req, 'rq').trim();
+    const month = rq.trim();
     if (!xsid || !MONTH.test(month)) return [];
     return db
       .prepare('SELECT kqrq, bzxx FROM attendance WHERE xsid = ? AND kqzt <> 0 AND kqrq >= ? AND kqrq < ? ORDER BY kqrq')

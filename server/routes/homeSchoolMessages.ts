@@ -4,8 +4,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { pupilOf } from '../auth';
 import type { Deps } from '../deps';
-import { intField, paging } from '../params';
 import type { MessageDetail, MessageRow } from '../../src/service/endpoints';
+import { pageField, pageOf, wholeOrNone } from '../fields';
 import { serve } from '../serve';
 
 /** The message pane's categories: 0 "老师信息" is every type but 0, 1 "系统消息" is type 0. */
@@ -18,11 +18,11 @@ export function categoryFilter(category: number | undefined): string | null {
 export const NOT_FOUND = { success: false, message: '消息不存在或已删除' } as const;
 
 export const homeSchoolMessageRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
-  serve(app, 'api/FXXController/queryList', async (req) => {
+  serve(app, 'api/FXXController/queryList', { fields: { param1: pageField, param2: pageField, param4: wholeOrNone } }, async (req, _reply, { param1, param2, param4 }) => {
     const xsid = pupilOf(req, { field: 'param3', session: 'optional' });
-    const filter = categoryFilter(intField(req, 'param4'));
+    const filter = categoryFilter(param4);
     if (!xsid || !filter) return { rows: [], count: 0 };
-    const { size, offset } = paging(req);
+    const { size, offset } = pageOf(param1, param2);
     const from = `FROM pupil_messages pm JOIN messages m ON m.xxid = pm.xxid WHERE pm.xsid = ? AND ${filter}`;
     const rows = db
       .prepare(`SELECT pm.xsxxid, m.xxid, m.xxmc, m.xxrq, m.xxnr ${from} ORDER BY m.xxrq DESC, pm.xsxxid DESC LIMIT ? OFFSET ?`)
@@ -32,10 +32,8 @@ export const homeSchoolMessageRoutes: FastifyPluginAsync<Deps> = async (app, { d
   });
 
   // Reading the detail marks the copy read, which is what lowers the unread counts.
-  serve(app, 'api/FXXController/queryInfo', async (req, reply) => {
+  serve(app, 'api/FXXController/queryInfo', { fields: { param3: wholeOrNone, param4: wholeOrNone } }, async (req, reply, { param3: xxid, param4: xsxxid }) => {
     const xsid = pupilOf(req, { session: 'required' });
-    const xxid = intField(req, 'param3');
-    const xsxxid = intField(req, 'param4');
     const message =
       xxid === undefined || xsxxid === undefined
         ? undefined
@@ -50,9 +48,8 @@ export const homeSchoolMessageRoutes: FastifyPluginAsync<Deps> = async (app, { d
     return message;
   });
 
-  serve(app, 'api/FXXController/delInfo', async (req) => {
+  serve(app, 'api/FXXController/delInfo', { fields: { param3: wholeOrNone } }, async (req, _reply, { param3: xsxxid }) => {
     const xsid = pupilOf(req, { session: 'required' });
-    const xsxxid = intField(req, 'param3');
     if (xsxxid === undefined) return false;
     return db.prepare('DELETE FROM pupil_messages WHERE xsxxid = ? AND xsid = ?').run(xsxxid, xsid).changes > 0;
   });

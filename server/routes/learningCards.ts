@@ -2,9 +2,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { pupilOf } from '../auth';
 import type { Deps } from '../deps';
-import { intField } from '../params';
 import { formatDateTime } from '../time';
 import { usableCoupons, yuanText, type CardRow } from './cardOrders';
+import { wholeOrNone } from '../fields';
 import { serve } from '../serve';
 
 export const learningCardRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
@@ -22,9 +22,8 @@ export const learningCardRoutes: FastifyPluginAsync<Deps> = async (app, { db }) 
 
   // Settling the order already used the coupon, so this call usually finds it used: it is idempotent and
   // touches only a coupon of the signed-in pupil. `lx` is the page's view of the coupon and changes nothing.
-  serve(app, 'api/AXXKController/upWDYHZT', async (req) => {
+  serve(app, 'api/AXXKController/upWDYHZT', { fields: { id: wholeOrNone } }, async (req, _reply, { id: yhid }) => {
     const xsid = pupilOf(req, { session: 'required' });
-    const yhid = intField(req, 'id');
     if (yhid === undefined) return 0;
     const own = db.prepare('SELECT used_at FROM coupons WHERE yhid = ? AND xsid = ?').get(yhid, xsid) as
       | { used_at: string | null }

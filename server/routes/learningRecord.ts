@@ -8,10 +8,10 @@ import { TEXTBOOK_COURSE_COLUMNS, TEXTBOOK_COURSE_FROM } from '../courses';
 import type { DB } from '../db/open';
 import type { Deps } from '../deps';
 import { DAILY_PAPER } from '../papers';
-import { intField, paging } from '../params';
 import { punchedDays, recordTasks } from '../punchIn';
 import { EXTENSION_DETAIL_COLUMNS, EXTENSION_JOIN } from './extensionRows';
 import type { LearnedCourse } from '../../src/service/endpoints';
+import { pageField, pageOf, wholeOrNone } from '../fields';
 import { serve } from '../serve';
 
 const round = (n: number, digits: number) => Math.round(n * 10 ** digits) / 10 ** digits;
@@ -133,9 +133,8 @@ export const learningRecordRoutes: FastifyPluginAsync<Deps> = async (app, { db }
     return xsid ? learningCounters(db, xsid) : {};
   });
 
-  serve(app, 'weikexuexi/selectWKXX', async (req) => {
+  serve(app, 'weikexuexi/selectWKXX', { fields: { xxjdkclx: wholeOrNone } }, async (req, _reply, { xxjdkclx: kind }) => {
     const xsid = pupilOf(req, { field: 'xxjdxsid', session: 'optional' });
-    const kind = intField(req, 'xxjdkclx');
     if (!xsid || kind === undefined) return [];
     return learnedCourses(db, xsid, kind);
   });
@@ -157,10 +156,10 @@ export const learningRecordRoutes: FastifyPluginAsync<Deps> = async (app, { db }
     return record;
   });
 
-  serve(app, 'daka/selectDKTSLB', async (req) => {
+  serve(app, 'daka/selectDKTSLB', { fields: { curr: pageField, limit: pageField } }, async (req, _reply, { curr, limit }) => {
     const xsid = pupilOf(req, { field: 'xsid', session: 'optional' });
     if (!xsid) return { rows: [], count: 0 };
-    const { offset, size } = paging(req, 'curr', 'limit');
+    const { offset, size } = pageOf(curr, limit);
     return recordTasks(db, xsid, size, offset);
   });
 };

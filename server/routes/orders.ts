@@ -2,8 +2,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { pupilOf } from '../auth';
 import type { Deps } from '../deps';
-import { intField, paging } from '../params';
 import { yuanText } from './cardOrders';
+import { pageField, pageOf, wholeOrNone } from '../fields';
 import { serve } from '../serve';
 
 /** The list's category (`param12`) against the order's type (`ddlx`): 0 courses (ddlx 1), 1 cards (ddlx 0). */
@@ -25,11 +25,11 @@ interface PaidOrderRow {
 
 export const orderRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
   // Only paid orders are the pupil's purchases; pending and closed ones stay out of list and total.
-  serve(app, 'api/OrderController/queryList', async (req) => {
+  serve(app, 'api/OrderController/queryList', { fields: { param1: pageField, param2: pageField, param12: wholeOrNone } }, async (req, _reply, { param1, param2, param12 }) => {
     const xsid = pupilOf(req, { field: 'param3', session: 'optional' });
-    const ddlx = ORDER_TYPE_OF_CATEGORY[intField(req, 'param12') ?? -1];
+    const ddlx = ORDER_TYPE_OF_CATEGORY[param12 ?? -1];
     if (xsid === 0 || ddlx === undefined) return { rows: [], count: 0 };
-    const { size, offset } = paging(req);
+    const { size, offset } = pageOf(param1, param2);
     const where = "o.xsid = ? AND o.ddlx = ? AND o.status = 'paid'";
     const count = db.prepare(`SELECT COUNT(*) FROM orders o WHERE ${where}`).pluck().get(xsid, ddlx) as number;
     const found = db

@@ -3,11 +3,11 @@ import type { FastifyPluginAsync } from 'fastify';
 import { pupilOf } from '../auth';
 import type { DB } from '../db/open';
 import type { Deps } from '../deps';
-import { intField, paging } from '../params';
 import { formatDateTime } from '../time';
 import { changePoints } from './points';
 import { levelArtSvg, LEVEL_ART_PREFIX } from './levelArt';
 import type { GrowthLevel, PointsLedgerRow, PointsSummary } from '../../src/service/endpoints';
+import { pageField, pageOf, wholeOrNone } from '../fields';
 import { serve } from '../serve';
 
 /** Ledger type of a garden exchange. */
@@ -39,10 +39,10 @@ export const pointsPageRoutes: FastifyPluginAsync<Deps> = async (app, { db }) =>
     return row;
   });
 
-  serve(app, 'api/FJFController/queryList', async (req) => {
+  serve(app, 'api/FJFController/queryList', { fields: { param1: pageField, param2: pageField } }, async (req, _reply, { param1, param2 }) => {
     const xsid = pupilOf(req, { field: 'param3', session: 'optional' });
     if (xsid === 0) return { rows: [], count: 0 };
-    const { size, offset } = paging(req);
+    const { size, offset } = pageOf(param1, param2);
     const count = db.prepare('SELECT COUNT(*) FROM points_ledger WHERE xsid = ?').pluck().get(xsid) as number;
     const rows = db
       .prepare('SELECT jfhqlx, jfmc, jfrq, jflx, jfs FROM points_ledger WHERE xsid = ? ORDER BY jfrq DESC, id DESC LIMIT ? OFFSET ?')
@@ -73,9 +73,8 @@ export const pointsPageRoutes: FastifyPluginAsync<Deps> = async (app, { db }) =>
   });
 
   // `pay_jf` is the page's price and is not read: the item's price is the service's.
-  serve(app, 'leyuan/payMyDH', async (req) => {
+  serve(app, 'leyuan/payMyDH', { fields: { tpid: wholeOrNone } }, async (req, _reply, { tpid }) => {
     const xsid = pupilOf(req, { field: 'xsid', session: 'required' });
-    const tpid = intField(req, 'tpid');
     if (tpid === undefined) return 0;
     return exchangeGardenItem(db, xsid, tpid) === 'bought' ? 1 : 0;
   });

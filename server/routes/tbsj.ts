@@ -7,6 +7,7 @@ import { clearReport, findAssignment, QUALITY_PAPER } from '../papers';
 import { intField, paging } from '../params';
 import { collectionCoverSvg } from '../testArt';
 import type { Grade, Paper, PaperCollection, TestSubject } from '../../src/service/endpoints';
+import { pageField, pageOf, wholeOrNone } from '../fields';
 import { serve } from '../serve';
 
 export const tbsjRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
@@ -22,8 +23,7 @@ export const tbsjRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
   });
 
   // In the order the collections were put up, which is not grade order: the app sorts by nj_id itself.
-  serve(app, 'tbsj/selectTongBuShiJuanNianJi', async (req) => {
-    const xkid = intField(req, 'xkid');
+  serve(app, 'tbsj/selectTongBuShiJuanNianJi', { fields: { xkid: wholeOrNone } }, async (_req, _reply, { xkid }) => {
     if (xkid === undefined) return { success: false, message: '请选择学科' };
     const data = db
       .prepare(
@@ -54,10 +54,9 @@ export const tbsjRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
   });
 
   // sfwc -1 and an empty xszyid for a paper the pupil has never opened (always so for a guest).
-  serve(app, 'tbsj/selectTongBuShiJuanList', async (req) => {
+  serve(app, 'tbsj/selectTongBuShiJuanList', { fields: { curr: pageField, limit: pageField, tbsjid: wholeOrNone } }, async (req, _reply, { curr, limit, tbsjid: zyid }) => {
     const xsid = pupilOf(req, { field: 'xsId', session: 'public' });
-    const { size, offset } = paging(req, 'curr', 'limit');
-    const zyid = intField(req, 'tbsjid');
+    const { size, offset } = pageOf(curr, limit);
     if (zyid === undefined) return { rows: [], count: 0 };
     const count = db.prepare(`SELECT COUNT(*) FROM papers WHERE zyid = ? AND kind = ${QUALITY_PAPER}`).pluck().get(zyid) as number;
     const rows = db
@@ -77,18 +76,16 @@ export const tbsjRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
   });
 
   // Every opening of a paper counts; only a signed-in pupil opens papers.
-  serve(app, 'tbsj/upSJRC', async (req) => {
+  serve(app, 'tbsj/upSJRC', { fields: { id: wholeOrNone } }, async (req, _reply, { id }) => {
     pupilOf(req, { session: 'required' });
-    const id = intField(req, 'id');
     if (id === undefined) return 0;
     return db.prepare('UPDATE papers SET csrs = csrs + 1 WHERE tbsjid = ?').run(id).changes > 0 ? 1 : 0;
   });
 
   // Only the pupil's own report can be cleared; the assignment stays and starts over. Only a quality paper is
   // taken again: a homework's or a daily practice's report stands once handed in.
-  serve(app, 'tbsj/deleteByZyIdXQ', async (req, reply) => {
+  serve(app, 'tbsj/deleteByZyIdXQ', { fields: { xqxszyid: wholeOrNone } }, async (req, reply, { xqxszyid: xszyid }) => {
     const xsid = pupilOf(req, { session: 'required' });
-    const xszyid = intField(req, 'xqxszyid');
     const a = xszyid === undefined ? undefined : findAssignment(db, xszyid);
     if (!a) return 0;
     if (a.xsid !== xsid) return reply.code(403).send(FORBIDDEN_PUPIL);

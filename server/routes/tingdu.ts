@@ -3,8 +3,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { DB } from '../db/open';
 import type { Deps } from '../deps';
-import { pageField, pageOf, whole } from '../fields';
 import type { ReadingCourse, ReadingLesson, ReadingSeries } from '../../src/service/endpoints';
+import { pageField, pageOf, whole } from '../fields';
 import { serve } from '../serve';
 
 /** The wire fields of each card type; a card of another type is sent with its type alone (shown empty). */
