@@ -3,7 +3,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { pupilOf } from '../auth';
 import type { Deps } from '../deps';
-import { intField, paging } from '../params';
 import { catalogueGroups, catalogueKey } from './catalogue';
 import { EXTENSION_FROM, FAMILY_COLUMNS, FAMILY_KIND, KNOWLEDGE_LECTURE_COLUMNS, KNOWLEDGE_LECTURE_KIND } from './extensionRows';
 import type { ExtensionGrade, ExtensionLecture, FamilyCategory, FamilyCourse, KnowledgeLectureCourse, Subject } from '../../src/service/endpoints';
@@ -27,12 +26,13 @@ export const extensionRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => 
 
   // A subject or grade that is missing or not a number does not narrow the list (the hub asks before a
   // subject without grades has one).
-  serve(app, 'api/ATZKCController/queryTKCList', async (req) => {
-    const { size, offset } = paging(req);
+  const listFields = { param1: pageField, param2: pageField, xkid: wholeOrNone, njid: wholeOrNone };
+  serve(app, 'api/ATZKCController/queryTKCList', { fields: listFields }, async (_req, _reply, sent) => {
+    const { size, offset } = pageOf(sent.param1, sent.param2);
     const where = ['c.kind = ?'];
     const args: number[] = [KNOWLEDGE_LECTURE_KIND];
     for (const name of ['xkid', 'njid'] as const) {
-      const value = intField(req, name);
+      const value = sent[name];
       if (value === undefined) continue;
       where.push(`c.${name} = ?`);
       args.push(value);

@@ -6,9 +6,9 @@ import { pupilOf, SIGN_IN_REQUIRED } from '../auth';
 import { recordCharge, waitingCharge } from '../charges';
 import type { DB } from '../db/open';
 import type { Deps } from '../deps';
-import { intField } from '../params';
 import { QUALITY_PAPER } from '../papers';
 import { formatDateTime, today } from '../time';
+import { wholeOrNone } from '../fields';
 import { serve } from '../serve';
 
 /** Type codes of the ledger (`jfhqlx`) that the service itself knows. */
@@ -121,11 +121,9 @@ export const pointsRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
   });
 
   // A guest's refusal comes as an envelope with status 200, so the lesson player shows it as a toast.
-  serve(app, 'grzx/updateXueShengJF', async (req) => {
+  serve(app, 'grzx/updateXueShengJF', { fields: { jifen: wholeOrNone, jfhqlx: wholeOrNone } }, async (req, _reply, { jifen: amount, jfhqlx }) => {
     const xsid = pupilOf(req, { field: 'xsid', session: 'optional' });
     if (xsid === 0) return SIGN_IN_REQUIRED;
-    const amount = intField(req, 'jifen');
-    const jfhqlx = intField(req, 'jfhqlx');
     if (amount === undefined || amount === 0 || jfhqlx === undefined || jfhqlx < 0 || jfhqlx > 99) {
       return { success: false, message: '积分数额无效' };
     }

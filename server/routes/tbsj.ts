@@ -4,7 +4,6 @@ import type { FastifyPluginAsync } from 'fastify';
 import { FORBIDDEN_PUPIL, pupilOf } from '../auth';
 import type { Deps } from '../deps';
 import { clearReport, findAssignment, QUALITY_PAPER } from '../papers';
-import { intField, paging } from '../params';
 import { collectionCoverSvg } from '../testArt';
 import type { Grade, Paper, PaperCollection, TestSubject } from '../../src/service/endpoints';
 import { pageField, pageOf, wholeOrNone } from '../fields';
@@ -35,12 +34,13 @@ export const tbsjRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
   });
 
   // A missing or empty grade does not narrow the list.
-  serve(app, 'tbsj/selectTongBuShiJuan', async (req) => {
-    const { size, offset } = paging(req, 'curr', 'limit');
+  const listFields = { curr: pageField, limit: pageField, xkid: wholeOrNone, njid: wholeOrNone };
+  serve(app, 'tbsj/selectTongBuShiJuan', { fields: listFields }, async (_req, _reply, sent) => {
+    const { size, offset } = pageOf(sent.curr, sent.limit);
     const where: string[] = [];
     const args: number[] = [];
     for (const [name, column] of [['xkid', 'xkid'], ['njid', 'njid']] as const) {
-      const value = intField(req, name);
+      const value = sent[name];
       if (value === undefined) continue;
       where.push(`${column} = ?`);
       args.push(value);
