@@ -42,6 +42,7 @@ describe('whole-number fields', () => {
     ['jifen=-5', -5],
     ['jifen=%2012%20', 12],
     ['jifen=', undefined],
+    ['jifen=%20%20', undefined],
     ['', undefined],
     // Sent twice: the first value counts.
     ['jifen=7&jifen=x', 7],

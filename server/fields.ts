@@ -25,9 +25,17 @@ const field = <T>(schema: Record<string, unknown>, read: (value: unknown) => T):
  */
 const WHOLE_TEXT = '^\\s*-?\\d{1,15}\\s*$';
 const wholeSchema = { allOf: [{ type: 'string', pattern: WHOLE_TEXT }, { type: 'integer' }] };
+/** "" (which the validator turns into null) or only spaces: a value the client has not got yet. */
+const blank = [{ type: 'null' }, { type: 'string', pattern: '^\\s*$' }];
 
-/** A whole number; "" and a missing field read as none (undefined), anything else is ill-formed. */
-export const whole = field({ anyOf: [wholeSchema, { type: 'null' }] }, (v) => (typeof v === 'number' ? v : undefined));
+/** A whole number; a blank or missing field reads as none (undefined), anything else is ill-formed. */
+export const whole = field({ anyOf: [wholeSchema, ...blank] }, (v) => (typeof v === 'number' ? v : undefined));
+
+/** A whole number from `min` to `max`; a blank or missing field reads as none, anything else is ill-formed. */
+export function wholeIn(min: number, max: number): Field<number | undefined> {
+  const inRange = { allOf: [{ type: 'string', pattern: WHOLE_TEXT }, { type: 'integer', minimum: min, maximum: max }] };
+  return field({ anyOf: [inRange, ...blank] }, whole.read);
+}
 
 /** A text; a missing field reads as "". */
 export const text = field({ type: 'string' }, (v) => (typeof v === 'string' ? v : ''));

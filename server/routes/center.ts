@@ -9,11 +9,11 @@ import { areaNames, areaTree } from '../accounts/areas';
 import { ADDRESS_MAX_LENGTH, checkName } from '../accounts/rules';
 import type { Deps } from '../deps';
 import { MEDIA_PREFIX } from '../media';
-import { intField, textField } from '../params';
 import { today } from '../time';
 import { changePoints, POINT_TYPES } from './points';
 import { storedUploadPath, UPLOADS_PREFIX } from '../uploads';
 import type { ClassName } from '../../src/service/endpoints';
+import { text, whole, wholeOrNone } from '../fields';
 import { serve } from '../serve';
 
 /** The check-in's amount is the service's; whatever `jfhql` the page sends is ignored. */
@@ -93,10 +93,9 @@ export const centerRoutes: FastifyPluginAsync<Deps> = async (app, { db, sessions
   const accountsLeft = (phone: string) => db.prepare('SELECT COUNT(*) FROM pupils WHERE xsdh = ?').pluck().get(phone) as number;
 
   // The service decides whether a class takes pupils: a closed class refuses with its reason.
-  serve(app, 'grzx/insertXsBanJi', async (req) => {
+  serve(app, 'grzx/insertXsBanJi', { fields: { bjId: wholeOrNone } }, async (req, _reply, { bjId: bjid }) => {
     const xsid = pupilOf(req, { field: 'xsid', session: 'optional' });
     if (xsid === 0) return { success: false, message: '请登录后重试' };
-    const bjid = intField(req, 'bjId');
     const cls = bjid === undefined ? undefined : (db.prepare('SELECT bjid, bjzt FROM classes WHERE bjid = ?').get(bjid) as { bjid: number; bjzt: number } | undefined);
     if (!cls) return { success: false, message: '未找到该班级' };
     if (cls.bjzt !== 1) return { success: false, message: '该班级已闭班，无法加入' };
@@ -110,23 +109,25 @@ export const centerRoutes: FastifyPluginAsync<Deps> = async (app, { db, sessions
   // The page sends its fields unchecked; any field that does not hold answers 0 ("失败请重试") and
   // nothing is saved. An area not picked again on this visit (`xsssq` 0 or empty) keeps the stored one;
   // a picked area's names come from its codes, not from the page.
-  serve(app, 'grzx/updateByIdXSXX', async (req) => {
-    const xsid = pupilOf(req, { field: 'xsid', session: 'optional' });
+  // A grade that is not a whole number is one more field that does not hold (0), after the pupil check.
+  const profile = { xsmc: text, xsxb: text, xstx: text, xsaddress: text, xsnj: whole, xsssq: text };
+  const profileRule = { field: 'xsid', session: 'optional' } as const;
+  serve(app, 'grzx/updateByIdXSXX', { pupil: profileRule, fields: profile, invalid: () => 0 }, async (_req, _reply, sent) => {
+    const xsid = sent.pupil;
     if (xsid === 0) return 0;
-    const name = checkName(textField(req, 'xsmc'));
+    const name = checkName(sent.xsmc);
     if ('message' in name) return 0;
-    const sex = textField(req, 'xsxb').trim();
+    const sex = sent.xsxb.trim();
     if (sex !== '0' && sex !== '1') return 0;
-    const avatar = storedAvatar(textField(req, 'xstx').trim());
+    const avatar = storedAvatar(sent.xstx.trim());
     if (avatar === null) return 0;
-    const address = textField(req, 'xsaddress');
+    const address = sent.xsaddress;
     if ([...address].length > ADDRESS_MAX_LENGTH) return 0;
 
-    const gradeText = textField(req, 'xsnj').trim();
-    const grade = gradeText === '' ? undefined : intField(req, 'xsnj');
-    if (gradeText !== '' && (grade === undefined || !db.prepare('SELECT 1 FROM grades WHERE nj_id = ?').get(grade))) return 0;
+    const grade = sent.xsnj;
+    if (grade !== undefined && !db.prepare('SELECT 1 FROM grades WHERE nj_id = ?').get(grade)) return 0;
 
-    const codes = textField(req, 'xsssq').trim();
+    const codes = sent.xsssq.trim();
     const keepArea = codes === '' || codes === '0';
     const names = keepArea ? null : areaNames(codes);
     if (!keepArea && !names) return 0;
