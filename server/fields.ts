@@ -25,6 +25,9 @@ const field = <T>(schema: Record<string, unknown>, read: (value: unknown) => T):
  */
 const WHOLE_TEXT = '^\\s*-?\\d{1,15}\\s*$';
 const wholeSchema = { allOf: [{ type: 'string', pattern: WHOLE_TEXT }, { type: 'integer' }] };
+// Any value at all, spelt as a list of types: the validator skips an anyOf with an
+// empty schema in it, and with it the conversion of the first branch.
+const anyValue = { type: ['string', 'number', 'boolean', 'null', 'array', 'object'] };
 /** "" (which the validator turns into null) or only spaces: a value the client has not got yet. */
 const blank = [{ type: 'null' }, { type: 'string', pattern: '^\\s*$' }];
 
@@ -37,6 +40,14 @@ export function wholeIn(min: number, max: number): Field<number | undefined> {
   return field({ anyOf: [inRange, ...blank] }, whole.read);
 }
 
+/**
+ * A whole number, none (undefined) when blank or missing, and null when something else was sent: for a
+ * route that refuses an ill-formed value only at the point where it needs it.
+ */
+export const checkedWhole = field({ anyOf: [wholeSchema, anyValue] }, (v) =>
+  typeof v === 'number' ? v : v === null || v === undefined || (typeof v === 'string' && v.trim() === '') ? undefined : null,
+);
+
 /** A text; a missing field reads as "". */
 export const text = field({ type: 'string' }, (v) => (typeof v === 'string' ? v : ''));
 
@@ -44,9 +55,6 @@ export const text = field({ type: 'string' }, (v) => (typeof v === 'string' ? v 
  * A page number or size: a whole number when it is one, else whatever was sent, for `paging` to replace
  * with its default; an unusable paging field is never a refusal.
  */
-// The second branch is any value at all, spelt as a list of types: the validator skips an anyOf with an
-// empty schema in it, and with it the conversion of the first branch.
-const anyValue = { type: ['string', 'number', 'boolean', 'null', 'array', 'object'] };
 export const pageField = field({ anyOf: [wholeSchema, anyValue] }, (v) => v);
 
 /**
