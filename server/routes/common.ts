@@ -21,7 +21,8 @@ export const commonRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
   });
 
   // Only the volumes that actually hold textbook courses of that subject and grade.
-  serve(app, '/api/ACommonController/queryTBJCQBList', { fields: { xkid: wholeOrNone, njid: wholeOrNone } }, async (_req, _reply, { xkid, njid }) => {
+  const queryTBJCQBListFields = { xkid: wholeOrNone, njid: wholeOrNone };
+  serve(app, '/api/ACommonController/queryTBJCQBList', { fields: queryTBJCQBListFields }, async (_req, _reply, { xkid, njid }) => {
     if (xkid === undefined || njid === undefined) return [];
     return db
       .prepare(

@@ -31,7 +31,8 @@ export const dailyPracticeRoutes: FastifyPluginAsync<Deps> = async (app, { db })
   });
 
   // zql and mrylxqid are "" while the pupil has not done the practice (always so for a guest).
-  serve(app, 'dailyPractice/selectDailyPracticeXt', { fields: { xkId: wholeOrNone, njId: wholeOrNone, rq: text } }, async (req, _reply, { xkId: xkid, njId: njid, rq }) => {
+  const selectDailyPracticeXtFields = { xkId: wholeOrNone, njId: wholeOrNone, rq: text };
+  serve(app, 'dailyPractice/selectDailyPracticeXt', { fields: selectDailyPracticeXtFields }, async (req, _reply, { xkId: xkid, njId: njid, rq }) => {
     const xsid = pupilOf(req, { field: 'xsid', session: 'public' });
     const month = rq.trim();
     if (xkid === undefined || njid === undefined) return { success: false, message: '请选择学科和年级' };

@@ -29,7 +29,8 @@ export const errbookRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
   });
 
   // stsl counts the questions still to re-practise; a point whose questions are all mastered stays listed with 0.
-  serve(app, 'api/ACTBController/queryList', { fields: { param1: pageField, param2: pageField, param4: wholeOrNone } }, async (req, _reply, { param1, param2, param4: top }) => {
+  const queryListFields = { param1: pageField, param2: pageField, param4: wholeOrNone };
+  serve(app, 'api/ACTBController/queryList', { fields: queryListFields }, async (req, _reply, { param1, param2, param4: top }) => {
     const xsid = pupilOf(req, { field: 'param3', session: 'optional' });
     const { size, offset } = pageOf(param1, param2);
     if (xsid === 0 || top === undefined) return { rows: [], count: 0 };

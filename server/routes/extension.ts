@@ -53,7 +53,8 @@ export const extensionRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => 
   });
 
   // param4 -1 (or nothing usable) is every lecture; a guest (param5 0) gets the catalogue without records.
-  serve(app, 'api/ATZKCController/queryKCJCLC', { fields: { param3: wholeOrNone, param4: wholeOrNone } }, async (req, _reply, { param3: kcid, param4: jcid }) => {
+  const queryKCJCLCFields = { param3: wholeOrNone, param4: wholeOrNone };
+  serve(app, 'api/ATZKCController/queryKCJCLC', { fields: queryKCJCLCFields }, async (req, _reply, { param3: kcid, param4: jcid }) => {
     const xsid = pupilOf(req, { field: 'param5', session: 'public' });
     if (kcid === undefined) return { key: '' };
     return { key: catalogueKey(catalogueGroups(db, kcid, jcid === undefined || jcid === ALL ? undefined : jcid, xsid)) };
@@ -62,7 +63,8 @@ export const extensionRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => 
   serve(app, 'jiaTing/query_CXLM', async () => db.prepare('SELECT xk_id, xk_mc FROM family_categories ORDER BY sort, xk_id').all() as FamilyCategory[]);
 
   // param3 -1, "" or missing: every category.
-  serve(app, 'jiaTing/queryTJGDKC', { fields: { param1: pageField, param2: pageField, param3: wholeOrNone } }, async (_req, _reply, { param1, param2, param3: category }) => {
+  const queryTJGDKCFields = { param1: pageField, param2: pageField, param3: wholeOrNone };
+  serve(app, 'jiaTing/queryTJGDKC', { fields: queryTJGDKCFields }, async (_req, _reply, { param1, param2, param3: category }) => {
     const { size, offset } = pageOf(param1, param2);
     const where = ['c.kind = ?'];
     const args: number[] = [FAMILY_KIND];

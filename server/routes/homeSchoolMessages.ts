@@ -18,7 +18,8 @@ export function categoryFilter(category: number | undefined): string | null {
 export const NOT_FOUND = { success: false, message: '消息不存在或已删除' } as const;
 
 export const homeSchoolMessageRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
-  serve(app, 'api/FXXController/queryList', { fields: { param1: pageField, param2: pageField, param4: wholeOrNone } }, async (req, _reply, { param1, param2, param4 }) => {
+  const queryListFields = { param1: pageField, param2: pageField, param4: wholeOrNone };
+  serve(app, 'api/FXXController/queryList', { fields: queryListFields }, async (req, _reply, { param1, param2, param4 }) => {
     const xsid = pupilOf(req, { field: 'param3', session: 'optional' });
     const filter = categoryFilter(param4);
     if (!xsid || !filter) return { rows: [], count: 0 };
@@ -32,7 +33,8 @@ export const homeSchoolMessageRoutes: FastifyPluginAsync<Deps> = async (app, { d
   });
 
   // Reading the detail marks the copy read, which is what lowers the unread counts.
-  serve(app, 'api/FXXController/queryInfo', { fields: { param3: wholeOrNone, param4: wholeOrNone } }, async (req, reply, { param3: xxid, param4: xsxxid }) => {
+  const queryInfoFields = { param3: wholeOrNone, param4: wholeOrNone };
+  serve(app, 'api/FXXController/queryInfo', { fields: queryInfoFields }, async (req, reply, { param3: xxid, param4: xsxxid }) => {
     const xsid = pupilOf(req, { session: 'required' });
     const message =
       xxid === undefined || xsxxid === undefined

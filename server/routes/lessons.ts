@@ -87,7 +87,8 @@ export const lessonRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
   // Creating a record that already exists renews it instead, so a double tap leaves one record. Only an item of
   // the course named is recorded, and paid content only for a pupil who may open the course: the records are
   // what "已学习", "已查看" and the learning record count.
-  serve(app, 'api/AXXJDController/addInfo', { fields: { xxjdkcid: wholeOrNone, xxjdlcid: wholeOrNone, xxjdlx: wholeOrNone, xxjdkclx: wholeOrNone } }, async (req, _reply, { xxjdkcid: kcid, xxjdlcid: lcid, xxjdlx: lx, xxjdkclx: kclx }) => {
+  const addInfoFields = { xxjdkcid: wholeOrNone, xxjdlcid: wholeOrNone, xxjdlx: wholeOrNone, xxjdkclx: wholeOrNone };
+  serve(app, 'api/AXXJDController/addInfo', { fields: addInfoFields }, async (req, _reply, { xxjdkcid: kcid, xxjdlcid: lcid, xxjdlx: lx, xxjdkclx: kclx }) => {
     const xsid = pupilOf(req, { field: 'xxjdxsid', session: 'required' });
     if (kcid === undefined || lcid === undefined || (lx !== 0 && lx !== 1) || kclx === undefined || !KIND_CODES.has(kclx)) return 0;
     const item = recordedItem(kcid, lcid, lx, kclx);
@@ -118,7 +119,8 @@ export const lessonRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
   // its report and its points without its own rules. The course and subject recorded are the paper's, whatever
   // the request names, so a homework counts only in its own course's records. The homework of a VIP course
   // is for pupils who may open the course; anyone else creates nothing (the page then stays where it is).
-  serve(app, 'api/ASJZYController/addSJZYInfo', { fields: { sjid: wholeOrNone, lcid: wholeOrNone, xkid: wholeOrNone } }, async (req, _reply, { sjid, lcid, xkid: sentXkid }) => {
+  const addSJZYInfoFields = { sjid: wholeOrNone, lcid: wholeOrNone, xkid: wholeOrNone };
+  serve(app, 'api/ASJZYController/addSJZYInfo', { fields: addSJZYInfoFields }, async (req, _reply, { sjid, lcid, xkid: sentXkid }) => {
     const xsid = pupilOf(req, { field: 'xsid', session: 'required' });
     if (sjid === undefined || lcid === undefined) return 0;
     const paper = db

@@ -14,7 +14,8 @@ function throttled(retryAfterMs: number) {
 }
 
 export const loginRoutes: FastifyPluginAsync<Deps> = async (app, { db, sessions, throttle }) => {
-  serve(app, '/app/appLoginController/appLogin', { fields: { zh: text, mm: text, flag: wholeOrNone } }, async (req, reply, { zh: phone, mm: password, flag }) => {
+  const appLoginFields = { zh: text, mm: text, flag: wholeOrNone };
+  serve(app, '/app/appLoginController/appLogin', { fields: appLoginFields }, async (req, reply, { zh: phone, mm: password, flag }) => {
     const platform = flag === 1 ? 1 : 0;
     if (phone === '' || password === '' || phone.length > 32 || password.length > 256) return WRONG_CREDENTIALS;
 

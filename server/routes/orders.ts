@@ -25,7 +25,8 @@ interface PaidOrderRow {
 
 export const orderRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
   // Only paid orders are the pupil's purchases; pending and closed ones stay out of list and total.
-  serve(app, 'api/OrderController/queryList', { fields: { param1: pageField, param2: pageField, param12: wholeOrNone } }, async (req, _reply, { param1, param2, param12 }) => {
+  const queryListFields = { param1: pageField, param2: pageField, param12: wholeOrNone };
+  serve(app, 'api/OrderController/queryList', { fields: queryListFields }, async (req, _reply, { param1, param2, param12 }) => {
     const xsid = pupilOf(req, { field: 'param3', session: 'optional' });
     const ddlx = ORDER_TYPE_OF_CATEGORY[param12 ?? -1];
     if (xsid === 0 || ddlx === undefined) return { rows: [], count: 0 };

@@ -121,7 +121,8 @@ export const pointsRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
   });
 
   // A guest's refusal comes as an envelope with status 200, so the lesson player shows it as a toast.
-  serve(app, 'grzx/updateXueShengJF', { fields: { jifen: wholeOrNone, jfhqlx: wholeOrNone } }, async (req, _reply, { jifen: amount, jfhqlx }) => {
+  const updateXueShengJFFields = { jifen: wholeOrNone, jfhqlx: wholeOrNone };
+  serve(app, 'grzx/updateXueShengJF', { fields: updateXueShengJFFields }, async (req, _reply, { jifen: amount, jfhqlx }) => {
     const xsid = pupilOf(req, { field: 'xsid', session: 'optional' });
     if (xsid === 0) return SIGN_IN_REQUIRED;
     if (amount === undefined || amount === 0 || jfhqlx === undefined || jfhqlx < 0 || jfhqlx > 99) {

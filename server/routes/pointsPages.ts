@@ -39,7 +39,8 @@ export const pointsPageRoutes: FastifyPluginAsync<Deps> = async (app, { db }) =>
     return row;
   });
 
-  serve(app, 'api/FJFController/queryList', { fields: { param1: pageField, param2: pageField } }, async (req, _reply, { param1, param2 }) => {
+  const queryListFields = { param1: pageField, param2: pageField };
+  serve(app, 'api/FJFController/queryList', { fields: queryListFields }, async (req, _reply, { param1, param2 }) => {
     const xsid = pupilOf(req, { field: 'param3', session: 'optional' });
     if (xsid === 0) return { rows: [], count: 0 };
     const { size, offset } = pageOf(param1, param2);

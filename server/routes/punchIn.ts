@@ -14,7 +14,8 @@ export const punchInRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
     return xsid === 0 ? [] : taskSubjects(db, xsid);
   });
 
-  serve(app, 'api/ADKZYController/queryDKZYList', { fields: { param1: pageField, param2: pageField, xkid: wholeOrNone, param4: text } }, async (req, _reply, { param1, param2, xkid: sentXkid, param4 }) => {
+  const queryDKZYListFields = { param1: pageField, param2: pageField, xkid: wholeOrNone, param4: text };
+  serve(app, 'api/ADKZYController/queryDKZYList', { fields: queryDKZYListFields }, async (req, _reply, { param1, param2, xkid: sentXkid, param4 }) => {
     const xsid = pupilOf(req, { field: 'param3', session: 'optional' });
     const { size, offset } = pageOf(param1, param2);
     const xkid = sentXkid ?? -1;
@@ -34,7 +35,8 @@ export const punchInRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
   });
 
   // A refusal is an envelope with success false and the reason, never an empty or truthy-looking reply.
-  serve(app, 'api/ADKZYController/upXSDKZY', { fields: { param3: wholeOrNone, param2: wholeOrNone, param4: text } }, async (req, _reply, { param3: dkfkid, param2: nrlx, param4 }) => {
+  const upXSDKZYFields = { param3: wholeOrNone, param2: wholeOrNone, param4: text };
+  serve(app, 'api/ADKZYController/upXSDKZY', { fields: upXSDKZYFields }, async (req, _reply, { param3: dkfkid, param2: nrlx, param4 }) => {
     const xsid = pupilOf(req, { field: 'param5', session: 'required' });
     if (dkfkid === undefined || nrlx === undefined) return { success: false, message: '请选择打卡日' };
     const outcome = punchIn(db, { xsid, dkfkid, nrlx, url: param4.trim() });

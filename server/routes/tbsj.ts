@@ -54,7 +54,8 @@ export const tbsjRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
   });
 
   // sfwc -1 and an empty xszyid for a paper the pupil has never opened (always so for a guest).
-  serve(app, 'tbsj/selectTongBuShiJuanList', { fields: { curr: pageField, limit: pageField, tbsjid: wholeOrNone } }, async (req, _reply, { curr, limit, tbsjid: zyid }) => {
+  const selectTongBuShiJuanListFields = { curr: pageField, limit: pageField, tbsjid: wholeOrNone };
+  serve(app, 'tbsj/selectTongBuShiJuanList', { fields: selectTongBuShiJuanListFields }, async (req, _reply, { curr, limit, tbsjid: zyid }) => {
     const xsid = pupilOf(req, { field: 'xsId', session: 'public' });
     const { size, offset } = pageOf(curr, limit);
     if (zyid === undefined) return { rows: [], count: 0 };
