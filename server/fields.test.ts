@@ -66,6 +66,13 @@ describe('text and paging fields', () => {
     expect((await send('param1=3')).body.data).toMatchObject({ param1: 3 });
   });
 
+  it('reads a JSON body as the form reading did: a number as a number or its text, anything else in a text as ""', async () => {
+    const res = await app.inject({ method: 'POST', url: '/grzx/updateXueShengJF', payload: { jifen: 3, jfmc: { a: 1 } } });
+    expect(res.json().data).toEqual({ jifen: 3, jfmc: '', param1: undefined, pupil: 0 });
+    const numbers = await app.inject({ method: 'POST', url: '/grzx/updateXueShengJF', payload: { jfmc: 5 } });
+    expect(numbers.json().data).toMatchObject({ jfmc: '5' });
+  });
+
   it.each([
     [3, 20, { page: 3, size: 20, offset: 40 }],
     ['x', 500, { page: 1, size: 100, offset: 0 }],

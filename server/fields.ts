@@ -2,9 +2,9 @@
  * Request fields as JSON schemas, checked and converted by Fastify's validator before a route's handler
  * runs. The client sends every value as a form text (POST body or GET query string), may send a field
  * twice (the first value counts) and sends "" for values it has not got yet (read as none). A route lists
- * its fields with these kinds (`serve` in serve.ts) and names its answer to a request whose field is
- * ill-formed: the answer it gives when the field is missing, so a garbled value never reaches SQL and
- * never gets more than a missing one would.
+ * its fields with these kinds (`serve` in serve.ts); a garbled value never reaches SQL. Where a kind
+ * calls a value ill-formed, the route names its answer to it: the one it gives when the field is missing,
+ * so a garbled value never gets more than a missing one would.
  */
 
 // Type-only key: the type a field reads as rides along without being a value anyone could read.
@@ -48,8 +48,8 @@ export const checkedWhole = field({ anyOf: [wholeSchema, anyValue] }, (v) =>
   typeof v === 'number' ? v : v === null || v === undefined || (typeof v === 'string' && v.trim() === '') ? undefined : null,
 );
 
-/** A text; a missing field reads as "". */
-export const text = field({ type: 'string' }, (v) => (typeof v === 'string' ? v : ''));
+/** A text (a number or truth value sent as JSON reads as its text); a missing field or any other value reads as "". */
+export const text = field({ anyOf: [{ type: 'string' }, anyValue] }, (v) => (typeof v === 'string' ? v : ''));
 
 /**
  * A page number or size: a whole number when it is one, else whatever was sent, for `paging` to replace
