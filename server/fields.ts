@@ -25,9 +25,10 @@ const field = <T>(schema: Record<string, unknown>, read: (value: unknown) => T):
  */
 const WHOLE_TEXT = '^\\s*-?\\d{1,15}\\s*$';
 const wholeSchema = { allOf: [{ type: 'string', pattern: WHOLE_TEXT }, { type: 'integer' }] };
-// Any value at all, spelt as a list of types: the validator skips an anyOf with an
-// empty schema in it, and with it the conversion of the first branch.
-const anyValue = { type: ['string', 'number', 'boolean', 'null', 'array', 'object'] };
+// Any value at all, spelt so the validator does not see it as the empty schema: it skips an anyOf that
+// holds one, and with it the conversion in the anyOf's first branch. (A list of every type would do too,
+// but strict mode warns of it at every route.)
+const anyValue = { not: { not: {} } };
 /** "" (which the validator turns into null) or only spaces: a value the client has not got yet. */
 const blank = [{ type: 'null' }, { type: 'string', pattern: '^\\s*$' }];
 
