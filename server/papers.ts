@@ -291,7 +291,8 @@ export function scoresByPoint(lines: Pick<ReportLine, 'zsdid' | 'zsdmc' | 'score
 // ---------------------------------------------------------------------------------------------------
 // Daily practice
 
-export interface DailyPractice {
+/** A daily practice as stored, with its paper's name; the list's rows (`DailyPractice` of the client's index) add the pupil's result. */
+export interface StoredDailyPractice {
   ylid: number;
   ylrq: string;
   xkid: number;
@@ -300,10 +301,10 @@ export interface DailyPractice {
   sjmc: string;
 }
 
-export function findDaily(db: DB, ylid: number): DailyPractice | undefined {
+export function findDaily(db: DB, ylid: number): StoredDailyPractice | undefined {
   return db
     .prepare('SELECT d.ylid, d.ylrq, d.xkid, d.njid, d.sjid, p.sjmc FROM daily_practices d JOIN papers p ON p.sjid = d.sjid WHERE d.ylid = ?')
-    .get(ylid) as DailyPractice | undefined;
+    .get(ylid) as StoredDailyPractice | undefined;
 }
 
 export function dailyResultOf(db: DB, ylid: number, xsid: number): number | undefined {
@@ -311,7 +312,7 @@ export function dailyResultOf(db: DB, ylid: number, xsid: number): number | unde
 }
 
 /** Records a daily practice once per pupil; a second submission keeps the first result. */
-export function submitDaily(db: DB, d: DailyPractice, xsid: number, given: Map<number, string>, seconds: number, now = new Date()): number {
+export function submitDaily(db: DB, d: StoredDailyPractice, xsid: number, given: Map<number, string>, seconds: number, now = new Date()): number {
   const marking = mark(paperQuestions(db, d.sjid), given);
   const at = formatDateTime(now);
   return db.transaction(() => {

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { pageOf } from './fields';
 
 /**
  * Request fields. The client sends every value as a form text (POST body or GET query string), may send
@@ -43,12 +44,7 @@ export function textField(req: FastifyRequest, name: string): string {
   return field(req, name) ?? '';
 }
 
-/** Page number from 1 and page size capped at 100; anything unusable falls back to page 1 of 10. */
+/** Page number from 1 and page size capped at 100 (`pageOf`), from the request's own paging fields. */
 export function paging(req: FastifyRequest, pageName = 'param1', sizeName = 'param2'): { page: number; size: number; offset: number } {
-  const rawPage = intField(req, pageName);
-  const rawSize = intField(req, sizeName);
-  // Far-off pages are simply empty; the clamp keeps the offset an exact integer for SQLite.
-  const page = rawPage !== undefined && rawPage >= 1 ? Math.min(rawPage, 10_000_000) : 1;
-  const size = rawSize !== undefined && rawSize >= 1 ? Math.min(rawSize, 100) : 10;
-  return { page, size, offset: (page - 1) * size };
+  return pageOf(intField(req, pageName), intField(req, sizeName));
 }

@@ -1,25 +1,12 @@
+import type { PupilRecord as WirePupilRecord } from '../src/service/endpoints';
 import type { DB } from './db/open';
 import { formatDateTime, today } from './time';
 
-/** The pupil record as the client stores it. The password hash lives in another table and never joins in. */
-export interface PupilRecord {
-  xsid: number;
-  xsmc: string;
-  xstx: string;
-  xsdh: string;
-  xsnj: number | null;
-  nj_mc: string;
-  xsxqid: number;
-  xssfvip: 0 | 1;
-  xsvipsj: string;
-  dingdan: { spid: number; qdsj: string }[];
-  xsIdList: string[];
-  xsxb: number;
-  xsaddress: string;
-  xsssq: string;
-  xsssqmc: string;
-  jf: number;
-}
+/**
+ * A signed-in pupil's record as the client stores it: the client's own record type with every field that
+ * only the guest record lacks present. The password hash lives in another table and never joins in.
+ */
+export type PupilRecord = Required<Omit<WirePupilRecord, 'sfrb' | 'ygkc'>>;
 
 interface PupilRow {
   xsid: number;

@@ -1,21 +1,19 @@
 // The province → city → district tree of the area picker, from the well-kept data package the picker's
 // library publishes, and the check that a saved area is a real branch of it.
 import { areaList } from '@vant/area-data';
+import type { AreaNode } from '../../src/service/endpoints';
 
-export interface AreaNode {
-  label: string;
-  value: string;
-  children: AreaNode[];
-}
+/** A node while the tree is built: its list of children is there to take the next level. */
+type Branch = Required<AreaNode>;
 
 let tree: AreaNode[] | undefined;
 
 /** Codes share their leading digits with their parent: 330000 → 330100 → 330106. */
 export function areaTree(): AreaNode[] {
   if (tree) return tree;
-  const node = (value: string, label: string): AreaNode => ({ label, value, children: [] });
+  const node = (value: string, label: string): Branch => ({ label, value, children: [] });
   const provinces = new Map(Object.entries(areaList.province_list).map(([code, name]) => [code.slice(0, 2), node(code, name)]));
-  const cities = new Map<string, AreaNode>();
+  const cities = new Map<string, Branch>();
   for (const [code, name] of Object.entries(areaList.city_list)) {
     const city = node(code, name);
     cities.set(code.slice(0, 4), city);
@@ -33,10 +31,10 @@ export function areaNames(codes: string): string[] | null {
   let level = areaTree();
   const names: string[] = [];
   for (const code of parts) {
-    const found = level.find((n) => n.value === code);
+    const found = level.find((n) => String(n.value) === code);
     if (!found) return null;
     names.push(found.label);
-    level = found.children;
+    level = found.children ?? [];
   }
   return names;
 }

@@ -92,7 +92,7 @@ const coreMigrations: readonly Migration[] = [
     name: 'accounts',
     sql: `
       -- A password belongs to the phone number: every pupil account bound to it signs in with it.
-      -- password_hash is "scrypt$<salt>$<hash>" (see auth.ts); the clear password is never stored.
+      -- password_hash is "scrypt$<salt>$<hash>" (see auth/passwords.ts); the clear password is never stored.
       CREATE TABLE phone_accounts (
         phone         TEXT PRIMARY KEY,
         password_hash TEXT NOT NULL,

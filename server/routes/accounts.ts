@@ -8,9 +8,11 @@ import { isPurpose, issueCode, SMS_MESSAGES, SMS_PURPOSE, spendCode } from '../a
 import type { Deps } from '../deps';
 import { LIMIT_MESSAGES } from '../limits';
 import { accountsOfPhone, pupilRecord, type PupilRecord } from '../pupils';
-import { intField, textField } from '../params';
 import { centerRoutes } from './center';
 import { smsOutboxRoutes } from './smsOutbox';
+import type { Grade } from '../../src/service/endpoints';
+import { text, wholeOrNone } from '../fields';
+import { serve } from '../serve';
 
 const NOT_REGISTERED = '该手机号未注册';
 const ALREADY_REGISTERED = '该手机号已注册';
@@ -20,9 +22,9 @@ export const accountRoutes: FastifyPluginAsync<Deps> = async (app, deps) => {
   const hasAccounts = (phone: string) => db.prepare('SELECT 1 FROM phone_accounts WHERE phone = ?').get(phone) !== undefined;
 
   /** Opens a session on the pupil for this browser, in place of the one it had. */
-  function signIn(req: FastifyRequest, reply: FastifyReply, record: PupilRecord): void {
+  function signIn(req: FastifyRequest, reply: FastifyReply, record: PupilRecord, flag: number | undefined): void {
     if (req.session) sessions.remove(req.session.tokenHash);
-    const { token } = sessions.create(record.xsdh, record.xsid, intField(req, 'flag') === 1 ? 1 : 0);
+    const { token } = sessions.create(record.xsdh, record.xsid, flag === 1 ? 1 : 0);
     setSessionCookie(req, reply, token, sessions.ttlSeconds);
   }
 
@@ -35,19 +37,17 @@ export const accountRoutes: FastifyPluginAsync<Deps> = async (app, deps) => {
   // A bare truth value: true while the number carries no account. Anything that is not a mobile number
   // carries none either; the page checks the length right after.
   // Its reply is a bare truth value, so a refusal is a failure (429) with a message, which the page shows.
-  app.post('/app/appLoginController/checkPhone', async (req, reply) => {
+  serve(app, 'app/appLoginController/checkPhone', { fields: { xsdh: text } }, async (req, reply, { xsdh }) => {
     if (!lookupAllowed(req)) return reply.code(429).send({ success: false, message: LIMIT_MESSAGES.lookups });
-    return !hasAccounts(textField(req, 'xsdh'));
+    return !hasAccounts(xsdh);
   });
 
-  app.post('/app/appLoginController/selectNj', async () => db.prepare('SELECT nj_id, nj_mc FROM grades ORDER BY nj_id').all());
+  serve(app, 'app/appLoginController/selectNj', async () => db.prepare('SELECT nj_id, nj_mc FROM grades ORDER BY nj_id').all() as Grade[]);
 
   // `state` tells whether a code went out; every refusal says why in `msg`.
   // Codes count per number (accounts/sms.ts) and per client: one client sending codes to many numbers is
   // no pupil. The client's count grows only with codes actually sent.
-  app.post('/PhoneLoginController/getSMSCode', async (req) => {
-    const phone = textField(req, 'sjh');
-    const lx = intField(req, 'lx');
+  serve(app, 'PhoneLoginController/getSMSCode', { fields: { sjh: text, lx: wholeOrNone } }, async (req, _reply, { sjh: phone, lx }) => {
     if (!isMobile(phone)) return { state: false, msg: RULE_MESSAGES.phone };
     if (!isPurpose(lx)) return { state: false, msg: '验证码类型无效' };
     if (!lookupAllowed(req)) return { state: false, msg: LIMIT_MESSAGES.lookups };
@@ -62,19 +62,20 @@ export const accountRoutes: FastifyPluginAsync<Deps> = async (app, deps) => {
 
   // A number that already has accounts gets one more, keeping its password; a new number's first password
   // is its last six digits (the page says so). Whatever `xsmm` the page sends is not a password.
-  app.post('/app/appLoginController/bs_addXSInfo', async (req, reply) => {
-    const phone = textField(req, 'xsdh');
+  const registration = { xsdh: text, xsmc: text, xsnj: wholeOrNone, code: text, flag: wholeOrNone };
+  serve(app, 'app/appLoginController/bs_addXSInfo', { fields: registration }, async (req, reply, sent) => {
+    const phone = sent.xsdh;
     if (!isMobile(phone)) return { success: false, message: RULE_MESSAGES.phone };
-    const name = checkName(textField(req, 'xsmc'));
+    const name = checkName(sent.xsmc);
     if ('message' in name) return { success: false, message: name.message };
-    const grade = intField(req, 'xsnj');
+    const grade = sent.xsnj;
     const known = grade !== undefined && db.prepare('SELECT 1 FROM grades WHERE nj_id = ?').get(grade) !== undefined;
     if (!known) return { success: false, message: RULE_MESSAGES.grade };
 
     // Hashing is slow and asynchronous, so it happens before the transaction, for a number that needs it.
     const firstPassword = hasAccounts(phone) ? null : await hashPassword(phone.slice(-6));
     const outcome = db.transaction((): { message: string } | { xsid: number } => {
-      const code = spendCode(db, phone, SMS_PURPOSE.register, textField(req, 'code'));
+      const code = spendCode(db, phone, SMS_PURPOSE.register, sent.code);
       if (!code.ok) return { message: code.message };
       if (firstPassword) db.prepare('INSERT OR IGNORE INTO phone_accounts (phone, password_hash) VALUES (?, ?)').run(phone, firstPassword);
       // Past every id ever given, deleted accounts' included: an id names one child only.
@@ -88,16 +89,17 @@ export const accountRoutes: FastifyPluginAsync<Deps> = async (app, deps) => {
     })();
     if ('message' in outcome) return { success: false, message: outcome.message };
     const data = pupilRecord(db, outcome.xsid)!;
-    signIn(req, reply, data);
+    signIn(req, reply, data, sent.flag);
     return { success: true, message: '注册成功', data };
   });
 
   // The purpose is the service's, not the page's `codelx`: a registration code must not reset a password.
   // The reset ends every session of the number and opens one on its first account for this browser,
   // since the page installs the returned record as the signed-in one.
-  app.post('/app/appLoginController/bs_upMM', async (req, reply) => {
-    const phone = textField(req, 'xsdh');
-    const password = textField(req, 'xsmm');
+  const reset = { xsdh: text, xsmm: text, code: text, flag: wholeOrNone };
+  serve(app, 'app/appLoginController/bs_upMM', { fields: reset }, async (req, reply, sent) => {
+    const phone = sent.xsdh;
+    const password = sent.xsmm;
     if (!isMobile(phone)) return { success: false, message: RULE_MESSAGES.phone };
     const problem = passwordProblem(password);
     if (problem) return { success: false, message: problem };
@@ -105,7 +107,7 @@ export const accountRoutes: FastifyPluginAsync<Deps> = async (app, deps) => {
 
     const hash = await hashPassword(password);
     const outcome = db.transaction((): string | null => {
-      const code = spendCode(db, phone, SMS_PURPOSE.resetPassword, textField(req, 'code'));
+      const code = spendCode(db, phone, SMS_PURPOSE.resetPassword, sent.code);
       if (!code.ok) return code.message;
       db.prepare('UPDATE phone_accounts SET password_hash = ? WHERE phone = ?').run(hash, phone);
       sessions.removeOthersOfPhone(phone, null);
@@ -115,16 +117,15 @@ export const accountRoutes: FastifyPluginAsync<Deps> = async (app, deps) => {
     const first = accountsOfPhone(db, phone)[0];
     const data = first ? pupilRecord(db, first.xsid) : null;
     if (!data) return { success: false, message: NOT_REGISTERED };
-    signIn(req, reply, data);
+    signIn(req, reply, data, sent.flag);
     return { success: true, message: '密码重置成功，请重新登录', data };
   });
 
   // The number is the session's: a number sent by the page could name someone else's accounts. Every other
   // session of the number ends, so a device that knew the old password is signed out.
-  app.post('/grzx/updateMM', async (req) => {
+  serve(app, 'grzx/updateMM', { fields: { mm: text } }, async (req, _reply, { mm: password }) => {
     pupilOf(req, { session: 'required' });
     const session = req.session!;
-    const password = textField(req, 'mm');
     const problem = passwordProblem(password);
     if (problem) return { success: false, message: problem };
     const hash = await hashPassword(password);
@@ -142,15 +143,15 @@ export const accountRoutes: FastifyPluginAsync<Deps> = async (app, deps) => {
   // The new-phone page's "确定": every account of the session's number moves, with its password, to the
   // new number, which must carry no account yet and have received a code for this purpose. Other sessions
   // of the old number end; this one follows the move, and the fresh record goes back to the page.
-  app.post('/grzx/updateXSDH', async (req) => {
+  serve(app, 'grzx/updateXSDH', { fields: { xsdh: text, code: text } }, async (req, _reply, sent) => {
     pupilOf(req, { field: 'xsid', session: 'required' });
     const session = req.session!;
-    const phone = textField(req, 'xsdh');
+    const phone = sent.xsdh;
     if (!isMobile(phone)) return { success: false, message: RULE_MESSAGES.phone };
     if (phone === session.phone) return { success: false, message: '新手机号不能与原手机号相同' };
     if (hasAccounts(phone)) return { success: false, message: ALREADY_REGISTERED };
     const outcome = db.transaction((): string | null => {
-      const code = spendCode(db, phone, SMS_PURPOSE.newPhone, textField(req, 'code'));
+      const code = spendCode(db, phone, SMS_PURPOSE.newPhone, sent.code);
       if (!code.ok) return code.message;
       // pupils.xsdh follows through ON UPDATE CASCADE.
       db.prepare('UPDATE phone_accounts SET phone = ? WHERE phone = ?').run(phone, session.phone);
@@ -165,7 +166,7 @@ export const accountRoutes: FastifyPluginAsync<Deps> = async (app, deps) => {
   });
 
   // The session cookie is HttpOnly, so only the service can end it when the app signs out.
-  app.post('/app/appLoginController/appLogout', async (req, reply) => {
+  serve(app, 'app/appLoginController/appLogout', async (req, reply) => {
     if (req.session) sessions.remove(req.session.tokenHash);
     clearSessionCookie(reply);
     return { success: true, message: '已退出登录' };

@@ -1,6 +1,6 @@
 // The test web app the phone client shows in its web view: papers, homework tests, reports, error
-// re-practice and daily practice. Pages are rendered here; /web/shijuan.js adds the timer, the draft
-// autosave and the submission. Everything a page shows from a record or an address is escaped.
+// re-practice and daily practice: its routes. The pages themselves are rendered by appshijuanViews.ts;
+// /web/shijuan.js adds the timer, the draft autosave and the submission.
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { PupilRefusal, pupilOf } from '../auth';
 import { openQualityPaper } from '../charges';
@@ -9,7 +9,6 @@ import type { DB } from '../db/open';
 import { courseOpenTo } from '../entitlement';
 import {
   HOMEWORK_PAPER,
-  OPTION_LETTERS,
   QUALITY_PAPER,
   answersFromFields,
   dailyResultOf,
@@ -19,9 +18,7 @@ import {
   paperQuestions,
   questionsById,
   readDraft,
-  reportLines,
   saveDraft,
-  scoresByPoint,
   submitAssignment,
   submitDaily,
   submitErrorPractice,
@@ -31,9 +28,7 @@ import {
 import { intField, parseInteger, textField } from '../params';
 import { today } from '../time';
 import { changePoints } from './points';
-import { escapeHtml as esc } from '../html';
-
-const BASE = '/appshijuan';
+import { BASE, bootPage, dailyResultPage, donePage, errorPracticePage, inSectionOrder, notice, reportPage, send, startPage, takePage, VIEW } from './appshijuanViews';
 
 // The rewards the points rules promise: a finished paper, and a daily practice submitted or all right.
 const PAPER_AWARD = 15;
@@ -41,179 +36,6 @@ const PAPER_AWARD_TYPE = 3;
 const DAILY_AWARD = 5;
 const DAILY_AWARD_ALL_RIGHT = 15;
 const DAILY_AWARD_TYPE = 4;
-const VIEW = `${BASE}/pages/index`;
-
-// ---------------------------------------------------------------------------------------------------
-// Page frame
-
-function page(title: string, body: string, data: Record<string, string | number> = {}): string {
-  const attrs = Object.entries(data)
-    .map(([k, v]) => ` data-${k}="${esc(v)}"`)
-    .join('');
-  return `<!doctype html>
-<html lang="zh-CN">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width,initial-scale=1,viewport-fit=cover">
-<title>${esc(title)}</title>
-<link rel="stylesheet" href="/web/shijuan.css">
-</head>
-<body${attrs}>
-${body}
-<div class="toast" id="toast" role="status" hidden></div>
-<script src="/web/shijuan.js" defer></script>
-</body>
-</html>
-`;
-}
-
-function send(reply: FastifyReply, html: string, status = 200): FastifyReply {
-  return reply
-    .code(status)
-    .header('Cache-Control', 'no-store')
-    .type('text/html; charset=utf-8')
-    .send(html);
-}
-
-function notice(reply: FastifyReply, title: string, text: string, status = 200, icon = 'info'): FastifyReply {
-  return send(
-    reply,
-    page(title, `<main class="notice"><div class="notice__icon notice__icon--${esc(icon)}"></div><h1>${esc(title)}</h1><p>${esc(text)}</p></main>`),
-    status,
-  );
-}
-
-function minutesText(seconds: number): string {
-  const s = Math.max(0, Math.round(seconds));
-  const m = Math.floor(s / 60);
-  return m > 0 ? `${m}分${s % 60}秒` : `${s}秒`;
-}
-
-const TYPE_NAMES: Record<string, string> = { single: '单选题', judge: '判断题', fill: '填空题' };
-const SECTION_ORDER = [
-  { name: '选择题', test: (q: Question) => !q.big && q.tx === 'single' },
-  { name: '判断题', test: (q: Question) => !q.big && q.tx === 'judge' },
-  { name: '填空题', test: (q: Question) => !q.big && q.tx === 'fill' },
-  { name: '综合题', test: (q: Question) => !!q.big },
-];
-const SECTION_NUMERALS = ['一', '二', '三', '四'];
-
-/** Questions grouped into sections in a fixed order, numbered through. */
-function sections<T extends Question>(questions: T[]): { title: string; items: { q: T; no: number }[] }[] {
-  let no = 0;
-  const out: { title: string; items: { q: T; no: number }[] }[] = [];
-  for (const s of SECTION_ORDER) {
-    const items = questions.filter(s.test).map((q) => ({ q, no: ++no }));
-    if (items.length === 0) continue;
-    const score = items.reduce((sum, i) => sum + i.q.fz, 0);
-    out.push({ title: `${SECTION_NUMERALS[out.length]}、${s.name}（共${items.length}题，${score}分）`, items });
-  }
-  return out;
-}
-
-/** Questions in the order the sections show them, so marking and numbering agree. */
-function inSectionOrder<T extends Question>(questions: T[]): T[] {
-  return sections(questions).flatMap((s) => s.items.map((i) => i.q));
-}
-
-function questionInput(q: Question, value: string): string {
-  const name = `a${q.stid}`;
-  if (q.tx === 'fill') {
-    return `<input class="q__fill" type="text" name="${name}" value="${esc(value)}" maxlength="100" autocomplete="off" autocapitalize="off" spellcheck="false" placeholder="请输入答案">`;
-  }
-  const choices =
-    q.tx === 'judge'
-      ? [
-          ['对', '正确'],
-          ['错', '错误'],
-        ]
-      : q.options.map((text, i) => [OPTION_LETTERS[i], text]);
-  const cls = q.tx === 'judge' ? 'q__choices q__choices--judge' : 'q__choices';
-  return `<div class="${cls}">${choices
-    .map(
-      ([v, text]) =>
-        `<label class="q__choice"><input type="radio" name="${name}" value="${esc(v)}"${v === value ? ' checked' : ''}><span class="q__letter">${esc(q.tx === 'judge' ? (v === '对' ? '✓' : '✗') : v)}</span><span class="q__text">${esc(text)}</span></label>`,
-    )
-    .join('')}</div>`;
-}
-
-function questionForm(questions: Question[], values: Record<string, string>): string {
-  return sections(questions)
-    .map(
-      (s) =>
-        `<section class="section"><h2 class="section__title">${esc(s.title)}</h2>${s.items
-          .map(
-            ({ q, no }) =>
-              `<article class="q" data-q="${q.stid}"><div class="q__head"><span class="q__no">${no}</span><span class="q__tag">${esc(TYPE_NAMES[q.tx])}</span><span class="q__score">${q.fz}分</span></div><p class="q__stem">${esc(q.tg)}</p>${questionInput(q, values[String(q.stid)] ?? '')}</article>`,
-          )
-          .join('')}</section>`,
-    )
-    .join('');
-}
-
-function answerText(q: Question, answer: string): string {
-  if (answer === '') return '未作答';
-  if (q.tx === 'single') {
-    const i = OPTION_LETTERS.indexOf(answer.toUpperCase());
-    return i >= 0 && q.options[i] !== undefined ? `${answer.toUpperCase()}. ${q.options[i]}` : answer;
-  }
-  if (q.tx === 'judge') return answer === '对' ? '正确' : answer === '错' ? '错误' : answer;
-  return answer;
-}
-
-function rightText(q: Question): string {
-  if (q.tx === 'fill') return q.da.split('|')[0];
-  return answerText(q, q.da);
-}
-
-function reviewList(lines: (Question & { answer: string; correct: boolean })[]): string {
-  return sections(lines)
-    .map(
-      (s) =>
-        `<section class="section"><h2 class="section__title">${esc(s.title)}</h2>${s.items
-          .map(
-            ({ q, no }) =>
-              `<article class="q q--${q.correct ? 'right' : 'wrong'}"><div class="q__head"><span class="q__no">${no}</span><span class="q__tag">${esc(TYPE_NAMES[q.tx])}</span><span class="q__mark">${q.correct ? '回答正确' : '回答错误'}</span></div><p class="q__stem">${esc(q.tg)}</p>` +
-              (q.tx === 'single'
-                ? `<ol class="q__options">${q.options.map((o, i) => `<li><b>${OPTION_LETTERS[i]}.</b> ${esc(o)}</li>`).join('')}</ol>`
-                : '') +
-              `<dl class="q__answers"><dt>你的答案</dt><dd class="${q.correct ? 'is-right' : 'is-wrong'}">${esc(answerText(q, q.answer))}</dd><dt>正确答案</dt><dd class="is-right">${esc(rightText(q))}</dd></dl>` +
-              (q.jx ? `<p class="q__explain"><b>解析</b>${esc(q.jx)}</p>` : '') +
-              `<p class="q__point">知识点：${esc(q.zsdmc)}</p></article>`,
-          )
-          .join('')}</section>`,
-    )
-    .join('');
-}
-
-function takePage(opts: {
-  title: string;
-  subtitle: string;
-  questions: Question[];
-  values: Record<string, string>;
-  seconds: number;
-  action: string;
-  draft?: string;
-  hidden: Record<string, string | number>;
-  submitText?: string;
-}): string {
-  const full = opts.questions.reduce((s, q) => s + q.fz, 0);
-  const hidden = Object.entries(opts.hidden)
-    .map(([k, v]) => `<input type="hidden" name="${esc(k)}" value="${esc(v)}">`)
-    .join('');
-  const body = `<header class="paper-head">
-  <h1 class="paper-head__title">${esc(opts.title)}</h1>
-  <p class="paper-head__meta">${esc(opts.subtitle)}共${opts.questions.length}题 · 满分${full}分</p>
-  <p class="paper-head__timer">用时 <b id="timer">00:00</b></p>
-</header>
-<form id="paper" class="paper" method="post" action="${esc(opts.action)}" novalidate>
-${hidden}<input type="hidden" name="ys" value="${opts.seconds}">
-${questionForm(opts.questions, opts.values)}
-<div class="submit-bar"><span class="submit-bar__count">已答 <b id="answered">0</b>/${opts.questions.length}</span><button type="submit" class="btn btn--primary" id="submit">${esc(opts.submitText ?? '交卷')}</button></div>
-</form>
-<div class="dialog" id="confirm" hidden><div class="dialog__box"><p class="dialog__text" id="confirm-text"></p><div class="dialog__buttons"><button type="button" class="btn" id="confirm-no">继续作答</button><button type="button" class="btn btn--primary" id="confirm-yes">确定${esc(opts.submitText ?? '交卷')}</button></div></div></div>`;
-  return page(opts.title, body, { seconds: opts.seconds, total: opts.questions.length, ...(opts.draft ? { draft: opts.draft } : {}) });
-}
 
 // ---------------------------------------------------------------------------------------------------
 // Who is asking
@@ -263,54 +85,11 @@ const heldQualityAssignment = (db: DB, xsid: number, sjid: number) =>
 /** The address that opens an assignment of a quality paper held already, which only reads. */
 const continueAddress = (a: Assignment) => `${BASE}?sjid=${a.sjid}&xsid=${a.xsid}&lx=${QUALITY_PAPER}&sfwc=0&xszyid=${a.xszyid}`;
 
-/**
- * A quality paper the pupil has not opened yet: a form that opens it. In the app's frame (which only the
- * app's own pages may be, by frame-ancestors) the page script sends it at once; opened on its own, say from
- * another site's link, the page waits for the pupil's tap.
- */
-function startPage(paper: PaperRow, xsid: number, xkid: number | null): string {
-  const fields = { sjid: paper.sjid, xsid, lx: QUALITY_PAPER, ...(xkid === null ? {} : { xkid }) };
-  const hidden = Object.entries(fields)
-    .map(([k, v]) => `<input type="hidden" name="${esc(k)}" value="${esc(v)}">`)
-    .join('');
-  return page(
-    paper.sjmc,
-    `<main class="notice" id="start"><div class="notice__icon notice__icon--info"></div><h1>${esc(paper.sjmc)}</h1><p>${paper.dhjf > 0 ? `本卷需要${esc(paper.dhjf)}积分。` : ''}准备好后点“开始测试”。</p>` +
-      `<form id="open" method="post" action="${BASE}/api/open">${hidden}<button type="submit" class="btn btn--primary">开始测试</button></form></main>`,
-  );
-}
 
 /** How long the first opening of a priced paper waits for the deduction the paper list sent just before it. */
 const CHARGE_GRACE_MS = 1500;
 const CHARGE_POLL_MS = 100;
 
-function reportPage(db: DB, a: Assignment, sjmc: string): string {
-  const lines = inSectionOrder(reportLines(db, a.xszyid, a.sjid));
-  const score = a.score ?? 0;
-  const full = a.full_score ?? 0;
-  const right = lines.filter((l) => l.correct).length;
-  const rate = full > 0 ? Math.round((score / full) * 100) : 0;
-  const points = scoresByPoint(lines)
-    .map((p) => {
-      const r = p.full > 0 ? Math.round((p.score / p.full) * 100) : 0;
-      return `<li class="kp"><span class="kp__name">${esc(p.zsdmc)}</span><span class="kp__bar"><i style="width:${r}%" class="${r < 60 ? 'is-low' : ''}"></i></span><span class="kp__score">${esc(p.score)}/${esc(p.full)}分</span></li>`;
-    })
-    .join('');
-  const body = `<header class="report-head">
-  <h1 class="report-head__title">${esc(sjmc)}</h1>
-  <div class="score-ring" style="--rate:${rate}"><b>${esc(score)}</b><span>得分 / 满分${esc(full)}</span></div>
-  <ul class="report-head__facts">
-    <li><b>${right}/${lines.length}</b><span>答对题数</span></li>
-    <li><b>${rate}%</b><span>得分率</span></li>
-    <li><b>${esc(minutesText(a.seconds ?? 0))}</b><span>用时</span></li>
-  </ul>
-  <p class="report-head__time">交卷时间：${esc(a.finished_at ?? '')}</p>
-</header>
-<section class="card"><h2 class="card__title">知识点掌握</h2><ul class="kps">${points}</ul></section>
-<h2 class="list-title">答题详情</h2>
-${reviewList(lines)}`;
-  return page(`${sjmc} - 测试报告`, body);
-}
 
 export const appshijuanRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
   // Any other error goes on to the service's own handler.
@@ -324,7 +103,7 @@ export const appshijuanRoutes: FastifyPluginAsync<Deps> = async (app, { db }) =>
   const entry = async (req: FastifyRequest, reply: FastifyReply) => {
     const lx = parseInteger(textField(req, 'lx'));
     if (textField(req, 'sjid') === '' || (lx !== QUALITY_PAPER && lx !== HOMEWORK_PAPER)) {
-      return send(reply, page('在线测试', '<main class="notice" id="boot"><div class="notice__icon notice__icon--info"></div><h1>正在打开…</h1><p>如果页面没有打开，请返回后重试。</p></main>'));
+      return send(reply, bootPage());
     }
     const xsid = pupilOf(req, { field: 'xsid', session: 'required' });
     const paper = findPaper(db, intField(req, 'sjid'));
@@ -345,13 +124,7 @@ export const appshijuanRoutes: FastifyPluginAsync<Deps> = async (app, { db }) =>
       if (!homeworkOpen(db, xsid, a, paper)) return notice(reply, '请先购买该课程', '购买课程或开通VIP学习卡后即可完成课后作业。', 403, 'lock');
     }
     if (a.sfwc === 1) {
-      return send(
-        reply,
-        page(
-          paper.sjmc,
-          `<main class="notice"><div class="notice__icon notice__icon--done"></div><h1>本卷已完成</h1><p>${esc(paper.sjmc)}</p><a class="btn btn--primary" href="${VIEW}/studyInfo?zyid=${a.xszyid}" data-replace>查看测试报告</a></main>`,
-        ),
-      );
+      return send(reply, donePage(paper.sjmc, a.xszyid));
     }
     const draft = readDraft(a);
     return send(
@@ -478,16 +251,7 @@ export const appshijuanRoutes: FastifyPluginAsync<Deps> = async (app, { db }) =>
     if (!row) return notice(reply, '暂无结果', '没有找到这次重练。', 404, 'warn');
     if (row.xsid !== xsid) return notice(reply, '无法打开', '只能查看自己的练习。', 403, 'lock');
     const lines = storedLines(db, row.answers);
-    const mastered = lines.filter((l) => l.correct).length;
-    const body = `<header class="report-head">
-  <h1 class="report-head__title">错题重练：${esc(row.zsdmc)}</h1>
-  <div class="score-ring" style="--rate:${row.total ? Math.round((row.right_count / row.total) * 100) : 0}"><b>${row.right_count}/${row.total}</b><span>答对题数</span></div>
-  <p class="report-head__note">${mastered > 0 ? `答对的 ${mastered} 道题已移出错题本` : '再接再厉，错题仍保留在错题本中'}</p>
-  <p class="report-head__time">提交时间：${esc(row.finished_at)}</p>
-</header>
-<h2 class="list-title">答题详情</h2>
-${reviewList(lines)}`;
-    return send(reply, page(`错题重练：${row.zsdmc}`, body));
+    return send(reply, errorPracticePage(row, lines));
   });
 
   // Daily practice: one attempt per pupil; a done practice opens its result instead.
@@ -546,19 +310,7 @@ ${reviewList(lines)}`;
     if (!row) return notice(reply, '暂无结果', '没有找到这次练习的结果。', 404, 'warn');
     if (row.xsid !== xsid) return notice(reply, '无法打开', '只能查看自己的练习。', 403, 'lock');
     const lines = inSectionOrder(storedLines(db, row.answers));
-    const body = `<header class="report-head">
-  <h1 class="report-head__title">${esc(row.sjmc)}</h1>
-  <div class="score-ring" style="--rate:${row.zql}"><b>${row.zql}%</b><span>正确率</span></div>
-  <ul class="report-head__facts">
-    <li><b>${row.right_count}/${row.total}</b><span>答对题数</span></li>
-    <li><b>${esc(minutesText(row.seconds))}</b><span>用时</span></li>
-    <li><b>${esc(row.ylrq.slice(5))}</b><span>练习日期</span></li>
-  </ul>
-  <p class="report-head__time">提交时间：${esc(row.finished_at)}</p>
-</header>
-<h2 class="list-title">答题详情</h2>
-${reviewList(lines)}`;
-    return send(reply, page(`${row.sjmc} - 练习结果`, body));
+    return send(reply, dailyResultPage(row, lines));
   });
 };
 

@@ -3,7 +3,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { pupilOf } from '../auth';
 import type { Deps } from '../deps';
-import { intField } from '../params';
+import type { Article } from '../../src/service/endpoints';
+import { wholeOrNone } from '../fields';
+import { serve } from '../serve';
 
 interface RecommendedRow {
   kc_id: number;
@@ -23,18 +25,16 @@ function wksl(value: string): string | number {
 }
 
 export const articleRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
-  app.post('/api/AppBannerController/queryWZInfo', async (req, reply) => {
+  serve(app, 'api/AppBannerController/queryWZInfo', { fields: { param3: wholeOrNone } }, async (req, reply, { param3: wzid }) => {
     // Everyone reads the same article; the pupil id the client sends must still be the caller's own.
     pupilOf(req, { field: 'param4', session: 'public' });
-    const wzid = intField(req, 'param3');
-    const article = wzid === undefined ? undefined : db.prepare('SELECT wzid, lxwzbt, lxwznr, lxwzdzsl FROM articles WHERE wzid = ?').get(wzid);
+    const article = wzid === undefined ? undefined : db.prepare('SELECT wzid, lxwzbt, lxwznr, lxwzdzsl FROM articles WHERE wzid = ?').get(wzid) as Article | undefined;
     if (!article) return reply.code(404).send({ success: false, message: '文章不存在' });
     return article;
   });
 
   // The prices go along so that the course detail the row opens can show and sell the course.
-  app.post('/api/AppBannerController/queryBannerKC', async (req) => {
-    const bannerId = intField(req, 'param3');
+  serve(app, 'api/AppBannerController/queryBannerKC', { fields: { param3: wholeOrNone } }, async (_req, _reply, { param3: bannerId }) => {
     if (bannerId === undefined) return [];
     const rows = db
       .prepare(
@@ -50,9 +50,8 @@ export const articleRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
 
   // A signed-in pupil's like counts once per article (a repeat answers 0, so the app shows nothing); a
   // guest's like is sent with pupil id 0 and counts each time.
-  app.post('/api/AppBannerController/addDZInfo', async (req) => {
+  serve(app, '/api/AppBannerController/addDZInfo', { fields: { dzwzid: wholeOrNone } }, async (req, _reply, { dzwzid: wzid }) => {
     const xsid = pupilOf(req, { field: 'dzxsid', session: 'optional' });
-    const wzid = intField(req, 'dzwzid');
     if (wzid === undefined) return 0;
     return db.transaction(() => {
       const exists = db.prepare('SELECT 1 FROM articles WHERE wzid = ?').get(wzid);

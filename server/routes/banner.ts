@@ -2,6 +2,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { DB } from '../db/open';
 import type { Deps } from '../deps';
+import { serve } from '../serve';
 
 /** The launch page's picture, as queryQDY answers it; also named with the launch page's document. */
 export function launchImage(db: DB): string {
@@ -15,7 +16,7 @@ export function enabledBanners(db: DB): { id: number; tp: string; lx: number; wz
 }
 
 export const bannerRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
-  app.get('/api/AppBannerController/queryQDY', async () => ({ qdydz: launchImage(db) }));
+  serve(app, 'api/AppBannerController/queryQDY', async () => ({ qdydz: launchImage(db) }));
 
-  app.get('/api/AppBannerController/queryBanner', async () => enabledBanners(db));
+  serve(app, 'api/AppBannerController/queryBanner', async () => enabledBanners(db));
 };

@@ -1,5 +1,8 @@
 import JSON5 from 'json5';
+import type { CatalogueItem, LessonGroup } from '../../src/service/endpoints';
 import type { DB } from '../db/open';
+
+export type { CatalogueItem, LessonGroup };
 
 /** The word the client splits the catalogue text at; it never stands inside a group. */
 export const GROUP_SEPARATOR = 'vusk';
@@ -16,23 +19,6 @@ interface ItemRow {
   xxjdid: number | null;
   sfwc: number | null;
   xszyid: number | null;
-}
-
-export interface CatalogueItem {
-  fl: number;
-  lcmc: string;
-  sfmf: number;
-  sfwc: number;
-  lcid: number;
-  myid: number | '';
-  spdz: string;
-  sjid: number | null | '';
-  id: number;
-}
-
-export interface LessonGroup {
-  tit: string;
-  lc: CatalogueItem[];
 }
 
 /**

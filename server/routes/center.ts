@@ -9,10 +9,12 @@ import { areaNames, areaTree } from '../accounts/areas';
 import { ADDRESS_MAX_LENGTH, checkName } from '../accounts/rules';
 import type { Deps } from '../deps';
 import { MEDIA_PREFIX } from '../media';
-import { intField, textField } from '../params';
 import { today } from '../time';
 import { changePoints, POINT_TYPES } from './points';
 import { storedUploadPath, UPLOADS_PREFIX } from '../uploads';
+import type { ClassName } from '../../src/service/endpoints';
+import { text, whole, wholeOrNone } from '../fields';
+import { serve } from '../serve';
 
 /** The check-in's amount is the service's; whatever `jfhql` the page sends is ignored. */
 export const CHECK_IN_POINTS = 5;
@@ -35,7 +37,7 @@ export const centerRoutes: FastifyPluginAsync<Deps> = async (app, { db, sessions
 
   // Once a day, decided on the service's clock inside one transaction, so two taps cannot both count.
   // Answers 1 or 0: the page treats any present reply as success.
-  app.post('/grzx/updateXueShengByXsId', async (req) => {
+  serve(app, 'grzx/updateXueShengByXsId', async (req) => {
     const xsid = pupilOf(req, { field: 'xsId', session: 'optional' });
     if (xsid === 0) return 0;
     const now = new Date();
@@ -51,7 +53,7 @@ export const centerRoutes: FastifyPluginAsync<Deps> = async (app, { db, sessions
     })();
   });
 
-  app.post('/grzx/selectBJMC', async (req) => {
+  serve(app, 'grzx/selectBJMC', async (req) => {
     const xsid = pupilOf(req, { field: 'xsid', session: 'optional' });
     if (xsid === 0) return [];
     return db
@@ -59,13 +61,13 @@ export const centerRoutes: FastifyPluginAsync<Deps> = async (app, { db, sessions
         `SELECT c.bjid, c.bjmc FROM class_members m JOIN classes c ON c.bjid = m.bjid
           WHERE m.xsid = ? ORDER BY m.joined_at, c.bjid`,
       )
-      .all(xsid);
+      .all(xsid) as ClassName[];
   });
 
   // The account goes with everything of it (the tables point at pupils with ON DELETE CASCADE, and the
   // schema's deletion trigger clears those that only name the pupil), its uploaded files too; the number
   // goes once it carries no account. Sessions open on the account end.
-  app.post('/grzx/delXSInfo', async (req) => {
+  serve(app, 'grzx/delXSInfo', async (req) => {
     const xsid = pupilOf(req, { field: 'xsid', session: 'optional' });
     if (xsid === 0) return 0;
     const phone = req.session!.phone;
@@ -91,10 +93,9 @@ export const centerRoutes: FastifyPluginAsync<Deps> = async (app, { db, sessions
   const accountsLeft = (phone: string) => db.prepare('SELECT COUNT(*) FROM pupils WHERE xsdh = ?').pluck().get(phone) as number;
 
   // The service decides whether a class takes pupils: a closed class refuses with its reason.
-  app.post('/grzx/insertXsBanJi', async (req) => {
+  serve(app, 'grzx/insertXsBanJi', { fields: { bjId: wholeOrNone } }, async (req, _reply, { bjId: bjid }) => {
     const xsid = pupilOf(req, { field: 'xsid', session: 'optional' });
     if (xsid === 0) return { success: false, message: '请登录后重试' };
-    const bjid = intField(req, 'bjId');
     const cls = bjid === undefined ? undefined : (db.prepare('SELECT bjid, bjzt FROM classes WHERE bjid = ?').get(bjid) as { bjid: number; bjzt: number } | undefined);
     if (!cls) return { success: false, message: '未找到该班级' };
     if (cls.bjzt !== 1) return { success: false, message: '该班级已闭班，无法加入' };
@@ -103,28 +104,30 @@ export const centerRoutes: FastifyPluginAsync<Deps> = async (app, { db, sessions
     return { success: true, message: '加入班级成功' };
   });
 
-  app.post('/api/ACommonController/queryArea', async () => areaTree());
+  serve(app, 'api/ACommonController/queryArea', async () => areaTree());
 
   // The page sends its fields unchecked; any field that does not hold answers 0 ("失败请重试") and
   // nothing is saved. An area not picked again on this visit (`xsssq` 0 or empty) keeps the stored one;
   // a picked area's names come from its codes, not from the page.
-  app.post('/grzx/updateByIdXSXX', async (req) => {
-    const xsid = pupilOf(req, { field: 'xsid', session: 'optional' });
+  // A grade that is not a whole number is one more field that does not hold (0), after the pupil check.
+  const profile = { xsmc: text, xsxb: text, xstx: text, xsaddress: text, xsnj: whole, xsssq: text };
+  const profileRule = { field: 'xsid', session: 'optional' } as const;
+  serve(app, 'grzx/updateByIdXSXX', { pupil: profileRule, fields: profile, invalid: () => 0 }, async (_req, _reply, sent) => {
+    const xsid = sent.pupil;
     if (xsid === 0) return 0;
-    const name = checkName(textField(req, 'xsmc'));
+    const name = checkName(sent.xsmc);
     if ('message' in name) return 0;
-    const sex = textField(req, 'xsxb').trim();
+    const sex = sent.xsxb.trim();
     if (sex !== '0' && sex !== '1') return 0;
-    const avatar = storedAvatar(textField(req, 'xstx').trim());
+    const avatar = storedAvatar(sent.xstx.trim());
     if (avatar === null) return 0;
-    const address = textField(req, 'xsaddress');
+    const address = sent.xsaddress;
     if ([...address].length > ADDRESS_MAX_LENGTH) return 0;
 
-    const gradeText = textField(req, 'xsnj').trim();
-    const grade = gradeText === '' ? undefined : intField(req, 'xsnj');
-    if (gradeText !== '' && (grade === undefined || !db.prepare('SELECT 1 FROM grades WHERE nj_id = ?').get(grade))) return 0;
+    const grade = sent.xsnj;
+    if (grade !== undefined && !db.prepare('SELECT 1 FROM grades WHERE nj_id = ?').get(grade)) return 0;
 
-    const codes = textField(req, 'xsssq').trim();
+    const codes = sent.xsssq.trim();
     const keepArea = codes === '' || codes === '0';
     const names = keepArea ? null : areaNames(codes);
     if (!keepArea && !names) return 0;

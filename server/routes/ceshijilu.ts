@@ -4,7 +4,8 @@ import { pupilOf } from '../auth';
 import type { DB } from '../db/open';
 import type { Deps } from '../deps';
 import { HOMEWORK_PAPER, reportLines, scoresByPoint } from '../papers';
-import { intField } from '../params';
+import { wholeOrNone } from '../fields';
+import { serve } from '../serve';
 
 const round1 = (n: number) => Math.round(n * 10) / 10;
 const rate = (score: number, full: number) => (full > 0 ? (score / full) * 100 : 0);
@@ -95,16 +96,14 @@ function courseStatistics(db: DB, kcid: number, xsid: number) {
 }
 
 export const ceshijiluRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
-  app.post('/ceshijilu/selectCPJL', async (req) => {
+  serve(app, 'ceshijilu/selectCPJL', { fields: { kcid: wholeOrNone } }, async (req, _reply, { kcid }) => {
     const xsid = pupilOf(req, { field: 'xsid', session: 'optional' });
-    const kcid = intField(req, 'kcid');
     if (kcid === undefined || xsid === 0) return null;
     return courseSummary(db, kcid, xsid);
   });
 
-  app.post('/ceshijilu/selectCPJLTJ', async (req) => {
+  serve(app, 'ceshijilu/selectCPJLTJ', { fields: { kcid: wholeOrNone } }, async (req, _reply, { kcid }) => {
     const xsid = pupilOf(req, { field: 'xsid', session: 'optional' });
-    const kcid = intField(req, 'kcid');
     if (kcid === undefined || xsid === 0) return { jtdfqk: [], zsdjxs: [], tsjys: [] };
     return courseStatistics(db, kcid, xsid);
   });

@@ -2,22 +2,23 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { pupilOf } from '../auth';
 import type { Deps } from '../deps';
-import { intField, textField } from '../params';
+import type { DailyPractice, Grade, TestSubject } from '../../src/service/endpoints';
+import { text, wholeOrNone } from '../fields';
+import { serve } from '../serve';
 
 export const dailyPracticeRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
-  app.post('/dailyPractice/selectDailyPracticeXueKe', async () => {
+  serve(app, 'dailyPractice/selectDailyPracticeXueKe', async () => {
     const data = db
       .prepare(
         `SELECT s.xkid AS xk_id, s.xkmc AS xk_mc FROM subjects s
           WHERE EXISTS (SELECT 1 FROM daily_practices d WHERE d.xkid = s.xkid)
           ORDER BY s.sort, s.xkid`,
       )
-      .all();
+      .all() as TestSubject[];
     return { success: true, message: '', data };
   });
 
-  app.post('/dailyPractice/selectDailyPracticeNianJi', async (req) => {
-    const xkid = intField(req, 'xkId');
+  serve(app, 'dailyPractice/selectDailyPracticeNianJi', { fields: { xkId: wholeOrNone } }, async (_req, _reply, { xkId: xkid }) => {
     if (xkid === undefined) return { success: false, message: '请选择学科' };
     const data = db
       .prepare(
@@ -25,16 +26,15 @@ export const dailyPracticeRoutes: FastifyPluginAsync<Deps> = async (app, { db })
           WHERE EXISTS (SELECT 1 FROM daily_practices d WHERE d.xkid = ? AND d.njid = g.nj_id)
           ORDER BY g.nj_id`,
       )
-      .all(xkid);
+      .all(xkid) as Grade[];
     return { success: true, message: '', data };
   });
 
   // zql and mrylxqid are "" while the pupil has not done the practice (always so for a guest).
-  app.post('/dailyPractice/selectDailyPracticeXt', async (req) => {
+  const selectDailyPracticeXtFields = { xkId: wholeOrNone, njId: wholeOrNone, rq: text };
+  serve(app, 'dailyPractice/selectDailyPracticeXt', { fields: selectDailyPracticeXtFields }, async (req, _reply, { xkId: xkid, njId: njid, rq }) => {
     const xsid = pupilOf(req, { field: 'xsid', session: 'public' });
-    const xkid = intField(req, 'xkId');
-    const njid = intField(req, 'njId');
-    const month = textField(req, 'rq').trim();
+    const month = rq.trim();
     if (xkid === undefined || njid === undefined) return { success: false, message: '请选择学科和年级' };
     if (!/^\d{4}-(0[1-9]|1[0-2])$/.test(month)) return { success: false, message: '月份格式不正确' };
     const data = db
@@ -49,7 +49,7 @@ export const dailyPracticeRoutes: FastifyPluginAsync<Deps> = async (app, { db })
           WHERE d.xkid = ? AND d.njid = ? AND substr(d.ylrq, 1, 7) = ?
           ORDER BY d.ylrq`,
       )
-      .all(xsid, xkid, njid, month);
+      .all(xsid, xkid, njid, month) as DailyPractice[];
     return { success: true, message: '', data };
   });
 };

@@ -2,7 +2,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { pupilOf } from '../auth';
 import type { Deps } from '../deps';
-import { intField, paging } from '../params';
+import type { ErrorKnowledgePoint, KnowledgePoint } from '../../src/service/endpoints';
+import { pageField, pageOf, wholeOrNone } from '../fields';
+import { serve } from '../serve';
 
 // A question's own point or, for a top-level point, the point itself.
 const TOP = 'COALESCE(k.parent_id, k.zsdid)';
@@ -14,7 +16,7 @@ const WRONG_OF_PUPIL = `
 
 export const errbookRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
   // Only the top-level points the pupil has wrong questions under: a pupil without any gets an empty list.
-  app.post('/api/ACTBController/queryCTFZSD', async (req) => {
+  serve(app, 'api/ACTBController/queryCTFZSD', async (req) => {
     const xsid = pupilOf(req, { field: 'xsid', session: 'optional' });
     if (xsid === 0) return [];
     return db
@@ -23,14 +25,14 @@ export const errbookRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
           WHERE t.zsdid IN (SELECT ${TOP} ${WRONG_OF_PUPIL})
           ORDER BY t.sort, t.zsdid`,
       )
-      .all(xsid);
+      .all(xsid) as KnowledgePoint[];
   });
 
   // stsl counts the questions still to re-practise; a point whose questions are all mastered stays listed with 0.
-  app.post('/api/ACTBController/queryList', async (req) => {
+  const queryListFields = { param1: pageField, param2: pageField, param4: wholeOrNone };
+  serve(app, 'api/ACTBController/queryList', { fields: queryListFields }, async (req, _reply, { param1, param2, param4: top }) => {
     const xsid = pupilOf(req, { field: 'param3', session: 'optional' });
-    const { size, offset } = paging(req);
-    const top = intField(req, 'param4');
+    const { size, offset } = pageOf(param1, param2);
     if (xsid === 0 || top === undefined) return { rows: [], count: 0 };
     const count = db
       .prepare(`SELECT COUNT(DISTINCT k.zsdid) ${WRONG_OF_PUPIL} AND ${TOP} = ?`)
@@ -42,7 +44,7 @@ export const errbookRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
          ${WRONG_OF_PUPIL} AND ${TOP} = ?
           GROUP BY k.zsdid ORDER BY k.sort, k.zsdid LIMIT ? OFFSET ?`,
       )
-      .all(xsid, top, size, offset);
+      .all(xsid, top, size, offset) as ErrorKnowledgePoint[];
     return { rows, count };
   });
 };

@@ -1,13 +1,14 @@
 // grzx/*: personal center operations.
 import type { FastifyPluginAsync } from 'fastify';
 import type { Deps } from '../deps';
-import { intField } from '../params';
+import type { ClassRecord } from '../../src/service/endpoints';
+import { wholeOrNone } from '../fields';
+import { serve } from '../serve';
 
 export const grzxRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
   // The class code a pupil scans is the class id; anything else is simply not found.
-  app.post('/grzx/selectBanJiById', async (req) => {
-    const bjid = intField(req, 'bjId');
-    const data = bjid === undefined ? undefined : db.prepare('SELECT bjid, bjmc, rkls, bjjssj, bjzt FROM classes WHERE bjid = ?').get(bjid);
+  serve(app, 'grzx/selectBanJiById', { fields: { bjId: wholeOrNone } }, async (_req, _reply, { bjId: bjid }) => {
+    const data = bjid === undefined ? undefined : db.prepare('SELECT bjid, bjmc, rkls, bjjssj, bjzt FROM classes WHERE bjid = ?').get(bjid) as ClassRecord | undefined;
     if (!data) return { success: false, message: '未找到该班级' };
     return { success: true, message: '', data };
   });

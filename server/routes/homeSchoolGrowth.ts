@@ -4,9 +4,11 @@ import type { FastifyPluginAsync } from 'fastify';
 import { pupilOf } from '../auth';
 import type { DB } from '../db/open';
 import type { Deps } from '../deps';
-import { paging, textField } from '../params';
 import { maskName } from '../../src/lib/masks';
 import { levelTitle } from './points';
+import type { AttendanceRemark, ClassCircleEntry } from '../../src/service/endpoints';
+import { pageField, pageOf, text } from '../fields';
+import { serve } from '../serve';
 
 /** Labels the calendar shows under a marked day, by `attendance.kqzt`. */
 export const ATTENDANCE_LABELS = ['出勤', '迟到', '请假', '缺勤'] as const;
@@ -31,15 +33,15 @@ export function growthSummary(db: DB, xsid: number) {
 
 export const homeSchoolGrowthRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
   // A guest gets a record without fields; the page shows its defaults.
-  app.post('/jiaoxiao/selectWDCZ', async (req) => {
+  serve(app, 'jiaoxiao/selectWDCZ', async (req) => {
     const xsid = pupilOf(req, { field: 'xsId', session: 'optional' });
     return xsid ? growthSummary(db, xsid) : {};
   });
 
   // Guests see this list too, and a pupil who never set a name is listed under the phone number, so
   // names leave the service masked (the page's masks leave a masked name as it is).
-  app.post('/jiaoxiao/selectQBPM', async (req) => {
-    const { offset, size } = paging(req, 'curr', 'limit');
+  serve(app, 'jiaoxiao/selectQBPM', { fields: { curr: pageField, limit: pageField } }, async (_req, _reply, { curr, limit }) => {
+    const { offset, size } = pageOf(curr, limit);
     const rows = (
       db
         .prepare(
@@ -52,9 +54,9 @@ export const homeSchoolGrowthRoutes: FastifyPluginAsync<Deps> = async (app, { db
   });
 
   // Marked days in the form the calendar takes them.
-  app.post('/ktbx/selectWDKQ', async (req) => {
+  serve(app, 'ktbx/selectWDKQ', { fields: { rq: text } }, async (req, _reply, { rq }) => {
     const xsid = pupilOf(req, { field: 'xsid', session: 'optional' });
-    const month = textField(req, 'rq').trim();
+    const month = rq.trim();
     if (!xsid || !MONTH.test(month)) return [];
     const days = db
       .prepare('SELECT kqrq, kqzt FROM attendance WHERE xsid = ? AND kqrq >= ? AND kqrq < ? ORDER BY kqrq')
@@ -63,18 +65,18 @@ export const homeSchoolGrowthRoutes: FastifyPluginAsync<Deps> = async (app, { db
   });
 
   // The days the pupil was not simply present, with the teacher's remark ('' when none was written).
-  app.post('/ktbx/selectQQXX', async (req) => {
+  serve(app, 'ktbx/selectQQXX', { fields: { rq: text } }, async (req, _reply, { rq }) => {
     const xsid = pupilOf(req, { field: 'xsid', session: 'optional' });
-    const month = textField(req, 'rq').trim();
+    const month = rq.trim();
     if (!xsid || !MONTH.test(month)) return [];
     return db
       .prepare('SELECT kqrq, bzxx FROM attendance WHERE xsid = ? AND kqzt <> 0 AND kqrq >= ? AND kqrq < ? ORDER BY kqrq')
-      .all(xsid, `${month}-01`, `${month}-99`);
+      .all(xsid, `${month}-01`, `${month}-99`) as AttendanceRemark[];
   });
 
-  app.post('/ktbx/seletKTBX', async (req) => {
+  serve(app, 'ktbx/seletKTBX', async (req) => {
     const xsid = pupilOf(req, { field: 'xsid', session: 'optional' });
     if (!xsid) return [];
-    return db.prepare('SELECT ktbxnr, ktbxsj FROM class_circle WHERE xsid = ? ORDER BY ktbxsj DESC, id DESC LIMIT 100').all(xsid);
+    return db.prepare('SELECT ktbxnr, ktbxsj FROM class_circle WHERE xsid = ? ORDER BY ktbxsj DESC, id DESC LIMIT 100').all(xsid) as ClassCircleEntry[];
   });
 };

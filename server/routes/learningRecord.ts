@@ -8,9 +8,11 @@ import { TEXTBOOK_COURSE_COLUMNS, TEXTBOOK_COURSE_FROM } from '../courses';
 import type { DB } from '../db/open';
 import type { Deps } from '../deps';
 import { DAILY_PAPER } from '../papers';
-import { intField, paging } from '../params';
 import { punchedDays, recordTasks } from '../punchIn';
 import { EXTENSION_DETAIL_COLUMNS, EXTENSION_JOIN } from './extensionRows';
+import type { LearnedCourse } from '../../src/service/endpoints';
+import { pageField, pageOf, wholeOrNone } from '../fields';
+import { serve } from '../serve';
 
 const round = (n: number, digits: number) => Math.round(n * 10 ** digits) / 10 ** digits;
 
@@ -32,7 +34,7 @@ export function learningCounters(db: DB, xsid: number) {
  * course record the course pages read (the textbook fields, and what the extension details read besides:
  * their price names, learners, introduction, type label and teacher) with the card's counts.
  */
-export function learnedCourses(db: DB, xsid: number, kind: number) {
+export function learnedCourses(db: DB, xsid: number, kind: number): LearnedCourse[] {
   return db
     .prepare(
       `SELECT ${TEXTBOOK_COURSE_COLUMNS},
@@ -43,7 +45,7 @@ export function learnedCourses(db: DB, xsid: number, kind: number) {
                  FROM progress WHERE xsid = ? AND kclx = ? GROUP BY kcid, kclx) l ON l.kcid = c.kc_id
         ORDER BY l.last DESC, c.kc_id`,
     )
-    .all(xsid, kind);
+    .all(xsid, kind) as LearnedCourse[];
 }
 
 interface Result {
@@ -126,39 +128,38 @@ export function perseverance(db: DB, xsid: number) {
 }
 
 export const learningRecordRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
-  app.post('/jiaoxiao/selectXXJLFX', async (req) => {
+  serve(app, 'jiaoxiao/selectXXJLFX', async (req) => {
     const xsid = pupilOf(req, { field: 'xsid', session: 'optional' });
     return xsid ? learningCounters(db, xsid) : {};
   });
 
-  app.post('/weikexuexi/selectWKXX', async (req) => {
+  serve(app, 'weikexuexi/selectWKXX', { fields: { xxjdkclx: wholeOrNone } }, async (req, _reply, { xxjdkclx: kind }) => {
     const xsid = pupilOf(req, { field: 'xxjdxsid', session: 'optional' });
-    const kind = intField(req, 'xxjdkclx');
     if (!xsid || kind === undefined) return [];
     return learnedCourses(db, xsid, kind);
   });
 
-  app.post('/ceshijilu/selectCSJL', async (req) => {
+  serve(app, 'ceshijilu/selectCSJL', async (req) => {
     const xsid = pupilOf(req, { field: 'xsid', session: 'optional' });
     return xsid ? subjectTestRecords(db, xsid) : [];
   });
 
-  app.post('/mryl/selectJXHDMRYL', async (req) => {
+  serve(app, 'mryl/selectJXHDMRYL', async (req) => {
     const xsid = pupilOf(req, { field: 'xsid', session: 'optional' });
     return xsid ? dailyPracticeRows(db, xsid) : [];
   });
 
-  app.post('/daka/selectDKZY', async (req, reply) => {
+  serve(app, 'daka/selectDKZY', async (req, reply) => {
     const xsid = pupilOf(req, { field: 'xsid', session: 'optional' });
     const record = xsid ? perseverance(db, xsid) : null;
     if (!record) return reply.type('application/json').send('null');
     return record;
   });
 
-  app.post('/daka/selectDKTSLB', async (req) => {
+  serve(app, 'daka/selectDKTSLB', { fields: { curr: pageField, limit: pageField } }, async (req, _reply, { curr, limit }) => {
     const xsid = pupilOf(req, { field: 'xsid', session: 'optional' });
     if (!xsid) return { rows: [], count: 0 };
-    const { offset, size } = paging(req, 'curr', 'limit');
+    const { offset, size } = pageOf(curr, limit);
     return recordTasks(db, xsid, size, offset);
   });
 };

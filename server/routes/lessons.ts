@@ -4,23 +4,23 @@ import type { FastifyPluginAsync } from 'fastify';
 import { pupilOf } from '../auth';
 import type { Deps } from '../deps';
 import { courseOpenTo } from '../entitlement';
-import { intField } from '../params';
+import type { AnswerDocument, Lecture, LecturePaper, TopicLesson } from '../../src/service/endpoints';
+import { wholeOrNone } from '../fields';
+import { serve } from '../serve';
 
 const TEXTBOOK_KIND_CODE = 2;
 const KIND_CODES = new Set([0, 1, 2]);
 const HOMEWORK_KIND = 1;
 
 export const lessonRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
-  app.post('/api/AJCKCController/queryJCList', async (req) => {
-    const kcid = intField(req, 'kcid');
+  serve(app, 'api/AJCKCController/queryJCList', { fields: { kcid: wholeOrNone } }, async (_req, _reply, { kcid }) => {
     if (kcid === undefined) return [];
-    return db.prepare('SELECT jcid, jcmc, kcid FROM lectures WHERE kcid = ? ORDER BY sort, jcid').all(kcid);
+    return db.prepare('SELECT jcid, jcmc, kcid FROM lectures WHERE kcid = ? ORDER BY sort, jcid').all(kcid) as Lecture[];
   });
 
   // A guest (xsid 0) gets the content without any records of his own.
-  app.post('/api/AJCKCController/queryJCInfo', async (req, reply) => {
+  serve(app, 'api/AJCKCController/queryJCInfo', { fields: { jcid: wholeOrNone } }, async (req, reply, { jcid }) => {
     const xsid = pupilOf(req, { field: 'xsid', session: 'public' });
-    const jcid = intField(req, 'jcid');
     const lecture = jcid === undefined ? undefined : (db.prepare('SELECT jcid, kcid FROM lectures WHERE jcid = ?').get(jcid) as { jcid: number; kcid: number } | undefined);
     // No lecture named (the page asks before it knows one): a reply that is not present.
     if (!lecture) return reply.type('application/json').send('null');
@@ -33,7 +33,7 @@ export const lessonRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
           WHERE l.jcid = ?
           ORDER BY l.sort, l.lcid`,
       )
-      .all(lecture.kcid, xsid, TEXTBOOK_KIND_CODE, lecture.jcid);
+      .all(lecture.kcid, xsid, TEXTBOOK_KIND_CODE, lecture.jcid) as TopicLesson[];
 
     const jcsjList = db
       .prepare(
@@ -47,7 +47,7 @@ export const lessonRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
           WHERE h.jcid = ?
           ORDER BY h.sort, h.id`,
       )
-      .all(xsid, HOMEWORK_KIND, lecture.jcid);
+      .all(xsid, HOMEWORK_KIND, lecture.jcid) as LecturePaper[];
 
     const daList = db
       .prepare(
@@ -57,7 +57,7 @@ export const lessonRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
           WHERE d.jcid = ?
           ORDER BY d.sort, d.daid`,
       )
-      .all(xsid, TEXTBOOK_KIND_CODE, lecture.jcid);
+      .all(xsid, TEXTBOOK_KIND_CODE, lecture.jcid) as AnswerDocument[];
 
     return { jcid: lecture.jcid, kcid: lecture.kcid, jcspList, jcsjList, daList };
   });
@@ -87,12 +87,9 @@ export const lessonRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
   // Creating a record that already exists renews it instead, so a double tap leaves one record. Only an item of
   // the course named is recorded, and paid content only for a pupil who may open the course: the records are
   // what "已学习", "已查看" and the learning record count.
-  app.post('/api/AXXJDController/addInfo', async (req) => {
+  const addInfoFields = { xxjdkcid: wholeOrNone, xxjdlcid: wholeOrNone, xxjdlx: wholeOrNone, xxjdkclx: wholeOrNone };
+  serve(app, 'api/AXXJDController/addInfo', { fields: addInfoFields }, async (req, _reply, { xxjdkcid: kcid, xxjdlcid: lcid, xxjdlx: lx, xxjdkclx: kclx }) => {
     const xsid = pupilOf(req, { field: 'xxjdxsid', session: 'required' });
-    const kcid = intField(req, 'xxjdkcid');
-    const lcid = intField(req, 'xxjdlcid');
-    const lx = intField(req, 'xxjdlx');
-    const kclx = intField(req, 'xxjdkclx');
     if (kcid === undefined || lcid === undefined || (lx !== 0 && lx !== 1) || kclx === undefined || !KIND_CODES.has(kclx)) return 0;
     const item = recordedItem(kcid, lcid, lx, kclx);
     if (!item || (item.paid && !courseOpenTo(db, xsid, kcid))) return 0;
@@ -107,9 +104,8 @@ export const lessonRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
   });
 
   // Only the session's own records can be renewed; someone else's id answers as if it did not exist.
-  app.post('/api/AXXJDController/upInfo', async (req) => {
+  serve(app, 'api/AXXJDController/upInfo', { fields: { xxjdid: wholeOrNone } }, async (req, _reply, { xxjdid }) => {
     const xsid = pupilOf(req, { session: 'required' });
-    const xxjdid = intField(req, 'xxjdid');
     if (xxjdid === undefined) return false;
     const result = db
       .prepare("UPDATE progress SET updated_at = datetime('now', 'localtime') WHERE xxjdid = ? AND xsid = ?")
@@ -123,10 +119,9 @@ export const lessonRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
   // its report and its points without its own rules. The course and subject recorded are the paper's, whatever
   // the request names, so a homework counts only in its own course's records. The homework of a VIP course
   // is for pupils who may open the course; anyone else creates nothing (the page then stays where it is).
-  app.post('/api/ASJZYController/addSJZYInfo', async (req) => {
+  const addSJZYInfoFields = { sjid: wholeOrNone, lcid: wholeOrNone, xkid: wholeOrNone };
+  serve(app, 'api/ASJZYController/addSJZYInfo', { fields: addSJZYInfoFields }, async (req, _reply, { sjid, lcid, xkid: sentXkid }) => {
     const xsid = pupilOf(req, { field: 'xsid', session: 'required' });
-    const sjid = intField(req, 'sjid');
-    const lcid = intField(req, 'lcid');
     if (sjid === undefined || lcid === undefined) return 0;
     const paper = db
       .prepare(
@@ -147,7 +142,7 @@ export const lessonRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
       .prepare('SELECT xszyid, sfwc FROM assignments WHERE xsid = ? AND kind = ? AND sjid = ? AND lcid = ? ORDER BY xszyid DESC LIMIT 1')
       .get(xsid, HOMEWORK_KIND, paper.sjid, lcid) as { xszyid: number; sfwc: number } | undefined;
     if (earlier) return earlier.sfwc === 1 ? 0 : earlier.xszyid;
-    const xkid = paper.xkid ?? intField(req, 'xkid') ?? null;
+    const xkid = paper.xkid ?? sentXkid ?? null;
     const result = db
       .prepare('INSERT INTO assignments (xsid, sjid, kind, xkid, kcid, lcid, sfwc) VALUES (?, ?, ?, ?, ?, ?, 0)')
       .run(xsid, paper.sjid, HOMEWORK_KIND, xkid, paper.kcid, lcid);

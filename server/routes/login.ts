@@ -3,7 +3,8 @@ import type { FastifyPluginAsync } from 'fastify';
 import { decoyPasswordHash, SESSION_COOKIE, SESSION_EXPIRED, setSessionCookie, verifyPassword } from '../auth';
 import type { Deps } from '../deps';
 import { accountsOfPhone, pupilRecord } from '../pupils';
-import { intField, textField } from '../params';
+import { text, wholeOrNone } from '../fields';
+import { serve } from '../serve';
 
 const WRONG_CREDENTIALS = { success: false, message: '账号或密码错误' } as const;
 
@@ -13,10 +14,9 @@ function throttled(retryAfterMs: number) {
 }
 
 export const loginRoutes: FastifyPluginAsync<Deps> = async (app, { db, sessions, throttle }) => {
-  app.post('/app/appLoginController/appLogin', async (req, reply) => {
-    const phone = textField(req, 'zh');
-    const password = textField(req, 'mm');
-    const platform = intField(req, 'flag') === 1 ? 1 : 0;
+  const appLoginFields = { zh: text, mm: text, flag: wholeOrNone };
+  serve(app, '/app/appLoginController/appLogin', { fields: appLoginFields }, async (req, reply, { zh: phone, mm: password, flag }) => {
+    const platform = flag === 1 ? 1 : 0;
     if (phone === '' || password === '' || phone.length > 32 || password.length > 256) return WRONG_CREDENTIALS;
 
     const now = Date.now();
@@ -42,10 +42,9 @@ export const loginRoutes: FastifyPluginAsync<Deps> = async (app, { db, sessions,
   });
 
   // Only the accounts bound to the phone number that signed in can be opened.
-  app.post('/app/appLoginController/getAppLoginByXsid', async (req) => {
+  serve(app, 'app/appLoginController/getAppLoginByXsid', { fields: { xsid: wholeOrNone } }, async (req, _reply, { xsid }) => {
     const session = req.session;
     if (!session) return SESSION_EXPIRED;
-    const xsid = intField(req, 'xsid');
     const owned = xsid !== undefined && accountsOfPhone(db, session.phone).some((a) => a.xsid === xsid);
     const data = owned ? pupilRecord(db, xsid) : null;
     if (!data) return { success: false, message: '该账号不属于当前登录的手机号' };
@@ -54,9 +53,8 @@ export const loginRoutes: FastifyPluginAsync<Deps> = async (app, { db, sessions,
   });
 
   // The client signs out when `data` is missing, so every refusal here leaves it out.
-  app.post('/app/appLoginController/updateXueShengRedis', async (req, reply) => {
+  serve(app, 'app/appLoginController/updateXueShengRedis', { fields: { xsid: wholeOrNone } }, async (req, reply, { xsid }) => {
     const session = req.session;
-    const xsid = intField(req, 'xsid');
     if (!session || xsid === undefined || session.xsid !== xsid) return SESSION_EXPIRED;
     const data = pupilRecord(db, xsid);
     if (!data || data.xsdh !== session.phone) {

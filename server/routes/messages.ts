@@ -2,10 +2,12 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { pupilOf } from '../auth';
 import type { Deps } from '../deps';
+import type { UnreadCount } from '../../src/service/endpoints';
+import { serve } from '../serve';
 
 export const messageRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
   // One row per message type that has unread messages; a guest has none.
-  app.post('/api/FXXController/queryWDList', async (req) => {
+  serve(app, 'api/FXXController/queryWDList', async (req) => {
     const xsid = pupilOf(req, { field: 'param3', session: 'optional' });
     if (xsid === 0) return [];
     return db
@@ -15,6 +17,6 @@ export const messageRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
           WHERE pm.xsid = ? AND pm.sfyd = 0
           GROUP BY m.xxlx ORDER BY m.xxlx`,
       )
-      .all(xsid);
+      .all(xsid) as UnreadCount[];
   });
 };

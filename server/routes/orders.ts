@@ -2,8 +2,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { pupilOf } from '../auth';
 import type { Deps } from '../deps';
-import { intField, paging } from '../params';
 import { yuanText } from './cardOrders';
+import { pageField, pageOf, wholeOrNone } from '../fields';
+import { serve } from '../serve';
 
 /** The list's category (`param12`) against the order's type (`ddlx`): 0 courses (ddlx 1), 1 cards (ddlx 0). */
 export const ORDER_TYPE_OF_CATEGORY: Readonly<Record<number, number>> = { 0: 1, 1: 0 };
@@ -24,11 +25,12 @@ interface PaidOrderRow {
 
 export const orderRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
   // Only paid orders are the pupil's purchases; pending and closed ones stay out of list and total.
-  app.post('/api/OrderController/queryList', async (req) => {
+  const queryListFields = { param1: pageField, param2: pageField, param12: wholeOrNone };
+  serve(app, 'api/OrderController/queryList', { fields: queryListFields }, async (req, _reply, { param1, param2, param12 }) => {
     const xsid = pupilOf(req, { field: 'param3', session: 'optional' });
-    const ddlx = ORDER_TYPE_OF_CATEGORY[intField(req, 'param12') ?? -1];
+    const ddlx = ORDER_TYPE_OF_CATEGORY[param12 ?? -1];
     if (xsid === 0 || ddlx === undefined) return { rows: [], count: 0 };
-    const { size, offset } = paging(req);
+    const { size, offset } = pageOf(param1, param2);
     const where = "o.xsid = ? AND o.ddlx = ? AND o.status = 'paid'";
     const count = db.prepare(`SELECT COUNT(*) FROM orders o WHERE ${where}`).pluck().get(xsid, ddlx) as number;
     const found = db
@@ -53,7 +55,7 @@ export const orderRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
     return { rows, count };
   });
 
-  app.post('/api/OrderController/queryDDTotal', async (req) => {
+  serve(app, 'api/OrderController/queryDDTotal', async (req) => {
     const xsid = pupilOf(req, { field: 'param3', session: 'optional' });
     if (xsid === 0) return { total: yuanText(0) };
     const fen = db.prepare("SELECT COALESCE(SUM(gmje_fen), 0) FROM orders WHERE xsid = ? AND status = 'paid'").pluck().get(xsid) as number;

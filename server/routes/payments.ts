@@ -8,9 +8,11 @@ import type { Deps } from '../deps';
 import type { DB } from '../db/open';
 import { holdsPurchase } from '../entitlement';
 import { LIMIT_MESSAGES } from '../limits';
-import { intField, parseInteger, textField } from '../params';
+import { textField } from '../params';
+import { checkedWhole, wholeOrNone, type FieldsOf } from '../fields';
 import { daysFrom, formatDate, formatDateTime } from '../time';
 import { CARD_ORDER, COUPON_UNUSABLE, quoteCard, releaseCoupon, reserveCoupon, settleCardOrder } from './cardOrders';
+import { serve, type Refusal } from '../serve';
 
 const COURSE_ORDER = 1;
 const WECHAT = 0;
@@ -38,9 +40,8 @@ interface Goods {
   yhid?: number | null;
 }
 
-type Refusal = { success: false; message: string };
-
-interface OrderRow {
+/** An order as the orders table keeps it; the order list's rows (`OrderRow` of the client's index) are made from it. */
+interface StoredOrder {
   ddid: number;
   ddbh: string;
   xsid: number;
@@ -80,7 +81,7 @@ function nonce(): string {
 }
 
 /** The order data as the WeChat Pay app SDK takes it, plus what the sandbox cashier shows. */
-function wechatOrderData(order: Pick<OrderRow, 'ddbh' | 'spmc' | 'gmje_fen'>, now: Date) {
+function wechatOrderData(order: Pick<StoredOrder, 'ddbh' | 'spmc' | 'gmje_fen'>, now: Date) {
   return {
     appid: 'wx-sandbox',
     partnerid: 'sandbox-merchant',
@@ -96,7 +97,7 @@ function wechatOrderData(order: Pick<OrderRow, 'ddbh' | 'spmc' | 'gmje_fen'>, no
 }
 
 /** The Alipay app SDK's order string: form-encoded fields with the order itself as JSON in biz_content. */
-function alipayOrderString(order: Pick<OrderRow, 'ddbh' | 'spmc' | 'gmje_fen'>, now: Date): string {
+function alipayOrderString(order: Pick<StoredOrder, 'ddbh' | 'spmc' | 'gmje_fen'>, now: Date): string {
   const fields = new URLSearchParams({
     app_id: 'alipay-sandbox',
     method: 'alipay.trade.app.pay',
@@ -114,17 +115,20 @@ function alipayOrderString(order: Pick<OrderRow, 'ddbh' | 'spmc' | 'gmje_fen'>, 
   return fields.toString();
 }
 
+/** What an order request names: `yhid` a card's coupon (0 or none for no coupon). */
+const ORDER_FIELDS = { fkfs: wholeOrNone, ddlx: wholeOrNone, spid: wholeOrNone, yhid: checkedWhole };
+type OrderFields = FieldsOf<typeof ORDER_FIELDS>;
+
 export const paymentRoutes: FastifyPluginAsync<Deps> = async (app, deps) => {
   const { db } = deps;
   /** The pupil's new pending order for what the request asks, or the refusal to answer with. */
   /** A card and the coupon that goes with it (by its id alone: the amounts the app sends are its display). */
-  function cardGoods(req: FastifyRequest, xsid: number, now: Date): Goods | Refusal | null {
+  function cardGoods(sent: OrderFields, xsid: number, now: Date): Goods | Refusal | null {
     // No coupon is an absent, empty or 0 id; a text that is not an id is not taken for "no coupon", or an
     // order the pupil meant with a coupon would quietly be made at full price.
-    const yhidText = textField(req, 'yhid').trim();
-    const yhid = yhidText === '' ? 0 : parseInteger(yhidText);
-    if (yhid === undefined || yhid < 0) return { success: false, message: COUPON_UNUSABLE };
-    const quote = quoteCard(db, xsid, intField(req, 'spid'), yhid, now);
+    const yhid = sent.yhid === undefined ? 0 : sent.yhid;
+    if (yhid === null || yhid < 0) return { success: false, message: COUPON_UNUSABLE };
+    const quote = quoteCard(db, xsid, sent.spid, yhid, now);
     if (!quote) return null;
     if (!quote.ok) return { success: false, message: quote.message };
     const { card, coupon } = quote;
@@ -133,12 +137,12 @@ export const paymentRoutes: FastifyPluginAsync<Deps> = async (app, deps) => {
 
   const pendingSince = (now: Date) => formatDateTime(new Date(now.getTime() - 24 * 60 * 60 * 1000));
 
-  function createOrder(req: FastifyRequest, xsid: number, fkfs: number): OrderRow | Refusal {
+  function createOrder(sent: OrderFields, xsid: number, fkfs: number): StoredOrder | Refusal {
     if (!deps.sandboxPayments) return PAYMENTS_OFF;
-    if (intField(req, 'fkfs') !== fkfs) return REFUSED;
+    if (sent.fkfs !== fkfs) return REFUSED;
     const now = new Date();
-    const ddlx = intField(req, 'ddlx');
-    const goods = ddlx === CARD_ORDER ? cardGoods(req, xsid, now) : goodsOf(db, ddlx, intField(req, 'spid'));
+    const ddlx = sent.ddlx;
+    const goods = ddlx === CARD_ORDER ? cardGoods(sent, xsid, now) : goodsOf(db, ddlx, sent.spid);
     if (!goods) return NOT_FOR_SALE;
     if ('success' in goods) return goods;
     // A course bought and still running is not sold again: a second payment would only move its end on, for
@@ -175,17 +179,17 @@ export const paymentRoutes: FastifyPluginAsync<Deps> = async (app, deps) => {
     return { ddid, ddbh, xsid, ddlx: kind, spid: goods.spid, spmc: goods.spmc, gmje_fen: goods.priceFen, fkfs, status: 'pending', yhid };
   }
 
-  app.post('/wxpay/WXPay', async (req) => {
+  serve(app, '/wxpay/WXPay', { fields: ORDER_FIELDS }, async (req, _reply, sent) => {
     const xsid = pupilOf(req, { field: 'xsid', session: 'required' });
-    const order = createOrder(req, xsid, WECHAT);
+    const order = createOrder(sent, xsid, WECHAT);
     if (!('ddbh' in order)) return order;
     return { success: true, map: wechatOrderData(order, new Date()) };
   });
 
   // The whole reply is what the Alipay bridge takes: the order string, as a JSON text.
-  app.post('/zfbpay/ZFBPay', async (req, reply) => {
+  serve(app, '/zfbpay/ZFBPay', { fields: ORDER_FIELDS }, async (req, reply, sent) => {
     const xsid = pupilOf(req, { field: 'xsid', session: 'required' });
-    const order = createOrder(req, xsid, ALIPAY);
+    const order = createOrder(sent, xsid, ALIPAY);
     if (!('ddbh' in order)) return order;
     return reply.type('application/json; charset=utf-8').send(JSON.stringify(alipayOrderString(order, new Date())));
   });
@@ -197,8 +201,8 @@ export const paymentRoutes: FastifyPluginAsync<Deps> = async (app, deps) => {
   }
 
   /** The session's own pending order of that number; nobody can settle or close another pupil's order. */
-  function pendingOrder(ddbh: string, xsid: number): OrderRow | undefined {
-    return db.prepare("SELECT * FROM orders WHERE ddbh = ? AND xsid = ? AND status = 'pending'").get(ddbh, xsid) as OrderRow | undefined;
+  function pendingOrder(ddbh: string, xsid: number): StoredOrder | undefined {
+    return db.prepare("SELECT * FROM orders WHERE ddbh = ? AND xsid = ? AND status = 'pending'").get(ddbh, xsid) as StoredOrder | undefined;
   }
 
   // What the provider's notification would do: the order is paid and the course joins the pupil's purchases

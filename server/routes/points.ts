@@ -1,13 +1,15 @@
 // grzx/selectGRZXJF: a pupil's points record; grzx/updateXueShengJF: points added or taken off.
 // Every change of a balance goes through changePoints, which writes the ledger row in the same transaction.
 import type { FastifyPluginAsync } from 'fastify';
+import type { PointsRecord } from '../../src/service/endpoints';
 import { pupilOf, SIGN_IN_REQUIRED } from '../auth';
 import { recordCharge, waitingCharge } from '../charges';
 import type { DB } from '../db/open';
 import type { Deps } from '../deps';
-import { intField } from '../params';
 import { QUALITY_PAPER } from '../papers';
 import { formatDateTime, today } from '../time';
+import { wholeOrNone } from '../fields';
+import { serve } from '../serve';
 
 /** Type codes of the ledger (`jfhqlx`) that the service itself knows. */
 export const POINT_TYPES = { video: 1, spend: 2, signIn: 5 } as const;
@@ -75,14 +77,6 @@ export function changePoints(db: DB, change: PointsChange): PointsOutcome {
   })();
 }
 
-interface PointsRecord {
-  xszjf: number;
-  jfch: string;
-  sfqd: number;
-  jgmc: string;
-  bjsl: number;
-}
-
 /** The title of the level whose range holds the balance; past the top the highest level reached. */
 export function levelTitle(db: DB, points: number): string {
   const inRange = db
@@ -119,7 +113,7 @@ function awardsToday(db: DB, xsid: number, jfhqlx: number, now: Date): number {
 
 export const pointsRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
   // A guest has no points record: a reply that is not present, which the pages ignore.
-  app.post('/grzx/selectGRZXJF', async (req, reply) => {
+  serve(app, 'grzx/selectGRZXJF', async (req, reply) => {
     const xsid = pupilOf(req, { field: 'xsid', session: 'optional' });
     const record = xsid === 0 ? null : pointsRecord(db, xsid);
     if (!record) return reply.type('application/json').send('null');
@@ -127,11 +121,10 @@ export const pointsRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
   });
 
   // A guest's refusal comes as an envelope with status 200, so the lesson player shows it as a toast.
-  app.post('/grzx/updateXueShengJF', async (req) => {
+  const updateXueShengJFFields = { jifen: wholeOrNone, jfhqlx: wholeOrNone };
+  serve(app, 'grzx/updateXueShengJF', { fields: updateXueShengJFFields }, async (req, _reply, { jifen: amount, jfhqlx }) => {
     const xsid = pupilOf(req, { field: 'xsid', session: 'optional' });
     if (xsid === 0) return SIGN_IN_REQUIRED;
-    const amount = intField(req, 'jifen');
-    const jfhqlx = intField(req, 'jfhqlx');
     if (amount === undefined || amount === 0 || jfhqlx === undefined || jfhqlx < 0 || jfhqlx > 99) {
       return { success: false, message: '积分数额无效' };
     }

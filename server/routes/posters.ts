@@ -9,10 +9,13 @@ import { fileURLToPath } from 'node:url';
 import { pupilOf } from '../auth';
 import type { DB } from '../db/open';
 import type { Deps } from '../deps';
-import { field, intField, textField } from '../params';
+import { field } from '../params';
 import { formatDate } from '../time';
 import { finishedCourseTests } from './ceshijilu';
 import { sendPage } from './webPages';
+import type { PosterText } from '../../src/service/endpoints';
+import { text, wholeIn, wholeOrNone, type FieldSpec } from '../fields';
+import { serve, type RouteFields } from '../serve';
 
 const webDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'web');
 const PAGES = {
@@ -104,27 +107,28 @@ const SHARE_ID = /^[A-Za-z0-9_-]{16,64}$/;
 export const posterRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
   for (const [path, html] of Object.entries(PAGES)) app.get(path, async (_req, reply) => sendPage(reply, html));
 
-  app.post('/hg/selectHAIBAI', async (req) => {
-    const hglx = intField(req, 'hglx');
-    const row = hglx === undefined ? undefined : db.prepare('SELECT hgmc FROM poster_texts WHERE hglx = ?').get(hglx);
+  serve(app, 'hg/selectHAIBAI', { fields: { hglx: wholeOrNone } }, async (_req, _reply, { hglx }) => {
+    const row = hglx === undefined ? undefined : db.prepare('SELECT hgmc FROM poster_texts WHERE hglx = ?').get(hglx) as PosterText | undefined;
     return row ?? {};
   });
 
-  app.post('/ceshijilu/selectPSJL', async (req) => {
+  serve(app, 'ceshijilu/selectPSJL', { fields: { kcid: wholeOrNone } }, async (req, _reply, { kcid }) => {
     const xsid = pupilOf(req, { field: 'xsid', session: 'optional' });
-    const kcid = intField(req, 'kcid');
     if (!xsid || kcid === undefined) return {};
     return posterFigures(db, kcid, xsid);
   });
 
   // Only a signed-in pupil stores share records, a bounded number a day, under the session's pupil.
-  app.post('/fenxiang/insertFenXiang', async (req, reply) => {
-    const xsid = pupilOf(req, { session: 'required' });
-    // A type the client has not got yet ("" or none) is the poster type 0; any other text must be a known type.
-    const typeText = textField(req, 'fxlx').trim();
-    const fxlx = typeText === '' ? 0 : intField(req, 'fxlx');
-    if (fxlx === undefined || fxlx < 0 || fxlx > 9) return reply.code(400).send({ success: false, message: '分享类型无效' });
-    const checked = checkShareRecord(textField(req, 'fxnr'));
+  // A type the client has not got yet ("" or none) is the poster type 0; any other text must be a known type.
+  const share = {
+    pupil: { session: 'required' },
+    fields: { fxlx: wholeIn(0, 9), fxnr: text },
+    invalid: (_req, reply) => reply.code(400).send({ success: false, message: '分享类型无效' }),
+  } satisfies RouteFields<'fenxiang/insertFenXiang', FieldSpec>;
+  serve(app, 'fenxiang/insertFenXiang', share, async (_req, reply, sent) => {
+    const xsid = sent.pupil;
+    const fxlx = sent.fxlx ?? 0;
+    const checked = checkShareRecord(sent.fxnr);
     if (!checked.ok) return reply.code(400).send({ success: false, message: checked.message });
     const day = formatDate(new Date());
     const today = db

@@ -3,44 +3,43 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { pupilOf } from '../auth';
 import type { Deps } from '../deps';
-import { intField, paging, textField } from '../params';
 import { dayList, monthTasks, MONTH, participants, punchIn, taskSubjects } from '../punchIn';
+import { pageField, pageOf, text, wholeOrNone } from '../fields';
+import { serve } from '../serve';
 
 export const punchInRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
   // A guest has no tasks.
-  app.post('/api/ADKZYController/queryDKZYXKList', async (req) => {
+  serve(app, 'api/ADKZYController/queryDKZYXKList', async (req) => {
     const xsid = pupilOf(req, { field: 'param3', session: 'optional' });
     return xsid === 0 ? [] : taskSubjects(db, xsid);
   });
 
-  app.post('/api/ADKZYController/queryDKZYList', async (req) => {
+  const queryDKZYListFields = { param1: pageField, param2: pageField, xkid: wholeOrNone, param4: text };
+  serve(app, 'api/ADKZYController/queryDKZYList', { fields: queryDKZYListFields }, async (req, _reply, { param1, param2, xkid: sentXkid, param4 }) => {
     const xsid = pupilOf(req, { field: 'param3', session: 'optional' });
-    const { size, offset } = paging(req);
-    const xkid = intField(req, 'xkid') ?? -1;
-    const month = textField(req, 'param4').trim();
+    const { size, offset } = pageOf(param1, param2);
+    const xkid = sentXkid ?? -1;
+    const month = param4.trim();
     if (xsid === 0 || !MONTH.test(month)) return { rows: [], count: 0 };
     return monthTasks(db, xsid, xkid, month, size, offset);
   });
 
-  app.post('/api/ADKZYController/queryDKZYNRList', async (req) => {
+  serve(app, 'api/ADKZYController/queryDKZYNRList', { fields: { param4: wholeOrNone } }, async (req, _reply, { param4: dkid }) => {
     const xsid = pupilOf(req, { field: 'param3', session: 'optional' });
-    const dkid = intField(req, 'param4');
     return xsid === 0 || dkid === undefined ? [] : dayList(db, dkid, xsid);
   });
 
   // The count belongs to one task; the page sends its dkid (a request without one counts nobody).
-  app.get('/api/ADKZYController/queryDKZYTotal', async (req) => {
-    const dkid = intField(req, 'dkid');
+  serve(app, 'api/ADKZYController/queryDKZYTotal', { fields: { dkid: wholeOrNone } }, async (_req, _reply, { dkid }) => {
     return dkid === undefined ? 0 : participants(db, dkid);
   });
 
   // A refusal is an envelope with success false and the reason, never an empty or truthy-looking reply.
-  app.post('/api/ADKZYController/upXSDKZY', async (req) => {
+  const upXSDKZYFields = { param3: wholeOrNone, param2: wholeOrNone, param4: text };
+  serve(app, 'api/ADKZYController/upXSDKZY', { fields: upXSDKZYFields }, async (req, _reply, { param3: dkfkid, param2: nrlx, param4 }) => {
     const xsid = pupilOf(req, { field: 'param5', session: 'required' });
-    const dkfkid = intField(req, 'param3');
-    const nrlx = intField(req, 'param2');
     if (dkfkid === undefined || nrlx === undefined) return { success: false, message: '请选择打卡日' };
-    const outcome = punchIn(db, { xsid, dkfkid, nrlx, url: textField(req, 'param4').trim() });
+    const outcome = punchIn(db, { xsid, dkfkid, nrlx, url: param4.trim() });
     if (!outcome.ok) return { success: false, message: outcome.message };
     return { success: true, message: '提交成功', data: { jifen: outcome.jifen, qq: outcome.qq } };
   });

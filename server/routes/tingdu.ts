@@ -3,7 +3,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 import type { DB } from '../db/open';
 import type { Deps } from '../deps';
-import { intField, paging } from '../params';
+import type { ReadingCourse, ReadingLesson, ReadingSeries } from '../../src/service/endpoints';
+import { pageField, pageOf, whole } from '../fields';
+import { serve } from '../serve';
 
 /** The wire fields of each card type; a card of another type is sent with its type alone (shown empty). */
 export const CARD_FIELDS: Readonly<Record<number, readonly string[]>> = {
@@ -47,31 +49,32 @@ export function lessonCards(db: DB, jcid: number): Card[] {
 }
 
 export const tingduRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
-  app.post('/api/ATDYLController/queryFXTXA', async (req) => {
-    const xkid = intField(req, 'xkid');
+  serve(app, 'api/ATDYLController/queryFXTXA', { fields: { xkid: whole }, invalid: () => [] }, async (_req, _reply, { xkid }) => {
     if (xkid === undefined) return [];
-    return db.prepare('SELECT id, mc FROM tdyl_series WHERE xkid = ? ORDER BY sort, id').all(xkid);
+    return db.prepare('SELECT id, mc FROM tdyl_series WHERE xkid = ? ORDER BY sort, id').all(xkid) as ReadingSeries[];
   });
 
-  app.post('/api/ATDYLController/queryList', async (req) => {
-    const { size, offset } = paging(req);
-    const series = intField(req, 'param4');
-    if (series === undefined) return { rows: [], count: 0 };
-    const count = db.prepare('SELECT COUNT(*) FROM tdyl_courses WHERE series_id = ?').pluck().get(series) as number;
-    const rows = db
-      .prepare('SELECT tdylid, kcmc FROM tdyl_courses WHERE series_id = ? ORDER BY sort, tdylid LIMIT ? OFFSET ?')
-      .all(series, size, offset);
-    return { rows, count };
-  });
+  serve(
+    app,
+    'api/ATDYLController/queryList',
+    { fields: { param1: pageField, param2: pageField, param4: whole }, invalid: () => ({ rows: [], count: 0 }) },
+    async (_req, _reply, { param1, param2, param4: series }) => {
+      const { size, offset } = pageOf(param1, param2);
+      if (series === undefined) return { rows: [], count: 0 };
+      const count = db.prepare('SELECT COUNT(*) FROM tdyl_courses WHERE series_id = ?').pluck().get(series) as number;
+      const rows = db
+        .prepare('SELECT tdylid, kcmc FROM tdyl_courses WHERE series_id = ? ORDER BY sort, tdylid LIMIT ? OFFSET ?')
+        .all(series, size, offset) as ReadingCourse[];
+      return { rows, count };
+    },
+  );
 
-  app.post('/api/ATDYLController/queryJC', async (req) => {
-    const kcid = intField(req, 'kcid');
+  serve(app, 'api/ATDYLController/queryJC', { fields: { kcid: whole }, invalid: () => [] }, async (_req, _reply, { kcid }) => {
     if (kcid === undefined) return [];
-    return db.prepare('SELECT jcid, jcmc FROM tdyl_lessons WHERE tdylid = ? ORDER BY sort, jcid').all(kcid);
+    return db.prepare('SELECT jcid, jcmc FROM tdyl_lessons WHERE tdylid = ? ORDER BY sort, jcid').all(kcid) as ReadingLesson[];
   });
 
-  app.post('/api/ATDYLController/queryNR', async (req) => {
-    const jcid = intField(req, 'jcid');
-    return jcid === undefined ? [] : lessonCards(db, jcid);
-  });
+  serve(app, 'api/ATDYLController/queryNR', { fields: { jcid: whole }, invalid: () => [] }, async (_req, _reply, { jcid }) =>
+    jcid === undefined ? [] : lessonCards(db, jcid),
+  );
 };

@@ -22,8 +22,8 @@ export interface PupilRecord {
   xstx: string;
   /** Mobile phone number (11 digits). */
   xsdh?: string;
-  /** Grade id. */
-  xsnj?: number;
+  /** Grade id; null while the pupil has not chosen one. */
+  xsnj?: number | null;
   /** Grade name. */
   nj_mc?: string;
   /** School organisation id; only passed on to banner web pages. */
@@ -40,8 +40,12 @@ export interface PupilRecord {
   xsxb?: number | string;
   /** Street address. */
   xsaddress?: string;
+  /** Province, city and district codes joined by "-". */
+  xsssq?: string;
   /** Province, city and district names joined by "-". */
   xsssqmc?: string;
+  /** The points balance when the record was read. */
+  jf?: number;
   /** Present on the guest record only; nobody reads them. */
   sfrb?: number;
   ygkc?: string;

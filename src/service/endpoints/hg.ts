@@ -1,8 +1,8 @@
 import { READ_ONLY, post, type Family } from './define.js';
 
 export interface PosterText {
-  /** The motto for `hglx` 0, the background picture address for `hglx` 1. */
-  hgmc: string;
+  /** The motto for `hglx` 0, the background picture address for `hglx` 1; absent for any other `hglx`. */
+  hgmc?: string;
 }
 
 export const hg = {

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { pupilOf, PupilRefusal, type PupilRule, type Session } from './auth';
-import { startService } from './testing';
+import { pupilOf, PupilRefusal, type PupilRule, type Session } from '.';
+import { startService } from '../testing';
 
 const session: Session = { tokenHash: 'h', phone: '13800138000', xsid: 101, expiresAt: Date.now() + 60_000 };
 
