@@ -1,5 +1,5 @@
 import { expect, it, vi } from 'vitest';
-import { loadWithRetry } from './conventions';
+import { failedFlag, loadWithRetry, replyWithRetry } from './conventions';
 
 it('a failed load keeps its retry on screen while the retry is in flight, until it succeeds', async () => {
   const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -27,4 +27,13 @@ it.each([
   await loadWithRetry('test', state, () => Promise.reject(new Error('down')), { shown: () => shown, toast: (t) => void told.push(t) });
   expect([state.failed, told]).toEqual([failed, toasts]);
   vi.restoreAllMocks();
+});
+
+it('replyWithRetry hands the reply on only after a success, and a named failure flag takes the failure', async () => {
+  const state = { listFailed: false };
+  const flags = failedFlag(state, 'listFailed');
+  expect(await replyWithRetry('test', flags, () => Promise.reject(new Error('down')))).toBeUndefined();
+  expect(state.listFailed).toBe(true);
+  expect(await replyWithRetry('test', flags, async () => [1])).toEqual({ reply: [1] });
+  expect(state.listFailed).toBe(false);
 });

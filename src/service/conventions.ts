@@ -38,3 +38,33 @@ export async function loadWithRetry(
     state.loaded = true;
   }
 }
+
+/**
+ * loadWithRetry for a load whose reply is used once the flags have settled (a follow-up request, a reply that
+ * may carry nothing): the reply, or undefined after a failure.
+ */
+export async function replyWithRetry<T>(
+  source: string,
+  state: { loaded: boolean; failed: boolean },
+  request: () => Promise<T>,
+  kept?: KeptOnFailure,
+): Promise<{ reply: T } | undefined> {
+  let got: { reply: T } | undefined;
+  await loadWithRetry(source, state, async () => {
+    got = { reply: await request() };
+  }, kept);
+  return got;
+}
+
+/** The load flags of a page whose failure flag has its own name (one per request) and that keeps no `loaded`. */
+export function failedFlag<K extends string>(state: Record<K, boolean>, key: K): { loaded: boolean; failed: boolean } {
+  return {
+    loaded: false,
+    get failed() {
+      return state[key];
+    },
+    set failed(value: boolean) {
+      state[key] = value;
+    },
+  };
+}

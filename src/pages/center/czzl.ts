@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { asList } from '../../service/reply';
-import { logFailure } from '../../service/conventions';
+import { failedFlag, loadWithRetry } from '../../service/conventions';
 import type { GrowthLevel, PointsRecord } from '../../service/endpoints';
 import { pointsRecordOf } from '../../features/points/record';
 import { pageDeps, type PageDeps } from '../../shell/deps';
@@ -42,15 +42,11 @@ export function useCzzl(overrides: Partial<PageDeps> = {}) {
     failed: false,
   });
 
-  async function getCZZL() {
-    try {
+  function getCZZL() {
+    return loadWithRetry(SOURCE, failedFlag(state, 'failed'), async () => {
       const reply = await api.call('api/FJFController/selectCZZL');
       if (reply) state.pmList = uniqueLevels(asList<GrowthLevel>(reply));
-      state.failed = false;
-    } catch (e) {
-      logFailure(SOURCE)(e);
-      state.failed = true;
-    }
+    });
   }
 
   async function onLoad(query: Record<string, string | undefined>) {

@@ -5,18 +5,17 @@ import { isAccepted, messageText } from '../../service/reply';
 import { oneTap } from '../../lib/oneTap';
 import { loadGrades } from '../../features/account/grades';
 import { defaultAvatar } from '../../shell/globalData';
-import { uploadAction } from '../../shell/session';
-import { uploadFailureText } from '../../features/upload/upload';
 import { pageDeps, type PageDeps } from '../../shell/deps';
+import { useAreaPicker } from './setUser.area';
+import { useAvatarUpload } from './setUser.avatar';
+
+export { withoutEmptyLevels } from './setUser.area';
 
 const SOURCE = 'pages/center/setUser';
 
-/** Avatars are shown small: a picture is re-encoded to this long side before it is uploaded. */
-const AVATAR_SIDE = 400;
-
 export function useSetUser(overrides: Partial<PageDeps> = {}) {
   const { api, platform, nav, session } = pageDeps(overrides);
-  const { ui, picker } = platform;
+  const { ui } = platform;
 
   const state = reactive({
     src: '',
@@ -35,11 +34,8 @@ export function useSetUser(overrides: Partial<PageDeps> = {}) {
     show: false,
   });
 
-  // When the page is created: the area tree, whatever body arrives.
-  api.call('api/ACommonController/queryArea').then(
-    (tree) => (state.list = Array.isArray(tree) ? withoutEmptyLevels(tree) : ''),
-    logFailure(SOURCE),
-  );
+  const area = useAreaPicker({ api }, state, SOURCE);
+  const openImg = useAvatarUpload({ api, platform }, state, SOURCE);
 
   async function onLoad() {
     const user = session.pupil();
@@ -63,30 +59,6 @@ export function useSetUser(overrides: Partial<PageDeps> = {}) {
   function onShow() {
     if (state.userInfo) state.userInfo = session.pupil();
   }
-
-  const openImg = oneTap(async () => {
-    let picked;
-    try {
-      picked = await picker.pickImage({ count: 1, sourceType: ['album', 'camera'] });
-    } catch (e) {
-      logFailure(SOURCE)(e);
-      return;
-    }
-    const chosen = picked?.[0];
-    if (!chosen) return;
-    ui.showLoading('上传中');
-    try {
-      const small = await picker.compressImage(chosen.file, { maxSide: AVATAR_SIDE, quality: 0.85 });
-      const reply = await api.upload(uploadAction(), small, small === chosen.file ? chosen.name : 'avatar.jpg');
-      state.src = reply.url;
-      ui.hideLoading();
-    } catch (e) {
-      ui.hideLoading();
-      // A reply that came with another status (or without an address) is worth retrying; no reply at all is not;
-      // a limit reached says so.
-      ui.toast(uploadFailureText(e));
-    }
-  });
 
   function resetStorage() {
     const record: PupilRecord = {
@@ -149,21 +121,7 @@ export function useSetUser(overrides: Partial<PageDeps> = {}) {
       state.njmc = grade.nj_mc;
       state.njid = grade.nj_id;
     },
-    toggleArea: () => (state.show = !state.show && state.list !== '' && state.list.length > 0),
-    confirmArea: (picked: { label: string; value: Id }[]) => {
-      if (picked.length !== 3 || picked.some((p) => !p)) return;
-      state.xsssqmc = picked.map((p) => p.label).join('-');
-      state.xsssq = picked.map((p) => p.value).join('-');
-      state.show = false;
-    },
+    ...area,
     openTel: () => nav.push('pages/center/resetTel'),
   };
-}
-
-/**
- * The tree as the picker's columns: an entry whose `children` list is empty ends its branch there. The picker
- * makes a column of every `children` list, so an empty one would be an empty column beside the districts.
- */
-export function withoutEmptyLevels(tree: AreaNode[]): AreaNode[] {
-  return tree.map(({ children, ...entry }) => (Array.isArray(children) && children.length ? { ...entry, children: withoutEmptyLevels(children) } : entry));
 }

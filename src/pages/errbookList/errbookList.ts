@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { asList } from '../../service/reply';
-import { logFailure } from '../../service/conventions';
+import { failedFlag, replyWithRetry } from '../../service/conventions';
 import { PARAM_PAGING, usePagedList } from '../../features/paging/pagedList';
 import type { ErrorKnowledgePoint, KnowledgePoint } from '../../service/endpoints';
 import { pageDeps, type PageDeps } from '../../shell/deps';
@@ -51,16 +51,9 @@ export function useErrbookList(overrides: Partial<PageDeps> = {}) {
   });
 
   async function getCTFZSD() {
-    let reply: unknown;
-    try {
-      reply = await api.call('api/ACTBController/queryCTFZSD', { xsid: pupilId() });
-    } catch (e) {
-      logFailure(SOURCE)(e);
-      state.pointsFailed = true;
-      return;
-    }
-    state.pointsFailed = false;
-    state.zsdList = asList<KnowledgePoint>(reply);
+    const got = await replyWithRetry(SOURCE, failedFlag(state, 'pointsFailed'), () => api.call('api/ACTBController/queryCTFZSD', { xsid: pupilId() }));
+    if (!got) return;
+    state.zsdList = asList<KnowledgePoint>(got.reply);
     const first = state.zsdList[0];
     if (!first) return;
     state.zsdid = first.zsdid;

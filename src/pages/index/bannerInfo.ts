@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { createShare } from '../../shell/share';
-import { logFailure } from '../../service/conventions';
+import { failedFlag, loadWithRetry, logFailure } from '../../service/conventions';
 import { asList, asRecord, isAccepted, isPresent } from '../../service/reply';
 import type { Article, RecommendedCourse } from '../../service/endpoints';
 import { rewriteIntro } from '../../lib/intro';
@@ -82,14 +82,10 @@ export function useBannerInfo(overrides: Partial<PageDeps> = {}) {
     state.loaded = true;
   }
 
-  async function getKCList() {
-    try {
+  function getKCList() {
+    return loadWithRetry(SOURCE, failedFlag(state, 'coursesFailed'), async () => {
       state.kcList = asList<RecommendedCourse>(await api.call('api/AppBannerController/queryBannerKC', { param3: state.bannerId }));
-      state.coursesFailed = false;
-    } catch (e) {
-      logFailure(SOURCE)(e);
-      state.coursesFailed = true;
-    }
+    });
   }
 
   function onLoad(query: Query) {

@@ -1,9 +1,7 @@
 import { reactive, ref } from 'vue';
-import { createLatest } from '../../service/latest';
-import { logFailure } from '../../service/conventions';
-import { asList, isPresent, isRecordId, parseJsonRecord } from '../../service/reply';
-import type { AnswerDocument, Id, Lecture, LectureContent, LecturePaper, TextbookCourse, TopicLesson } from '../../service/endpoints';
-import { lectureOrdinal, NoToChinese } from '../../lib/chineseNumeral';
+import { isRecordId } from '../../service/reply';
+import type { AnswerDocument, LectureContent, LecturePaper, TopicLesson } from '../../service/endpoints';
+import { NoToChinese } from '../../lib/chineseNumeral';
 import { rewriteIntro } from '../../lib/introRewrite';
 import { oneTap } from '../../lib/oneTap';
 import { COURSE_KINDS } from '../../features/progress/courseKinds';
@@ -11,46 +9,14 @@ import { openAnswer, type RecordDeps } from '../../features/progress/records';
 import { webPayRecord } from '../../features/payment/order';
 import { courseDetailState, useCourseDetail } from '../../features/course/courseDetail';
 import { pageDeps, type PageDeps } from '../../shell/deps';
+import { parseCourse, useLectures, type CourseRecord, type NumberedLecture } from './kcInfo.lectures';
 
 const SOURCE = 'pages/index/kcInfo';
 const TEXTBOOK = COURSE_KINDS.textbook;
 
 export { NoToChinese };
 
-/** A lecture of the list, with the ordinal the page gives it. */
-export interface NumberedLecture extends Lecture {
-  jcnum: string;
-}
-
-export type CourseRecord = Partial<TextbookCourse> & Record<string, unknown>;
-
-/** The course record from the query; a text that is not a JSON record gives an empty course. */
-function parseCourse(text: unknown): CourseRecord {
-  return parseJsonRecord<CourseRecord>(text) as CourseRecord;
-}
-
-function numberLectures(list: Lecture[]): NumberedLecture[] {
-  return list.map((l, i) => ({ ...l, jcnum: lectureOrdinal(i + 1) }));
-}
-
-/** The first lecture of each course opened in this visit: a second opening asks for its content at once. */
-const firstLectures = new Map<string, Id>();
-
-/**
- * Ahead of the opening (a finger on the course's card): the lecture list, then the first lecture's content the
- * moment the list is in, asked for with the values the page's load will send, so the page finds both in or on
- * their way. A course opened before needs no wait for the list: its first lecture is asked for beside it (a
- * list that now starts with another lecture gets that one asked for too, and the page asks for whichever it shows).
- */
-export function warmKcInfo(query: Record<string, string>, overrides: Partial<PageDeps> = {}): void {
-  const { api, session } = pageDeps(overrides);
-  const kcid = parseCourse(query.item).kc_id;
-  if (!isRecordId(kcid)) return;
-  const xsid = session.pupil().xsid ?? 0;
-  const known = firstLectures.get(String(kcid));
-  if (known !== undefined) void api.ahead('api/AJCKCController/queryJCInfo', { jcid: known, xsid });
-  void api.ahead('api/AJCKCController/queryJCList', { kcid }, { path: 'api/AJCKCController/queryJCInfo', params: { xsid }, fromFirst: { jcid: 'jcid' } });
-}
+export { warmKcInfo, type CourseRecord, type NumberedLecture } from './kcInfo.lectures';
 
 export function useKcInfo(overrides: Partial<PageDeps> = {}) {
   const deps = pageDeps(overrides);
@@ -78,8 +44,6 @@ export function useKcInfo(overrides: Partial<PageDeps> = {}) {
   });
 
   const course = (): CourseRecord => state.kcinfo || {};
-  const content = createLatest();
-  const lectures = createLatest();
 
   const detail = useCourseDetail(deps, state, {
     source: SOURCE,
@@ -87,43 +51,11 @@ export function useKcInfo(overrides: Partial<PageDeps> = {}) {
     courseId: () => course().kc_id ?? '',
     payClass: () => course().kc_sfsf,
     goods: () => ({ spmc: String(course().kc_mc ?? ''), price: course().kc_xj ?? '', spid: course().kc_id ?? '' }),
-    reload: () => void getJCList(),
+    reload: () => void catalogue.getJCList(),
   });
   const { pupilId, isFlag, applyAccess } = detail;
-
-  async function getJCInfo() {
-    // Before the lecture list has named a lecture there is nothing to ask for.
-    if (state.jcid === '' || state.jcid === null || state.jcid === undefined) return;
-    try {
-      const reply = await content.track(api.call('api/AJCKCController/queryJCInfo', { jcid: state.jcid, xsid: pupilId() }));
-      state.contentFailed = false;
-      if (isPresent(reply)) state.jcInfo = reply as LectureContent;
-    } catch (e) {
-      logFailure(SOURCE)(e);
-      state.contentFailed = true;
-    }
-  }
-
-  async function getJCList() {
-    let reply: unknown;
-    try {
-      reply = await lectures.track(api.call('api/AJCKCController/queryJCList', { kcid: course().kc_id ?? '' }));
-    } catch (e) {
-      logFailure(SOURCE)(e);
-      state.listFailed = true;
-      return;
-    }
-    state.listFailed = false;
-    if (!isPresent(reply)) return;
-    const list = numberLectures(asList<Lecture>(reply));
-    state.jcNumList = list;
-    if (!list.length) return;
-    firstLectures.set(String(course().kc_id ?? ''), list[0].jcid);
-    state.jcid = list[0].jcid;
-    state.jcmc = list[0].jcmc;
-    state.jceq = 0;
-    await getJCInfo();
-  }
+  const catalogue = useLectures(deps, state, { source: SOURCE, courseId: () => course().kc_id ?? '', pupilId });
+  const { getJCList, getJCInfo, selectLecture, currentLecture, retry } = catalogue;
 
   function onLoad(query: Record<string, string>) {
     detail.loadPupil();
@@ -159,26 +91,11 @@ export function useKcInfo(overrides: Partial<PageDeps> = {}) {
     if (index === 1) void showIntro();
   }
 
-  function selectLecture(lecture: NumberedLecture, position: number) {
-    state.jcid = lecture.jcid;
-    state.jcmc = lecture.jcmc;
-    state.jceq = position;
-    void getJCInfo();
-  }
-
-  /** The lecture at `jceq`: homework belongs to it. */
-  const currentLecture = (): Partial<Lecture> => (state.jcNumList ? state.jcNumList[state.jceq] : undefined) ?? {};
-
   const lessonAction = (lesson: TopicLesson) => detail.lessonAction(lesson, lesson.sfsf);
 
   function homeworkAction(paper: LecturePaper) {
     const lecture = currentLecture();
     return detail.homeworkAction(paper, { xkid: state.xkid, lcid: lecture.jcid ?? '', kcid: lecture.kcid ?? '', courseRecord: state.kcinfo });
-  }
-
-  /** The failed-load state's "重试": the lecture list (and with it the content), or the content alone. */
-  function retry() {
-    void (state.listFailed ? getJCList() : getJCInfo());
   }
 
   const answerAction = oneTap(async (answer: AnswerDocument) => {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { FamilyCourse, KnowledgeLectureCourse } from '../../service/endpoints';
-import { logFailure } from '../../service/conventions';
+import { failedFlag, loadWithRetry, replyWithRetry } from '../../service/conventions';
 import { asList, asRecord, isPresent, rowsOf } from '../../service/reply';
 import { createLatest } from '../../service/latest';
 import { createExtensionChain, extensionFilter, openFamilyCourse, openLectureCourse, warmFamilyCourse, warmLectureCourse } from '../../features/extension/filterChain';
@@ -32,15 +32,11 @@ export function useTzkcList(overrides: Partial<PageDeps> = {}) {
   const rows = createLatest();
 
   async function getList() {
-    let reply: unknown;
-    try {
-      reply = await rows.track(api.call('api/ATZKCController/queryTKCList', { param1: 1, param2: HUB_ROWS, njid: state.njid, xkid: state.xkid }));
-    } catch (e) {
-      state.rowsFailed = true;
-      return logFailure(SOURCE)(e);
-    }
-    state.rowsFailed = false;
-    if (!isPresent(reply)) return;
+    const got = await replyWithRetry(SOURCE, failedFlag(state, 'rowsFailed'), () =>
+      rows.track(api.call('api/ATZKCController/queryTKCList', { param1: 1, param2: HUB_ROWS, njid: state.njid, xkid: state.xkid })),
+    );
+    if (!got || !isPresent(got.reply)) return;
+    const reply = got.reply;
     state.listInfo = rowsOf<KnowledgeLectureCourse>(reply);
     state.num = Number(asRecord<{ count: number }>(reply).count) || 0;
   }
@@ -54,15 +50,11 @@ export function useTzkcList(overrides: Partial<PageDeps> = {}) {
     loadRows: getList,
   });
 
-  async function getBottom() {
-    try {
+  function getBottom() {
+    return loadWithRetry(SOURCE, failedFlag(state, 'bottomFailed'), async () => {
       const reply = await api.call('jiaTing/queryTJKC');
-      state.bottomFailed = false;
       if (isPresent(reply)) state.bottomInfo = asList<FamilyCourse>(reply);
-    } catch (e) {
-      state.bottomFailed = true;
-      logFailure(SOURCE)(e);
-    }
+    });
   }
 
   function onLoad() {

@@ -1,12 +1,12 @@
-import { markRaw, reactive } from 'vue';
+import { reactive } from 'vue';
 import { createShare } from '../../shell/share';
-import { logFailure } from '../../service/conventions';
-import { createLatest } from '../../service/latest';
-import { asRecord, isRecordId, messageText, parseJsonRecord, rowsOf } from '../../service/reply';
+import { loadWithRetry, logFailure } from '../../service/conventions';
+import { asRecord, isRecordId, messageText, parseJsonRecord } from '../../service/reply';
 import type { CommentThread, Id } from '../../service/endpoints';
 import { pageDeps, type PageDeps } from '../../shell/deps';
 import { playDing, rewardOverlay } from '../../features/points/reward';
 import { oneTap } from '../../lib/oneTap';
+import { NEW_COMMENT, useLessonComments } from './videoInfo.comments';
 
 const SOURCE = 'pages/index/videoInfo';
 
@@ -21,18 +21,11 @@ const LIKE_PAUSE_MS = 5000;
 const POINTS_OVERLAY_MS = 3000;
 export const AWARD = { jifen: 10, jfmc: '观看视频', jfhqlx: 1 } as const;
 export const SHARE_SUMMARY = '做了解你的学习时光机';
-const NEW_COMMENT = 1;
-const FOLLOW_UP = 0;
 
 /** A malformed item must not stop the page: it plays nothing and posts under no lesson. */
 export function parseItem(text: string | undefined): LessonItem {
   const r = parseJsonRecord<LessonItem>(text);
   return { lcid: isRecordId(r.lcid) ? r.lcid : '', lcmc: typeof r.lcmc === 'string' ? r.lcmc : '', spdz: typeof r.spdz === 'string' ? r.spdz : '' };
-}
-
-/** The input counts as empty when it is empty or a single space; two spaces are a comment. */
-function isBlankComment(text: string): boolean {
-  return text === '' || text === ' ';
 }
 
 export function useVideoInfo(overrides: Partial<PageDeps> = {}) {
@@ -60,48 +53,26 @@ export function useVideoInfo(overrides: Partial<PageDeps> = {}) {
     /** The address names no lesson: a dead end instead of an empty player and a comment box. */
     missing: false,
   });
-  let likesFailed = false;
+  // The like count has its own failure, retried with the comments' "重试".
+  const likes = { loaded: false, failed: false };
 
   const points = rewardOverlay(timers, POINTS_OVERLAY_MS, (shown) => (state.jfshow = shown));
   const lessonId = (): Id => (state.spInfo ? state.spInfo.lcid : '');
 
-  async function getLikes() {
-    try {
+  function getLikes() {
+    return loadWithRetry(SOURCE, likes, async () => {
       const reply = await api.call('api/AXXJDController/queryLCDZTotal', { lcid: lessonId() });
       state.upNum = typeof reply === 'number' ? reply : Number(reply) || 0;
-      likesFailed = false;
-    } catch (e) {
-      logFailure(SOURCE)(e);
-      likesFailed = true;
-    }
+    });
   }
 
-  const commentCalls = createLatest();
-  // Below the player a phone's screen holds at most seven threads (the shortest are one line of text).
-  const FIRST_SCREEN = 8;
-  async function getComments() {
-    const call = commentCalls.next();
-    // A lesson may hold thousands of threads: its first screen shows from the first rows of the reply. Only a
-    // first load does so; a reload keeps the list on screen until the whole new one is in.
-    const firstScreen = (rows: unknown[]) => {
-      if (commentCalls.isCurrent(call) && state.commentInfo === '') state.commentInfo = markRaw(rows as CommentThread[]);
-    };
-    try {
-      const reply = await api.callInStages('api/AXXJDController/queryLCPYList', { param1: 1, param2: 999999, param3: lessonId() }, firstScreen, FIRST_SCREEN);
-      state.commentInfo = markRaw(rowsOf<CommentThread>(reply));
-      const count = asRecord<{ count: number }>(reply).count;
-      state.plNum = typeof count === 'number' ? count : state.commentInfo.length;
-      state.failed = false;
-    } catch (e) {
-      logFailure(SOURCE)(e);
-      state.failed = true;
-    }
-  }
+  const comments = useLessonComments({ api, platform }, state, lessonId, SOURCE);
+  const { getComments } = comments;
 
   /** The failed-load state's "重试": the comments, and the like count if it did not load either. */
   function retry() {
     void getComments();
-    if (likesFailed) void getLikes();
+    if (likes.failed) void getLikes();
   }
 
   function onLoad(query: Record<string, string>) {
@@ -138,54 +109,6 @@ export function useVideoInfo(overrides: Partial<PageDeps> = {}) {
     void getLikes();
   });
 
-  function writeComment() {
-    state.is = NEW_COMMENT;
-    state.commentFocus = true;
-  }
-
-  function followUp(thread: CommentThread) {
-    state.is = FOLLOW_UP;
-    state.pynum = thread.pynum;
-    state.commentFocus = true;
-  }
-
-  function blur() {
-    state.commentFocus = false;
-  }
-
-  /** One comment per tap of "发送": a second tap while it is on its way sends nothing. */
-  const send = oneTap(async () => {
-    const text = state.comment;
-    if (isBlankComment(text)) {
-      ui.toast('请输入评语再发送哦！');
-      return;
-    }
-    const followingUp = state.is === FOLLOW_UP;
-    const base = { pyxsid: state.xsid, pylcid: lessonId(), pynr: text };
-    let reply: unknown;
-    try {
-      reply = followingUp
-        ? await api.call('api/AXXJDController/addHFPYInfo', { ...base, pynum: state.pynum })
-        : await api.call('api/AXXJDController/addLCPYInfo', base);
-    } catch (e) {
-      logFailure(SOURCE)(e);
-      ui.toast('失败，请重试');
-      return;
-    }
-    const status = Number(reply);
-    if (status === 1) {
-      ui.toast(followingUp ? '回复成功' : '评论成功');
-      state.comment = '';
-      state.is = NEW_COMMENT;
-      if (followingUp) state.pynum = '';
-      await getComments();
-    } else if (status === 2) {
-      ui.toast('回复内容包含敏感字');
-    } else {
-      ui.toast('失败，请重试');
-    }
-  });
-
   /** Each time the video plays to its end: the chime at once, then the award. */
   async function onEnded() {
     playDing(platform, SOURCE);
@@ -210,5 +133,5 @@ export function useVideoInfo(overrides: Partial<PageDeps> = {}) {
     points.cancel();
   }
 
-  return { state, Player: platform.video.view, onLoad, onUnload, getLikes, getComments, retry, like, writeComment, followUp, blur, send, onEnded, shareLesson, back: () => nav.back() };
+  return { state, Player: platform.video.view, onLoad, onUnload, getLikes, getComments, retry, like, writeComment: comments.writeComment, followUp: comments.followUp, blur: comments.blur, send: comments.send, onEnded, shareLesson, back: () => nav.back() };
 }

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { logFailure } from '../../service/conventions';
+import { failedFlag, replyWithRetry } from '../../service/conventions';
 import { PARAM_PAGING, usePagedList } from '../../features/paging/pagedList';
 import { refreshAfterWrites } from '../../features/paging/pullDown';
 import type { Id, PunchTask, Subject } from '../../service/endpoints';
@@ -49,15 +49,9 @@ export function useDkzy(overrides: Partial<PageDeps> & { now?: () => Date } = {}
   });
 
   async function getXKList() {
-    let reply: unknown;
-    try {
-      reply = await api.call('api/ADKZYController/queryDKZYXKList', { param3: pupilId() });
-    } catch (e) {
-      logFailure(SOURCE)(e);
-      state.subjectsFailed = true;
-      return;
-    }
-    state.subjectsFailed = false;
+    const got = await replyWithRetry(SOURCE, failedFlag(state, 'subjectsFailed'), () => api.call('api/ADKZYController/queryDKZYXKList', { param3: pupilId() }));
+    if (!got) return;
+    const reply = got.reply;
     if (!Array.isArray(reply)) {
       state.noSubjects = true;
       return;

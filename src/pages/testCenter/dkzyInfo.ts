@@ -1,30 +1,40 @@
 import { reactive } from 'vue';
 import { asList, isRecordId, parseJsonRecord } from '../../service/reply';
-import { logFailure } from '../../service/conventions';
+import { loadWithRetry, logFailure } from '../../service/conventions';
 import type { Id, PunchDay, PunchTask } from '../../service/endpoints';
-import type { Recording } from '../../platform/types';
 import type { Query } from '../../runtime/page';
 import { todayText } from '../../lib/dates';
-import { oneTap } from '../../lib/oneTap';
-import { answerKind, codeOf, fullAttendanceFlag } from '../../lib/punchIn';
-import { askMicrophone } from '../../features/recording/microphone';
-import { NO_VIDEO_PICKED, pickFailureText, preparePicture, uploadFile } from '../../features/upload/upload';
-import { playDing, rewardOverlay } from '../../features/points/reward';
+import { answerKind, codeOf } from '../../lib/punchIn';
 import { pageDeps, type PageDeps } from '../../shell/deps';
+import { usePunchUpload } from './dkzyInfo.upload';
+import { useTakeSheet } from './dkzyInfo.sheet';
+import { usePunchSubmit } from './dkzyInfo.submit';
+
+export { KIND } from './dkzyInfo.upload';
 
 const SOURCE = 'pages/testCenter/dkzyInfo';
 export const PLACEHOLDER = '/static/dkzy-nodk.png';
-const OVERLAY_MS = 2000;
-/** Kinds of the pupil's content. */
-export const KIND = { picture: 0, video: 1, audio: 3 } as const;
 
 export function useDkzyInfo(overrides: Partial<PageDeps> & { now?: () => Date } = {}) {
   const deps = pageDeps(overrides);
-  const { api, platform, session, timers, nav } = deps;
-  const { ui, recorder } = platform;
+  const { api, platform, session, nav } = deps;
+  const { ui } = platform;
   const now = overrides.now ?? (() => new Date());
   const today = () => todayText(now());
   const pupilId = () => session.pupil().xsid ?? 0;
+
+  // The teacher's audio, the pupil's own audio, the answer's audio and the sheet's fresh recording: one
+  // player each, ended with the page.
+  const players = {
+    teacher: platform.audio.create(),
+    mine: platform.audio.create(),
+    answer: platform.audio.create(),
+    take: platform.audio.create(),
+  };
+  const sheet = useTakeSheet(platform, {
+    beforeStart: () => players.teacher.pause(),
+    confirmed: (take) => handIn.recording(take),
+  });
 
   const state = reactive({
     info: {} as Partial<PunchTask>,
@@ -37,7 +47,7 @@ export function useDkzyInfo(overrides: Partial<PageDeps> & { now?: () => Date } 
     nrlx: '' as number | '',
     tjdk: true,
     navIndex: 0,
-    lyshow: false,
+    lyshow: sheet.lyshow,
     jfshow: false,
     jfshowTwo: false,
     dknum: '32',
@@ -46,24 +56,15 @@ export function useDkzyInfo(overrides: Partial<PageDeps> & { now?: () => Date } 
     loaded: false,
     failed: false,
     /** The recording sheet: recording now (from the tap), and the finished take waiting for "确定". */
-    taking: false,
+    taking: sheet.taking,
     /** Sound is being kept: from the first captured frame; until then the sheet says the recorder is getting ready. */
-    live: false,
-    take: null as Recording | null,
+    live: sheet.live,
+    take: sheet.take,
     /** The address names no task: a dead end instead of an empty shell. */
     missing: false,
   });
 
-  // The teacher's audio, the pupil's own audio, the answer's audio and the sheet's fresh recording: one
-  // player each, ended with the page.
-  const players = {
-    teacher: platform.audio.create(),
-    mine: platform.audio.create(),
-    answer: platform.audio.create(),
-    take: platform.audio.create(),
-  };
-  const rewardTen = rewardOverlay(timers, OVERLAY_MS, (shown) => (state.jfshow = shown));
-  const rewardFifty = rewardOverlay(timers, OVERLAY_MS, (shown) => (state.jfshowTwo = shown));
+  const handIn = usePunchUpload(deps, state, SOURCE);
 
   const selected = (): PunchDay | undefined => state.dklist[state.inde];
   const isToday = (day: PunchDay | undefined) => day !== undefined && day.dkrq === today();
@@ -74,27 +75,19 @@ export function useDkzyInfo(overrides: Partial<PageDeps> & { now?: () => Date } 
     state.navIndex = day.dkda ? 0 : 1;
   }
 
-  async function getList() {
-    let reply: unknown;
-    try {
-      reply = await api.call('api/ADKZYController/queryDKZYNRList', { param3: pupilId(), param4: state.dkid });
-    } catch (e) {
-      logFailure(SOURCE)(e);
-      state.failed = true;
-      return;
-    } finally {
-      state.loaded = true;
-    }
-    state.failed = false;
-    state.url = '';
-    state.dklist = asList<PunchDay>(reply);
-    state.dklist.forEach((day, i) => {
-      if (day.dkrq !== today()) return;
-      state.inde = i;
-      if (codeOf(day.dksfwc) === 1) state.tjdk = false;
+  function getList() {
+    return loadWithRetry(SOURCE, state, async () => {
+      const reply = await api.call('api/ADKZYController/queryDKZYNRList', { param3: pupilId(), param4: state.dkid });
+      state.url = '';
+      state.dklist = asList<PunchDay>(reply);
+      state.dklist.forEach((day, i) => {
+        if (day.dkrq !== today()) return;
+        state.inde = i;
+        if (codeOf(day.dksfwc) === 1) state.tjdk = false;
+      });
+      const day = selected();
+      if (day) showDay(day);
     });
-    const day = selected();
-    if (day) showDay(day);
   }
 
   async function getTotal() {
@@ -139,158 +132,16 @@ export function useDkzyInfo(overrides: Partial<PageDeps> & { now?: () => Date } 
     return day !== undefined && day.dkrq < today() && Boolean(day.dkda || day.dkdp);
   };
 
-  async function upload(file: Blob, name: string, kind: number) {
-    const outcome = await uploadFile(api, file, name);
-    ui.hideLoading();
-    if (!outcome.ok) {
-      ui.toast(outcome.message);
-      return;
-    }
-    // The kind goes with the file: after a failed upload the earlier one is still submitted as what it is.
-    state.nrlx = kind;
-    state.lx = kind;
-    state.url = outcome.url;
-  }
-
-  const photo = oneTap(async () => {
-    const picked = await platform.picker.pickImage({ count: 1, sourceType: ['album', 'camera'] }).catch((e: unknown) => {
-      logFailure(SOURCE)(e);
-      return null;
-    });
-    if (!picked?.length) return;
-    ui.showLoading('上传中');
-    const prepared = await preparePicture(platform, picked[0]);
-    if (!prepared.ok) {
-      ui.hideLoading();
-      ui.toast(prepared.message);
-      return;
-    }
-    await upload(prepared.file, prepared.name, KIND.picture);
-  });
-
-  const video = oneTap(async () => {
-    let picked;
-    try {
-      picked = await platform.picker.pickVideo({ sourceType: ['camera', 'album'] });
-    } catch (e) {
-      logFailure(SOURCE)(e);
-      ui.hideLoading();
-      ui.toast(pickFailureText(e));
-      return;
-    }
-    if (!picked) {
-      ui.hideLoading();
-      ui.toast(NO_VIDEO_PICKED);
-      return;
-    }
-    ui.showLoading('上传中');
-    await upload(picked.file, picked.name || 'video.mp4', KIND.video);
-  });
-
-  // The recording sheet.
-  function voice() {
-    state.take = null;
-    state.lyshow = true;
-  }
-
-  async function toggleTake() {
-    if (state.taking) {
-      state.taking = false;
-      state.live = false;
-      try {
-        state.take = await recorder.stop();
-      } catch (e) {
-        // The recorder ran but caught no sound: no file to hand in.
-        state.take = null;
-        ui.toast((e as { errMsg?: string })?.errMsg || '录音失败');
-      }
-      return;
-    }
-    state.take = null;
-    state.taking = true;
-    const allowed = await askMicrophone(platform);
-    // The sheet closed, or the take was stopped, while the answer was on its way: nothing starts.
-    if (!state.taking || !state.lyshow) return;
-    if (!allowed) {
-      state.taking = false;
-      return;
-    }
-    players.teacher.pause();
-    try {
-      await recorder.start();
-      // Resolved by the first captured frame, or by a stop or a close that came first.
-      if (state.taking && state.lyshow) state.live = true;
-    } catch (e) {
-      state.taking = false;
-      ui.toast((e as { errMsg?: string })?.errMsg || '录音失败');
-    }
-  }
-
-  function closeSheet() {
-    recorder.cancel();
-    state.taking = false;
-    state.live = false;
-    state.lyshow = false;
-  }
-
-  /** The sheet's "确定": the finished recording is uploaded, without a loading indicator. */
-  const confirmTake = oneTap(async () => {
-    const take = state.take;
-    if (!take) {
-      ui.toast('请先录音');
-      return;
-    }
-    closeSheet();
-    state.take = null;
-    await upload(take.file, take.fileName, KIND.audio);
-  });
-
-  const submit = oneTap(async () => {
-    const day = selected();
-    if (!day) return;
-    const flag = fullAttendanceFlag(state.dklist, today(), state.info.dkjssj);
-    if (!state.url || state.url === PLACEHOLDER) {
-      ui.toast('请上传完成后提交');
-      return;
-    }
-    let reply;
-    try {
-      reply = await api.call('api/ADKZYController/upXSDKZY', {
-        param1: flag,
-        param2: Number(state.nrlx),
-        param3: day.dkfkid,
-        param4: state.url,
-        param5: pupilId(),
-      });
-    } catch (e) {
-      logFailure(SOURCE)(e);
-      return;
-    }
-    // Only an accepted punch-in counts; a refusal is shown as one.
-    if (!reply || typeof reply !== 'object' || reply.success !== true) {
-      ui.toast((reply && typeof reply === 'object' && reply.message) || '提交失败，请重试');
-      return;
-    }
-    // Below the reward overlay, which fills the middle of the screen.
-    ui.toast('提交成功', { position: 'bottom' });
-    const award = reply.data;
-    state.jifen = Number(award?.jifen) || 10;
-    playDing(platform, SOURCE);
-    if (Number(award?.qq) === 1) rewardFifty.show();
-    else rewardTen.show();
-    state.tjdk = false;
-    await getList();
-  });
+  const punch = usePunchSubmit(deps, state, { source: SOURCE, placeholder: PLACEHOLDER, selected, today, pupilId, reload: getList });
 
   function onUnload() {
-    recorder.cancel();
-    rewardTen.cancel();
-    rewardFifty.cancel();
+    sheet.cancel();
+    punch.cancel();
     Object.values(players).forEach((p) => p.destroy());
   }
 
   function onHide() {
-    if (state.taking) closeSheet();
+    if (state.taking) sheet.closeSheet();
     Object.values(players).forEach((p) => p.pause());
   }
 
@@ -310,12 +161,12 @@ export function useDkzyInfo(overrides: Partial<PageDeps> & { now?: () => Date } 
     hasAnswerBox,
     answerKind,
     selectDay,
-    photo,
-    video,
-    voice,
-    toggleTake,
-    closeSheet,
-    confirmTake,
-    submit,
+    photo: handIn.photo,
+    video: handIn.video,
+    voice: sheet.voice,
+    toggleTake: sheet.toggleTake,
+    closeSheet: sheet.closeSheet,
+    confirmTake: sheet.confirmTake,
+    submit: punch.submit,
   };
 }

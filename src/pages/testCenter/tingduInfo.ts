@@ -4,7 +4,7 @@ import { loadWithRetry, logFailure } from '../../service/conventions';
 import type { ReadingCard } from '../../service/endpoints';
 import type { Query } from '../../runtime/page';
 import type { Recording } from '../../platform/types';
-import { askMicrophone } from '../../features/recording/microphone';
+import { useRecordToggle } from '../../features/recording/recordToggle';
 import { audioAddress, firstLine, type CardLine } from '../../lib/tingdu';
 import { pageDeps, type PageDeps } from '../../shell/deps';
 
@@ -17,7 +17,14 @@ export const lineKey = (card: number, line: Pick<CardLine, 'key'>) => `${card}:$
 
 export function useTingduInfo(overrides: Partial<PageDeps> = {}) {
   const { api, platform } = pageDeps(overrides);
-  const { ui, store, recorder } = platform;
+  const { ui, store } = platform;
+
+  // Both players belong to the page: created with it, ended with it.
+  const player = platform.audio.create();
+  const mine = platform.audio.create();
+  // A card change ends the take's turn: a recording or a permission answer of an earlier card is dropped, so a
+  // late stop report never lands on the next card. After a refused microphone the stop control stays until tapped.
+  const toggle = useRecordToggle(platform, { beforeStart: () => player.pause(), keepStopOnRefusal: true, source: SOURCE });
 
   const state = reactive({
     mc: '',
@@ -32,20 +39,13 @@ export function useTingduInfo(overrides: Partial<PageDeps> = {}) {
     /** The pupil's recording of the card on screen. */
     myRecording: null as Recording | null,
     /** The record control: false shows "record", true shows "stop". */
-    recording: false,
+    recording: toggle.recording,
     /** Sound is being kept: the stop control's ring spins from the first captured frame, not from the tap. */
-    live: false,
+    live: toggle.live,
     tipsShow: true,
     loaded: false,
     failed: false,
   });
-
-  // Both players belong to the page: created with it, ended with it.
-  const player = platform.audio.create();
-  const mine = platform.audio.create();
-  // Every card change starts a new turn; a recording or a permission answer of an earlier turn is dropped,
-  // so a late stop report never lands on the next card.
-  let turn = 0;
 
   const play = (rate: number) => player.play(state.src, { rate }).catch(logFailure(SOURCE));
 
@@ -86,17 +86,9 @@ export function useTingduInfo(overrides: Partial<PageDeps> = {}) {
     void play(1);
   }
 
-  function endRecording() {
-    // Also while the microphone is still being asked for: what it grants afterwards is then let go.
-    recorder.cancel();
-    state.recording = false;
-    state.live = false;
-  }
-
   /** Swipe to card n: everything of the last card goes, and the new card's first line plays. */
   function onChange(n: number) {
-    turn++;
-    endRecording();
+    toggle.cancel();
     state.current = n;
     state.hit = '';
     state.src = '';
@@ -118,43 +110,14 @@ export function useTingduInfo(overrides: Partial<PageDeps> = {}) {
     void play(SLOW_RATE);
   }
 
-  async function startRecording() {
-    const mineTurn = turn;
-    state.recording = true;
-    const allowed = await askMicrophone(platform);
-    // Stopped, or the card changed, while the answer was on its way.
-    if (!allowed || mineTurn !== turn || !state.recording) return;
-    player.pause();
-    try {
-      await recorder.start();
-      // Resolved by the first captured frame, or by a stop or a card change that came first.
-      if (mineTurn === turn && state.recording) state.live = true;
-    } catch (e) {
-      if (mineTurn !== turn) return;
-      state.recording = false;
-      ui.toast((e as { errMsg?: string })?.errMsg || '录音失败');
-    }
-  }
-
   async function stopRecording() {
-    const mineTurn = turn;
-    state.recording = false;
-    state.live = false;
-    let take: Recording | null;
-    try {
-      take = await recorder.stop();
-    } catch (e) {
-      // A take that captured no sound: there is no file, and the pupil is told so.
-      logFailure(SOURCE)(e);
-      if (mineTurn === turn) ui.toast((e as { errMsg?: string })?.errMsg || '录音失败');
-      return;
-    }
-    if (take && mineTurn === turn) state.myRecording = take;
+    const take = await toggle.stop();
+    if (take) state.myRecording = take;
   }
 
   /** The record control: record, or stop while recording. */
   function record() {
-    void (state.recording ? stopRecording() : startRecording());
+    void (state.recording ? stopRecording() : toggle.start());
   }
 
   function playMine() {
@@ -179,15 +142,13 @@ export function useTingduInfo(overrides: Partial<PageDeps> = {}) {
   }
 
   function onHide() {
-    turn++;
-    endRecording();
+    toggle.cancel();
     player.pause();
     mine.pause();
   }
 
   function onUnload() {
-    turn++;
-    endRecording();
+    toggle.cancel();
     player.destroy();
     mine.destroy();
   }

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { asList } from '../../service/reply';
-import { logFailure } from '../../service/conventions';
+import { failedFlag, replyWithRetry } from '../../service/conventions';
 import { PARAM_PAGING, usePagedList } from '../../features/paging/pagedList';
 import type { Id, ReadingCourse, ReadingSeries } from '../../service/endpoints';
 import { pageDeps, type PageDeps } from '../../shell/deps';
@@ -50,17 +50,10 @@ export function useTingduList(overrides: Partial<PageDeps> = {}) {
   });
 
   async function getFXTXA() {
-    let reply: unknown;
-    try {
-      reply = await api.call('api/ATDYLController/queryFXTXA', { xkid: 1 });
-    } catch (e) {
-      logFailure(SOURCE)(e);
-      state.seriesFailed = true;
-      return;
-    }
-    state.seriesFailed = false;
+    const got = await replyWithRetry(SOURCE, failedFlag(state, 'seriesFailed'), () => api.call('api/ATDYLController/queryFXTXA', { xkid: 1 }));
+    if (!got) return;
     state.seriesLoaded = true;
-    state.fxList = asList<ReadingSeries>(reply);
+    state.fxList = asList<ReadingSeries>(got.reply);
     const first = state.fxList[0];
     if (!first) return;
     state.id = first.id;

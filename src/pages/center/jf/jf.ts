@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { asRecord } from '../../../service/reply';
-import { logFailure } from '../../../service/conventions';
+import { failedFlag, loadWithRetry } from '../../../service/conventions';
 import type { PointsLedgerRow, PointsSummary } from '../../../service/endpoints';
 import { PARAM_PAGING, usePagedList } from '../../../features/paging/pagedList';
 import { pageDeps, type PageDeps } from '../../../shell/deps';
@@ -72,14 +72,10 @@ export function useJf(overrides: Partial<PageDeps> = {}) {
     },
   });
 
-  async function getInfo() {
-    try {
+  function getInfo() {
+    return loadWithRetry(SOURCE, failedFlag(state, 'infoFailed'), async () => {
       state.topInfo = asRecord<PointsSummary>(await api.call('api/FJFController/queryInfo', { param3: pupilId() }));
-      state.infoFailed = false;
-    } catch (e) {
-      logFailure(SOURCE)(e);
-      state.infoFailed = true;
-    }
+    });
   }
 
   function onLoad() {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { asList, isAccepted } from '../../../service/reply';
-import { logFailure } from '../../../service/conventions';
+import { failedFlag, loadWithRetry, logFailure } from '../../../service/conventions';
 import type { Id, PointsRecord, PupilRecord } from '../../../service/endpoints';
 import { fetchPointsRecord, pointsRecordOf } from '../../../features/points/record';
 import { maskName } from '../../../lib/masks';
@@ -54,14 +54,10 @@ export function useJfly(overrides: Partial<PageDeps> = {}) {
   const owns = (id: unknown) => state.mylist.some((m) => String(m) === String(id));
 
   // A failed request is not an empty garden: the garden offers a retry and keeps what it showed before.
-  async function getMyYDH() {
-    try {
+  function getMyYDH() {
+    return loadWithRetry(SOURCE, failedFlag(state, 'ownedFailed'), async () => {
       state.mylist = asList<Id>(await api.call('leyuan/selectMyYDH', { xsid: pupilId() }));
-      state.ownedFailed = false;
-    } catch (e) {
-      logFailure(SOURCE)(e);
-      state.ownedFailed = true;
-    }
+    });
   }
 
   async function getJF() {
