@@ -3,6 +3,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
 import { randomBytes } from 'node:crypto';
+import { once } from 'node:events';
 import { createWriteStream, mkdirSync } from 'node:fs';
 import { rename, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -144,9 +145,12 @@ export const uploadRoutes: FastifyPluginAsync<Deps> = async (app, { db, dataDir,
     const name = `${randomBytes(16).toString('hex')}.${type.ext}`;
     const pending = join(uploadsDir, `.${name}.part`);
     const keeper = headKeeper();
+    const out = createWriteStream(pending, { flags: 'wx' });
     try {
-      await pipeline(part.file, keeper.stream, createWriteStream(pending, { flags: 'wx' }));
+      await pipeline(part.file, keeper.stream, out);
     } catch (err) {
+      // The file may still be opening when the body breaks off: removed before it exists, it would stay behind.
+      if (!out.closed) await once(out, 'close').catch(() => {});
       await unlink(pending).catch(() => {});
       // A file cut off on its way (the connection dropped mid-part) is no file; anything else is the service's.
       if (err instanceof Error && /unexpected end|terminated early/i.test(err.message)) return reply.code(400).send(NO_FILE);
