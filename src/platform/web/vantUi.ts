@@ -11,8 +11,8 @@ allowMultipleToast(true);
 
 let layer: HTMLElement | null = null;
 /**
- * Where toasts are drawn: a layer left out for screen readers and the keyboard (\`inert\`), since every toast's text
- * is read through the live region (see \`announcer.ts\`) and would otherwise be read twice, as an unnamed dialog.
+ * Where toasts are drawn: a layer left out for screen readers and the keyboard (`inert`), since every toast's text
+ * is read through the live region (see `announcer.ts`) and would otherwise be read twice, as an unnamed dialog.
  */
 function toastLayer(): HTMLElement {
   if (!layer?.isConnected) {
@@ -47,7 +47,7 @@ export { openDialogs, toastPosition } from './toastPlace';
 export function openActionSheet(items: string[], options: { cancelText?: string; title?: string }): Promise<number | null> {
   return new Promise<number | null>((resolve) => {
     const back = focusBackLater();
-    // Opened a moment after it is drawn, so the kit's sheet takes the focus as it opens (\`tabindex\` 0).
+    // Opened a moment after it is drawn, so the kit's sheet takes the focus as it opens (`tabindex` 0).
     const show = ref(false);
     void nextTick(() => (show.value = true));
     let answered = false;
