@@ -16,6 +16,8 @@ const overlay = () => document.querySelector<HTMLElement>('.van-overlay')!;
 function open(props: Record<string, unknown>, content: (titleId: string) => unknown = (id) => h('h3', { id }, '选择支付方式')) {
   wrapper = mount(
     defineComponent({
+      // As a page with scoped styles is compiled: its styles for the popup's class match this mark.
+      __scopeId: 'data-v-page',
       props: { show: Boolean },
       setup: (p) => () => [h('button', { id: 'open' }, '支付'), h(AppPopup, { ...props, show: p.show, teleport: 'body' }, { default: ({ titleId }: { titleId: string }) => content(titleId) })],
     }),
@@ -55,4 +57,11 @@ it('takes the focus when it opens and gives it back to the opener when it closes
   document.querySelector<HTMLElement>('#ok')!.focus();
   await w.setProps({ show: false });
   expect(document.activeElement).toBe(document.querySelector('#open'));
+});
+
+it('carries the scoped-style mark of the page using it, so the styles of that page for it apply', async () => {
+  const w = open({ class: 'center__pop' });
+  await w.setProps({ show: true });
+  expect(dialog().classList.contains('center__pop')).toBe(true);
+  expect(dialog().hasAttribute('data-v-page')).toBe(true);
 });
