@@ -13,9 +13,16 @@ const folderPattern = (folder) => ({
   regex: `^\\.{1,2}/(?:[^/]+/)*${folder}${folder === 'pages' ? '/' : '(?:/|$)'}`,
   message: `imports point down: ${folder}/ sits above this folder`,
 });
+// The kit's popup, picker and rating leave out names and focus that our wrappers carry: pages and components use those.
+const kitWrapped = {
+  name: 'vant',
+  importNames: ['Popup', 'Picker', 'DatePicker', 'Rate'],
+  message: 'use components/AppPopup.vue, PickerSheet.vue or StarRating.vue, which carry the names and focus the kit leaves out',
+};
+const wrappers = ['src/components/AppPopup.vue', 'src/components/PickerSheetPanel.vue'];
 const layering = layers.map((layer, i) => ({
   files: [`src/${layer}/**/*.{ts,vue}`],
-  ignores: ['**/*.test.ts'],
+  ignores: ['**/*.test.ts', ...wrappers],
   rules: {
     'no-restricted-imports': [
       'error',
@@ -23,6 +30,7 @@ const layering = layers.map((layer, i) => ({
         patterns: layer === 'lib'
           ? [{ regex: '^\\.\\./', message: 'lib/ holds pure helpers: it imports nothing else of the app' }]
           : layers.slice(i + 1).map(folderPattern),
+        paths: layer === 'components' || layer === 'pages' ? [kitWrapped] : [],
       },
     ],
   },
@@ -50,4 +58,6 @@ export default tseslint.config(
     },
   },
   ...layering,
+  // The wrappers themselves draw the kit's pieces; the layers hold for them as for every component.
+  { files: wrappers, rules: { 'no-restricted-imports': ['error', { patterns: [folderPattern('pages')] }] } },
 );

@@ -5,11 +5,16 @@ import { createWebWebView } from './webView';
 import { createWebVideo } from './media';
 import { createWebAudio } from './audio';
 import { onFirstUse, recorderOnFirstUse } from './onFirstUse';
+import { listenButtonKeys } from './buttonKeys';
+import { watchTaps } from '../../lib/dialogFocus';
 
 export function createWebPlatform(): Platform {
   const ui = createWebUi();
-  // Nothing it fills in is on the launch page: fetched beside the first page rather than before it.
-  if (typeof document !== 'undefined') void import('./accessibility').then((m) => m.watchAccessibility());
+  if (typeof document !== 'undefined') {
+    listenButtonKeys();
+    // A dialog gives the focus back to what opened it; on a phone that is the control last tapped.
+    watchTaps();
+  }
   return {
     store: createWebStore(),
     device: onFirstUse(() => import('./device').then((m) => m.createWebDevice()), ['getSystemInfo', 'appVersion']),

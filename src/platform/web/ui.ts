@@ -45,7 +45,7 @@ export function createWebUi(announcer = createAnnouncer()): UiKit {
     async confirm(text, options = {}) {
       const k = await load();
       try {
-        await k.showConfirmDialog({
+        await k.showConfirm({
           title: options.title,
           message: text,
           confirmButtonText: options.confirmText ?? '确定',
