@@ -5,7 +5,8 @@ import globals from 'globals';
 
 // Imports point down only. Each folder of src/ may import the folders below it, never one above:
 // lib (pure helpers) ← service ← platform ← runtime ← shell ← features ← components ← pages.
-// src/pages.ts and appSettings.ts (data only), launch.ts (the entry), main.ts (which wires everything) and the
+// src/pages.ts and appSettings.ts (data only), pageLoaders.ts and pageCode.ts (the pages' code), launch.ts (the
+// entry), main.ts (which wires everything, handing the runtime its table of pages) and the
 // tests stand outside.
 const layers = ['lib', 'service', 'platform', 'runtime', 'shell', 'features', 'components', 'pages'];
 const folderPattern = (folder) => ({
@@ -20,6 +21,20 @@ const kitWrapped = {
   message: 'use components/AppPopup.vue, PickerSheet.vue or StarRating.vue, which carry the names and focus the kit leaves out',
 };
 const wrappers = ['src/components/AppPopup.vue', 'src/components/PickerSheetPanel.vue'];
+// The runtime, the platform, the service client and the helpers are handed the page table and the app's settings
+// at start-up (main.ts): they never reach the pages, the table or its settings themselves, statically or in an
+// import() or import.meta.glob, which no-restricted-imports does not see.
+const belowTheTable = ['lib', 'service', 'platform', 'runtime'].map((layer) => `src/${layer}/**/*.{ts,vue}`);
+const pageTable = { regex: '^(?:\\.{1,2}/)+(?:pages|appSettings)(?:\\.[jt]s)?$', message: 'the page table and the app settings are handed in at start-up (main.ts)' };
+const reachesPages = "/(^|\\/)(pages|appSettings)(\\/|\\.[jt]s$|$)/";
+const noDynamicPages = [
+  { selector: `ImportExpression[source.value=${reachesPages}]`, message: 'pages are handed in at start-up (main.ts), not imported here' },
+  {
+    selector: `CallExpression[callee.object.meta.name='import'][callee.property.name='glob'] > Literal[value=${reachesPages}]`,
+    message: 'pages are handed in at start-up (main.ts), not imported here',
+  },
+];
+
 const layering = layers.map((layer, i) => ({
   files: [`src/${layer}/**/*.{ts,vue}`],
   ignores: ['**/*.test.ts', ...wrappers],
@@ -29,7 +44,7 @@ const layering = layers.map((layer, i) => ({
       {
         patterns: layer === 'lib'
           ? [{ regex: '^\\.\\./', message: 'lib/ holds pure helpers: it imports nothing else of the app' }]
-          : layers.slice(i + 1).map(folderPattern),
+          : [...layers.slice(i + 1).map(folderPattern), ...(['service', 'platform', 'runtime'].includes(layer) ? [pageTable] : [])],
         paths: layer === 'components' || layer === 'pages' ? [kitWrapped] : [],
       },
     ],
@@ -58,6 +73,7 @@ export default tseslint.config(
     },
   },
   ...layering,
+  { files: belowTheTable, ignores: ['**/*.test.ts'], rules: { 'no-restricted-syntax': ['error', ...noDynamicPages] } },
   // The wrappers themselves draw the kit's pieces; the layers hold for them as for every component.
   { files: wrappers, rules: { 'no-restricted-imports': ['error', { patterns: [folderPattern('pages')] }] } },
 );

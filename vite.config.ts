@@ -134,7 +134,7 @@ export default defineConfig(({ command }) => {
         withPages: [
           { module: 'src/runtime/PullDown.vue', pages: pageRegistrations.filter((p) => p.pull).map((p) => p.path) },
           // A page outside the first ones is reached through the table of page code.
-          { module: 'src/runtime/pageCode.ts', pages: pageRegistrations.map((p) => p.path).filter((p) => !(firstPages as readonly string[]).includes(p)) },
+          { module: 'src/pageCode.ts', pages: pageRegistrations.map((p) => p.path).filter((p) => !(firstPages as readonly string[]).includes(p)) },
         ],
       }),
       compileHints({ chunks: [home.group.name], pages: [...firstPages].map((p) => `src/${p}.vue`) }),

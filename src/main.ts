@@ -1,7 +1,9 @@
 // The app, which the entry (launch.ts) fetches: on the launch page's address, once the countdown is on screen.
 import { createApp, defineAsyncComponent, h } from 'vue';
 import './styles/base.css';
-import { appSettings } from './pages';
+import { appSettings, pageRegistrations, tabBar } from './pages';
+import { pageLoaders } from './pageLoaders';
+import { setAppTable } from './runtime/appTable';
 import { setPlatform } from './platform';
 import { createWebPlatform } from './platform/web';
 import { aheadOnDemand } from './platform/web/aheadOnDemand';
@@ -20,7 +22,9 @@ import { wireOffline } from './offline';
 import { whenIdle as idleCallback } from './lib/later';
 import { LAUNCH_CALL, launchScreen } from './shell/launch';
 
-const platform = createWebPlatform();
+const platform = createWebPlatform({ version: { version: appSettings.version, versionCode: appSettings.versionCode } });
+// The runtime runs the app's own table of pages and tab bar, handed in here.
+setAppTable({ name: appSettings.name, pages: pageRegistrations, tabBar, loaders: pageLoaders() });
 setPlatform(platform);
 const offline = wireOffline(platform, () => pages);
 // Fetched the first time there is something to show.

@@ -1,31 +1,15 @@
-/** App settings, the page table and the tab bar: data only, read by the page runtime. */
+/** App settings, the page table and the tab bar: data only, handed to the page runtime at start-up (main.ts). */
 
 import { appSettings } from './appSettings.js';
+import type { NavigationStyle, PageRegistration, TabBarItem } from './runtime/appTable';
 
 export { appSettings };
+export type { NavigationStyle, PageRegistration, TabBarItem };
 
 /** The pages nearly every start shows, whose code the entry reaches without the table of page code. */
 export const firstPages = [appSettings.entryPage, 'pages/index/index'] as const;
 
 const brandColour = '#61BEFF';
-
-export type NavigationStyle = { style: 'custom' } | { style: 'runtime'; title: string };
-
-export interface PageRegistration {
-  path: string;
-  /** A root of the navigation stack: its back action leaves the app. */
-  root?: true;
-  /** Reached only by switching tabs. */
-  tab?: true;
-  /** Pull-down refresh enabled. */
-  pull?: true;
-  bar?: NavigationStyle;
-  /**
-   * The pages its visible cards and buttons lead to: their code is fetched when the browser is idle after
-   * this page is shown, or at the first touch, so a tap does not wait for it.
-   */
-  opens?: readonly string[];
-}
 
 const custom: NavigationStyle = { style: 'custom' };
 
@@ -91,13 +75,6 @@ export const pageRegistrations: readonly PageRegistration[] = [
   { path: 'pages/index/csjl' },
   { path: 'pages/jxhd/czjl' },
 ];
-
-export interface TabBarItem {
-  pagePath: string;
-  text: string;
-  iconPath: string;
-  selectedIconPath: string;
-}
 
 export const tabBar = {
   color: '#909399',

@@ -22,9 +22,14 @@ export interface SystemInfo {
   [key: string]: unknown;
 }
 
+export interface AppVersion {
+  version: string;
+  versionCode: string;
+}
+
 export interface DeviceInfo {
   getSystemInfo(): Promise<SystemInfo>;
-  appVersion(): Promise<{ version: string; versionCode: string }>;
+  appVersion(): Promise<AppVersion>;
 }
 
 export type ToastKind = 'text' | 'success' | 'fail';

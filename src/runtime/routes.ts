@@ -1,6 +1,5 @@
 import type { Component } from 'vue';
-import { appSettings, firstPages, pageRegistrations, tabBar, type PageRegistration } from '../pages';
-import { loadOnce } from '../lib/later';
+import { appTable, type PageRegistration } from './appTable';
 
 /** A page's module: its component, and what it asks for ahead of its opening (see `Navigator.warm`). */
 export interface PageModule {
@@ -43,32 +42,10 @@ export function loadersFromGlob(modules: Record<string, () => Promise<unknown>>)
   return out;
 }
 
-/**
- * The pages nearly every start shows (`firstPages`) are loaded straight from the entry. The loaders of all the
- * others, with the list of the chunks each one needs, are a chunk of their own (`pageCode.ts`), fetched when
- * such a page is first opened or prefetched, so the launch page does not carry the table of fifty pages.
- */
-const direct: Record<(typeof firstPages)[number], PageLoader> = {
-  'pages/index/starIndex': () => import('../pages/index/starIndex.vue'),
-  'pages/index/index': () => import('../pages/index/index.vue'),
-};
-
-// A failed fetch is tried again at the next opening (the page offers its retry).
-const table = loadOnce(() => import('./pageCode').then((m) => m.pageCode));
-function fromTable(path: string): PageLoader {
-  return () =>
-    table().then((code) => {
-      const load = code[path];
-      if (!load) throw new Error(`no code for ${path}`);
-      return load();
-    });
-}
-
+/** The routes of the table start-up handed in. */
 export function appRoutes(): Map<string, Route> {
-  // Every page is its own lazily loaded chunk; every registered page has its file (routes.test.ts checks it).
-  const loaders: Record<string, PageLoader> = {};
-  for (const reg of pageRegistrations) loaders[reg.path] = direct[reg.path as keyof typeof direct] ?? fromTable(reg.path);
-  return buildRoutes(pageRegistrations, loaders);
+  const { pages, loaders } = appTable();
+  return buildRoutes(pages, { ...loaders });
 }
 
 /**
@@ -79,6 +56,7 @@ export function windowTitle(route: Pick<Route, 'path' | 'bar'>, own = ''): strin
   const name =
     own.trim() ||
     (route.bar?.style === 'runtime' ? route.bar.title : '') ||
-    (tabBar.list.find((t) => t.pagePath === route.path)?.text ?? '');
-  return name ? `${name} - ${appSettings.name}` : appSettings.name;
+    (appTable().tabBar.list.find((t) => t.pagePath === route.path)?.text ?? '');
+  const app = appTable().name;
+  return name ? `${name} - ${app}` : app;
 }

@@ -1,9 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import NavBar from './NavBar.vue';
 import TabBar from './TabBar.vue';
 import { emptyHooks, pageContextKey, type PageContext } from './page';
 import { windowTitle } from './routes';
+import { setAppTable } from './appTable';
+import { appSettings, pageRegistrations, tabBar } from '../pages';
+
+beforeAll(() => setAppTable({ name: appSettings.name, pages: pageRegistrations, tabBar, loaders: {} }));
 
 describe('the window title', () => {
   it.each([

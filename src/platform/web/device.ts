@@ -1,5 +1,4 @@
-import type { DeviceInfo, SystemInfo } from '../types';
-import { appSettings } from '../../pages';
+import type { AppVersion, DeviceInfo, SystemInfo } from '../types';
 
 function platformName(userAgent: string): string {
   if (/iPhone|iPad|iPod/i.test(userAgent)) return 'ios';
@@ -7,7 +6,8 @@ function platformName(userAgent: string): string {
   return 'web';
 }
 
-export function createWebDevice(win: Window = window): DeviceInfo {
+/** `version`: the installed app's version, as the app's settings give it (a native shell asks the store). */
+export function createWebDevice(version: AppVersion, win: Window = window): DeviceInfo {
   return {
     async getSystemInfo(): Promise<SystemInfo> {
       const ua = win.navigator.userAgent;
@@ -25,7 +25,7 @@ export function createWebDevice(win: Window = window): DeviceInfo {
       };
     },
     async appVersion() {
-      return { version: appSettings.version, versionCode: appSettings.versionCode };
+      return { ...version };
     },
   };
 }

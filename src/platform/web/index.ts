@@ -1,4 +1,4 @@
-import type { Platform } from '../types';
+import type { AppVersion, Platform } from '../types';
 import { createWebStore } from './store';
 import { createWebUi } from './ui';
 import { createWebWebView } from './webView';
@@ -8,7 +8,8 @@ import { onFirstUse, recorderOnFirstUse } from './onFirstUse';
 import { listenButtonKeys } from './buttonKeys';
 import { watchTaps } from '../../lib/dialogFocus';
 
-export function createWebPlatform(): Platform {
+/** The web's facilities; `settings` are the app's own (its version), handed in by start-up. */
+export function createWebPlatform(settings: { version: AppVersion }): Platform {
   const ui = createWebUi();
   if (typeof document !== 'undefined') {
     listenButtonKeys();
@@ -17,7 +18,7 @@ export function createWebPlatform(): Platform {
   }
   return {
     store: createWebStore(),
-    device: onFirstUse(() => import('./device').then((m) => m.createWebDevice()), ['getSystemInfo', 'appVersion']),
+    device: onFirstUse(() => import('./device').then((m) => m.createWebDevice(settings.version)), ['getSystemInfo', 'appVersion']),
     ui,
     // The facilities a few pages use are fetched on their first call, so the launch page carries none of them.
     share: onFirstUse(() => import('./share').then((m) => m.createWebShare(ui)), ['share']),
