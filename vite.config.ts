@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { resolve } from 'node:path';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -9,6 +9,9 @@ import { pagePreload } from './scripts/vite-page-preload.mjs';
 import { firstScreen, sharedBy } from './scripts/vite-first-screen.mjs';
 import { compileHints } from './scripts/vite-compile-hints.mjs';
 import { vantIconFont } from './scripts/vite-vant-icons.mjs';
+import { earlyCalls } from './scripts/vite-early-calls.mjs';
+import { EARLY_GLOBAL, HOME_EARLY_CALLS, sendEarlyCalls } from './src/shell/earlyCalls.js';
+import { BUILD_HEADER } from './src/service/build.js';
 import { endpointPrefixes } from './src/service/endpoints/index.js';
 import { appSettings, firstPages, pageRegistrations } from './src/pages.js';
 
@@ -35,7 +38,7 @@ function buildInfo(id: string): Plugin {
 // The chart library and the QR decoder load only with the pages that need them, so they are not precached.
 const HEAVY = /^assets\/(?:echarts|jsQR)-/;
 
-export default defineConfig(({ command }) => {
+export default defineConfig(({ command, mode }) => {
   // Two entries: index.html's (launch.ts), which draws the launch page and then fetches the app, and the app's
   // start (main.ts), which every other page's shell loads directly. What both reach is one small chunk.
   const start = sharedBy({ name: 'start', files: ['src/launch.ts', 'src/main.ts'] });
@@ -48,8 +51,24 @@ export default defineConfig(({ command }) => {
   });
   // Only a build has an id: the dev server's client changes with every edit and registers no worker.
   const build = command === 'build' ? buildId() : '';
+  const serviceUrl = loadEnv(mode, import.meta.dirname, 'VITE_').VITE_BASE_URL ?? '';
   return {
     plugins: [
+      earlyCalls({
+        run: sendEarlyCalls,
+        config: {
+          page: '/pages/index/index',
+          // As the client's settings write it: with its trailing "/"; empty, the document's origin.
+          baseUrl: serviceUrl && (serviceUrl.endsWith('/') ? serviceUrl : `${serviceUrl}/`),
+          build,
+          buildHeader: BUILD_HEADER,
+          // The client's time-out (service/settings.ts, which reads the build's environment and is not loaded here).
+          timeoutMs: 60000,
+          storeKey: 'velmora:userInfo',
+          global: EARLY_GLOBAL,
+          calls: HOME_EARLY_CALLS,
+        },
+      }),
       start.plugin,
       app.plugin,
       home.plugin,

@@ -1,4 +1,5 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -117,6 +118,28 @@ describe('the built client', () => {
       }
     } finally {
       await svc.close();
+    }
+  });
+
+  it('lets the document’s own inline script run, by its hash, and no other', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'velmora-inline-'));
+    const script = 'window.early = 1;';
+    writeFileSync(join(dir, 'index.html'), `<!doctype html><title>Velmora</title><script>${script}</script><script type="module" src="/a.js"></script>`);
+    const svc = await startService({ clientDir: dir });
+    try {
+      const hash = `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
+      const policy = async (url: string) => String((await svc.app.inject({ method: 'GET', url })).headers['content-security-policy']);
+      expect(await policy('/pages/index/index')).toContain(`script-src 'self' 'wasm-unsafe-eval' ${hash};`);
+      // A reply that is no document of the build allows no inline script.
+      expect(await policy('//api/AppBannerController/queryBanner')).toContain("script-src 'self' 'wasm-unsafe-eval';");
+      // A new build in place: the new script's hash, not the old one's.
+      writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Velmora</title><script>window.early = 2;</script>');
+      const later = new Date(Date.now() + 5000);
+      utimesSync(join(dir, 'index.html'), later, later);
+      expect(await policy('/')).not.toContain(hash);
+    } finally {
+      await svc.close();
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 

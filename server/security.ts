@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { createHash } from 'node:crypto';
 
 /**
  * What every reply of the service carries, and which requests may change anything. Both live here, on the
@@ -20,13 +21,14 @@ const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
  * - pictures from anywhere (articles and banners point at outside pictures), media from the service and
  *   from what the phone records or picks (blob:, which the page may also read back before an upload);
  * - web views of banner pages anywhere on the web; the service's pages framed only by its own pages;
- * - fonts only from the service (the UI kit's icon font is a file of the build).
+ * - fonts only from the service (the UI kit's icon font is a file of the build);
+ * - besides, the inline scripts of the one document a reply carries, by their hashes (`allowInlineScripts`).
  */
-export function contentSecurityPolicy(webOrigins: readonly string[]): string {
+export function contentSecurityPolicy(webOrigins: readonly string[], scriptHashes: readonly string[] = []): string {
   const own = ["'self'", ...webOrigins].join(' ');
   return [
     "default-src 'self'",
-    "script-src 'self' 'wasm-unsafe-eval'",
+    ["script-src 'self' 'wasm-unsafe-eval'", ...scriptHashes.map((h) => `'${h}'`)].join(' '),
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob: https: http:",
     `media-src ${own} data: blob:`,
@@ -73,6 +75,26 @@ export function fromOwnPages(req: FastifyRequest, webOrigins: ReadonlySet<string
   return site !== 'cross-site' && site !== 'same-site';
 }
 
+/** The CSP source of every inline script of an HTML document ("sha256-…"), its text as the browser hashes it. */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = [];
+  for (const m of html.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi)) {
+    if (/\ssrc\s*=/i.test(m[1] ?? '') || !m[2]) continue;
+    hashes.push(`sha256-${createHash('sha256').update(m[2], 'utf8').digest('base64')}`);
+  }
+  return hashes;
+}
+
+const inlineScripts = new WeakMap<FastifyReply, readonly string[]>();
+
+/**
+ * The reply carries a document of our own build whose inline scripts (by hash) may run: index.html's head sends
+ * the home page's first calls before any file of code has come. No other inline script runs.
+ */
+export function allowInlineScripts(reply: FastifyReply, hashes: readonly string[]): void {
+  if (hashes.length) inlineScripts.set(reply, hashes);
+}
+
 export function installSecurity(app: FastifyInstance, options: SecurityOptions): void {
   const allowed = new Set(options.webOrigins);
   const policy = contentSecurityPolicy(options.webOrigins);
@@ -80,7 +102,8 @@ export function installSecurity(app: FastifyInstance, options: SecurityOptions):
     if (!fromOwnPages(req, allowed)) return reply.code(403).send(UNTRUSTED_ORIGIN);
   });
   app.addHook('onSend', async (_req, reply, payload) => {
-    reply.header('Content-Security-Policy', policy);
+    const hashes = inlineScripts.get(reply);
+    reply.header('Content-Security-Policy', hashes ? contentSecurityPolicy(options.webOrigins, hashes) : policy);
     reply.header('X-Content-Type-Options', 'nosniff');
     // For browsers that do not read frame-ancestors; those that do ignore this one.
     reply.header('X-Frame-Options', 'SAMEORIGIN');

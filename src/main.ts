@@ -19,6 +19,7 @@ import { restoreOnShow, sessionEnded, startUp } from './shell/session';
 import { wireOffline } from './offline';
 import { whenIdle as idleCallback } from './lib/later';
 import { LAUNCH_CALL, launchScreen } from './shell/launch';
+import { takeEarlyCalls } from './shell/earlyCalls';
 
 const platform = createWebPlatform();
 setPlatform(platform);
@@ -41,6 +42,8 @@ setService(service);
 // The launch reply the entry asked for is the launch page's own call's.
 const screen = launchScreen();
 if (screen) service.adopt(LAUNCH_CALL, undefined, screen.reply);
+// The home page's first calls, sent by index.html's head with the document: its own calls take their replies.
+for (const early of takeEarlyCalls(window as never)) service.adopt(early.path, early.params as never, early.reply);
 
 const unavailable = (path: string) => {
   console.warn(`[runtime] page not available: ${path}`);

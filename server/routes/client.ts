@@ -2,12 +2,13 @@
 // this service's own web pages at /web/*.
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Deps } from '../deps';
 import { MEDIA_PREFIX } from '../media';
 import { enabledBanners, launchImage } from './banner';
+import { allowInlineScripts, inlineScriptHashes } from '../security';
 
 const webDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'web');
 // Media made once and kept with the code (clips, documents, sounds), as opposed to media generated per data folder.
@@ -36,6 +37,19 @@ export function preloadablePicture(address: unknown): string | null {
   return typeof address === 'string' && /^\/(?!\/)[A-Za-z0-9/._~%-]{1,300}$/.test(address) ? address : null;
 }
 
+/** The inline scripts' hashes of a document of the build, read again when the file changes (a deploy in place). */
+function scriptHashesOf() {
+  const known = new Map<string, { mtimeMs: number; hashes: string[] }>();
+  return (file: string): string[] => {
+    const { mtimeMs } = statSync(file);
+    const seen = known.get(file);
+    if (seen && seen.mtimeMs === mtimeMs) return seen.hashes;
+    const hashes = inlineScriptHashes(readFileSync(file, 'utf8'));
+    known.set(file, { mtimeMs, hashes });
+    return hashes;
+  };
+}
+
 const NOT_BUILT = 'The Velmora client is not built yet. Run `npm run build`, then reload this page.\n';
 
 export const clientRoutes: FastifyPluginAsync<Deps> = async (app, { db, dataDir, clientDir }) => {
@@ -46,6 +60,7 @@ export const clientRoutes: FastifyPluginAsync<Deps> = async (app, { db, dataDir,
     '/pages/index/index': () => enabledBanners(db)[0]?.tp,
   };
 
+  const hashesOf = scriptHashesOf();
   await app.register(fastifyStatic, {
     root: clientDir,
     prefix: '/',
@@ -67,7 +82,9 @@ export const clientRoutes: FastifyPluginAsync<Deps> = async (app, { db, dataDir,
     const picture = preloadablePicture(firstPicture[req.url.replace(/[?#].*$/, '')]?.());
     if (picture) reply.header('Link', `<${picture}>; rel=preload; as=image; fetchpriority=high`);
     const shell = pageShell(req.url);
-    return reply.sendFile(shell && existsSync(join(clientDir, shell)) ? shell : 'index.html', clientDir);
+    const file = shell && existsSync(join(clientDir, shell)) ? shell : 'index.html';
+    allowInlineScripts(reply, hashesOf(join(clientDir, file)));
+    return reply.sendFile(file, clientDir);
   };
   // "/index.html" is not the client: the payment web page takes that address (routes/webPages.ts).
   app.get('/', page);

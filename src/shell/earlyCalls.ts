@@ -1,0 +1,111 @@
+// The home page's first calls that depend on nothing (banners, subjects, grades, the unread count) go out with
+// the document's first bytes: a small script in index.html's head (`sendEarlyCalls`, put in by the build,
+// scripts/vite-early-calls.mjs) sends them beside the app's code, and the app hands each reply to the home page's
+// own call of the same request (`adopt` of the service client), so the page sends none of them again. Without
+// it they go out only once the app's code has come and run, a round trip and the whole start later.
+import type { EndpointPath } from '../service/endpoints';
+import type { AheadReply, Params } from '../service/wire';
+
+/** One call as the head script sends it: `pupil` names the parameter that carries the stored pupil's id. */
+export interface EarlyCallSpec {
+  path: EndpointPath;
+  method: 'GET' | 'POST';
+  pupil?: string;
+}
+
+export interface EarlyConfig {
+  /** The page address they are sent on (the home tab's). */
+  page: string;
+  /** The service's address with its trailing "/"; empty: the document's origin, as the client's settings say. */
+  baseUrl: string;
+  build: string;
+  buildHeader: string;
+  timeoutMs: number;
+  /** Where the device store keeps the pupil record (the web store's prefix and "userInfo"). */
+  storeKey: string;
+  /** The window's property the calls are left under for the app (`EARLY_GLOBAL`). */
+  global: typeof EARLY_GLOBAL;
+  calls: EarlyCallSpec[];
+}
+
+/** A call sent from the head, with the parameters as the page's call names them, and its reply as text. */
+export interface EarlyCall {
+  path: EndpointPath;
+  params: Params | undefined;
+  reply: Promise<AheadReply>;
+}
+
+/** What the head script leaves for the app. */
+export const EARLY_GLOBAL = '__velmoraEarly';
+
+/** The home page's calls that wait for nothing, in the order the page asks for them. */
+export const HOME_EARLY_CALLS: EarlyCallSpec[] = [
+  { path: 'api/AppBannerController/queryBanner', method: 'GET' },
+  { path: '/api/ACommonController/queryTBJCXKList', method: 'GET' },
+  { path: '/api/ACommonController/selectNJList', method: 'GET' },
+  { path: 'api/FXXController/queryWDList', method: 'POST', pupil: 'param3' },
+];
+
+interface EarlyWindow {
+  location: { pathname: string; origin: string };
+  localStorage: { getItem(key: string): string | null };
+  fetch: typeof fetch;
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: never): void;
+  [EARLY_GLOBAL]?: EarlyCall[];
+}
+
+/**
+ * Runs inline in the document's head, before any module: its source text is copied into index.html, so it
+ * refers to nothing outside itself. It sends what the service client would send for the same calls: the
+ * form content type, the build id, the session cookie, the pupil id the page will read from the stored
+ * record (0 for a guest), and gives up after the client's time-out. A reply other than a whole status 200 is
+ * handed over as none (status 0), so the page's own call goes out and meets the failure itself (a 401 ending the
+ * session, a 409 offering the update) exactly once.
+ */
+export function sendEarlyCalls(w: EarlyWindow, c: EarlyConfig): void {
+  try {
+    if (w.location.pathname.replace(/\/+$/, '') !== c.page) return;
+    let pupil: unknown = 0;
+    try {
+      const record = JSON.parse(w.localStorage.getItem(c.storeKey) || 'null');
+      if (record && typeof record === 'object' && !Array.isArray(record)) pupil = record.xsid ?? 0;
+    } catch {
+      pupil = 0;
+    }
+    const base = c.baseUrl || `${w.location.origin}/`;
+    const sent: EarlyCall[] = [];
+    for (const call of c.calls) {
+      const params: Params | undefined = call.pupil ? { [call.pupil]: String(pupil) } : undefined;
+      const form = params ? new URLSearchParams(params as Record<string, string>).toString() : '';
+      const url = `${base}/${call.path.replace(/^\//, '')}`;
+      const get = call.method === 'GET';
+      const headers: Record<string, string> = { 'content-type': 'application/x-www-form-urlencoded' };
+      if (c.build) headers[c.buildHeader] = c.build;
+      const abort = new AbortController();
+      const timer = w.setTimeout(() => abort.abort(), c.timeoutMs);
+      const reply: Promise<AheadReply> = w
+        .fetch(get && form ? `${url}?${form}` : url, {
+          method: call.method,
+          headers,
+          body: get ? undefined : form,
+          credentials: 'include',
+          signal: abort.signal,
+        })
+        .then((res) => (res.status === 200 ? res.text().then((text) => ({ status: 200, text })) : { status: 0, text: '', error: `status ${res.status}` }))
+        .catch((e: unknown) => ({ status: 0, text: '', error: String(e) }))
+        .finally(() => w.clearTimeout(timer as never));
+      sent.push({ path: call.path, params, reply });
+    }
+    w[c.global] = sent;
+  } catch {
+    // Nothing sent: the page asks for everything itself.
+  }
+}
+
+/** The calls the head script sent, taken once: a later start (none) finds nothing. */
+export function takeEarlyCalls(w: { [EARLY_GLOBAL]?: EarlyCall[] }): EarlyCall[] {
+  const calls = w[EARLY_GLOBAL] ?? [];
+  delete w[EARLY_GLOBAL];
+  return Array.isArray(calls) ? calls : [];
+}
