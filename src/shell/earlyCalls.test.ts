@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { fakePage, settle, type Script } from '../test/fakes';
 import { guestRecord } from './globalData';
 import { useHome } from '../pages/index/index';
+import { COURSE_KEYS } from '../pages/index/courseGuess';
 import { EARLY_GLOBAL, HOME_EARLY_CALLS, sendEarlyCalls, takeEarlyCalls, type EarlyCall, type EarlyConfig } from './earlyCalls';
 
 const config: EarlyConfig = {
@@ -31,11 +32,12 @@ interface Sent {
 }
 
 /** The document as the head script sees it; `answer` gives each request's reply. */
-function documentAt(pathname: string, stored: string | null, answer: (url: string) => Response | Promise<Response>) {
+function documentAt(pathname: string, stored: string | null, answer: (url: string) => Response | Promise<Response>, courses: unknown = null) {
   const sent: Sent[] = [];
+  const items: Record<string, string | null> = { 'velmora:userInfo': stored, [`velmora:${COURSE_KEYS}`]: courses === null ? null : JSON.stringify(courses) };
   const win: Record<string, unknown> = {
     location: { pathname, origin: 'http://svc.test' },
-    localStorage: { getItem: (k: string) => (k === 'velmora:userInfo' ? stored : null) },
+    localStorage: { getItem: (k: string) => items[k] ?? null },
     fetch: async (url: string, init: RequestInit) => {
       sent.push({ url, init });
       return answer(url);
@@ -82,6 +84,16 @@ describe('the home page’s first calls, sent from the document’s head', () =>
     expect(sent[3].init.body).toBe(`param3=${id}`);
   });
 
+  it.each([
+    ['this pupil\'s last selection', { param3: 42, xkid: 2, njid: 5, qbid: 1 }, 'param3=42&param1=1&param2=10&xkid=2&njid=5&qbid=1'],
+    ['another pupil\'s', { param3: 41, xkid: 2, njid: 5, qbid: 1 }, null],
+    ['one with a field missing', { param3: 42, xkid: 2, njid: 5 }, null],
+  ])('ask for the course list of %s only', (_name, kept, body) => {
+    const { sent } = documentAt('/pages/index/index', JSON.stringify({ ...guestRecord(), xsid: 42 }), fromScript, kept);
+    const courses = sent.filter((s) => s.url.endsWith('/api/AJCKCController/queryList'));
+    expect(courses.map((s) => s.init.body)).toEqual(body ? [body] : []);
+  });
+
   it('go out on no other address', () => {
     for (const path of ['/', '/pages/index/kcInfo', '/pages/index/indexx']) {
       const { win, sent } = documentAt(path, null, fromScript);
@@ -90,10 +102,12 @@ describe('the home page’s first calls, sent from the document’s head', () =>
     }
   });
 
-  it('the home page takes their replies: the same state, and none of them asked for again', async () => {
+  it('the home page takes their replies, the last selection’s course list too: the same state, none asked for again', async () => {
     const pupil = { ...guestRecord(), xsid: 42, xsnj: 5 };
-    const { win } = documentAt('/pages/index/index', JSON.stringify(pupil), fromScript);
-    const { deps, service } = fakePage({ script, pupil });
+    const kept = { param3: 42, xkid: 1, njid: 5, qbid: 1 };
+    const { win } = documentAt('/pages/index/index', JSON.stringify(pupil), fromScript, kept);
+    const { deps, service, platform } = fakePage({ script, pupil });
+    platform.stored.set(COURSE_KEYS, JSON.stringify(kept));
     for (const e of takeEarlyCalls(win as never)) service.client.adopt(e.path, e.params as never, e.reply);
     const vm = useHome(deps);
     vm.onLoad();
@@ -102,7 +116,7 @@ describe('the home page’s first calls, sent from the document’s head', () =>
     expect([vm.state.xkmc, vm.state.njmc, vm.state.qbmc, vm.state.num]).toEqual(['英语', '五年级', '上册', 2]);
     expect(vm.state.listInfo).toHaveLength(1);
     // Only what depends on a reply went out from the page.
-    expect(service.calls.map((c) => c.path)).toEqual(['api/ACommonController/queryTBJCQBList', 'api/AJCKCController/queryList']);
+    expect(service.calls.map((c) => c.path)).toEqual(['api/ACommonController/queryTBJCQBList']);
     // Every show asks for the unread count afresh: the early reply served the first ask only.
     vm.onShow();
     await settle();

@@ -6,11 +6,16 @@
 import type { EndpointPath } from '../service/endpoints';
 import type { AheadReply, Params } from '../service/wire';
 
-/** One call as the head script sends it: `pupil` names the parameter that carries the stored pupil's id. */
+/**
+ * One call as the head script sends it: `pupil` names the parameter that carries the stored pupil's id. With
+ * `kept`, the call is sent only when the store holds a record under that key made for this pupil (its `pupil`
+ * parameter), and `fields` of it go along with `fixed` (the home page's last selection, pages/index/courseGuess.ts).
+ */
 export interface EarlyCallSpec {
   path: EndpointPath;
   method: 'GET' | 'POST';
   pupil?: string;
+  kept?: { key: string; fields: string[]; fixed: Record<string, string | number> };
 }
 
 export interface EarlyConfig {
@@ -21,7 +26,7 @@ export interface EarlyConfig {
   build: string;
   buildHeader: string;
   timeoutMs: number;
-  /** Where the device store keeps the pupil record (the web store's prefix and "userInfo"). */
+  /** Where the device store keeps the pupil record (the web store's prefix and "userInfo"); `kept` keys likewise. */
   storeKey: string;
   /** The window's property the calls are left under for the app (`EARLY_GLOBAL`). */
   global: typeof EARLY_GLOBAL;
@@ -44,6 +49,13 @@ export const HOME_EARLY_CALLS: EarlyCallSpec[] = [
   { path: '/api/ACommonController/queryTBJCXKList', method: 'GET' },
   { path: '/api/ACommonController/selectNJList', method: 'GET' },
   { path: 'api/FXXController/queryWDList', method: 'POST', pupil: 'param3' },
+  // The course list of the selection the chain ended on last time, which the chain takes if it ends there again.
+  {
+    path: 'api/AJCKCController/queryList',
+    method: 'POST',
+    pupil: 'param3',
+    kept: { key: 'velmora:homeCourses', fields: ['xkid', 'njid', 'qbid'], fixed: { param1: 1, param2: 10 } },
+  },
 ];
 
 interface EarlyWindow {
@@ -75,8 +87,24 @@ export function sendEarlyCalls(w: EarlyWindow, c: EarlyConfig): void {
     }
     const base = c.baseUrl || `${w.location.origin}/`;
     const sent: EarlyCall[] = [];
+    const read = (key: string): Record<string, unknown> | null => {
+      try {
+        const v = JSON.parse(w.localStorage.getItem(key) || 'null');
+        return v && typeof v === 'object' && !Array.isArray(v) ? v : null;
+      } catch {
+        return null;
+      }
+    };
     for (const call of c.calls) {
-      const params: Params | undefined = call.pupil ? { [call.pupil]: String(pupil) } : undefined;
+      let params: Params | undefined = call.pupil ? { [call.pupil]: String(pupil) } : undefined;
+      if (call.kept) {
+        const k = read(call.kept.key);
+        const id = (v: unknown) => (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v !== '');
+        if (!k || !call.pupil || String(k[call.pupil]) !== String(pupil) || !call.kept.fields.every((f) => id(k[f]))) continue;
+        params = { ...params };
+        for (const [f, v] of Object.entries(call.kept.fixed)) params[f] = String(v);
+        for (const f of call.kept.fields) params[f] = String(k[f]);
+      }
       const form = params ? new URLSearchParams(params as Record<string, string>).toString() : '';
       const url = `${base}/${call.path.replace(/^\//, '')}`;
       const get = call.method === 'GET';
