@@ -48,6 +48,7 @@ export default defineConfig(({ command, mode }) => {
     entry: 'src/main.ts',
     before: ['src/launch.ts', 'src/pages/index/starIndex.vue'],
     around: ['src/runtime/PullDown.vue'],
+    sharedWith: { name: 'shared', pages: pageRegistrations.map((p) => `src/${p.path}.vue`) },
   });
   // Only a build has an id: the dev server's client changes with every edit and registers no worker.
   const build = command === 'build' ? buildId() : '';
@@ -156,7 +157,7 @@ export default defineConfig(({ command, mode }) => {
           { module: 'src/runtime/pageCode.ts', pages: pageRegistrations.map((p) => p.path).filter((p) => !(firstPages as readonly string[]).includes(p)) },
         ],
       }),
-      compileHints({ chunks: [home.group.name], pages: [...firstPages].map((p) => `src/${p}.vue`) }),
+      compileHints({ chunks: [home.group.name, ...(home.shared ? [home.shared.name] : [])], pages: [...firstPages].map((p) => `src/${p}.vue`) }),
       precompressed(),
     ],
     publicDir: 'src/public',
@@ -174,11 +175,12 @@ export default defineConfig(({ command, mode }) => {
         output: {
           codeSplitting: {
             // What the two entries share is one chunk, the rest of the app's start one more, the home page's own
-            // code one more again (see firstScreen).
+            // code one more again, and what of it other pages import too one more (see firstScreen).
             groups: [
               { ...start.group, priority: 30 },
               { ...app.group, priority: 20 },
               home.group,
+              ...(home.shared ? [home.shared] : []),
             ],
           },
         },
