@@ -37,6 +37,10 @@ function buildInfo(id: string): Plugin {
 
 // The chart library and the QR decoder load only with the pages that need them, so they are not precached.
 const HEAVY = /^assets\/(?:echarts|jsQR)-/;
+// Our own pictures small enough to keep from the install on (icons, the default avatar, entries, empty states):
+// an offline start then draws them, whether or not a page showed them while the worker was in charge.
+const PICTURE = /^static\/.*\.(?:png|svg|jpe?g|webp)$/;
+const SMALL_PICTURE_BYTES = 16 * 1024;
 
 export default defineConfig(({ command, mode }) => {
   // Two entries: index.html's (launch.ts), which draws the launch page and then fetches the app, and the app's
@@ -104,13 +108,13 @@ export default defineConfig(({ command, mode }) => {
           ],
         },
         workbox: {
-          globPatterns: ['index.html', 'assets/**/*.{js,css}'],
+          globPatterns: ['index.html', 'assets/**/*.{js,css}', 'static/**/*.{png,svg,jpg,jpeg,webp}'],
           globIgnores: ['**/node_modules/**'],
           // The shell lives at "/": "/index.html" is the service's payment page.
           manifestTransforms: [
             async (entries) => ({
               manifest: entries
-                .filter((e) => !HEAVY.test(e.url))
+                .filter((e) => !HEAVY.test(e.url) && (!PICTURE.test(e.url) || e.size <= SMALL_PICTURE_BYTES))
                 .map((e) => (e.url === 'index.html' ? { ...e, url: '/' } : e)),
               warnings: [],
             }),
