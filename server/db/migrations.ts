@@ -4,6 +4,7 @@ import { extensionMigrations } from './migrations-extension';
 import { practiceMigrations } from './migrations-practice';
 import { rewardMigrations } from './migrations-rewards';
 import { hardeningMigrations } from './migrations-hardening';
+import { performanceMigrations } from './migrations-performance';
 
 /**
  * Schema history. Steps are applied in order and recorded in `schema_migrations`; a step that has
@@ -530,4 +531,5 @@ export const migrations: readonly Migration[] = [
   ...practiceMigrations,
   ...rewardMigrations,
   ...hardeningMigrations,
+  ...performanceMigrations,
 ].sort((a, b) => a.id - b.id);
