@@ -71,6 +71,7 @@ export default defineConfig(({ command, mode }) => {
           timeoutMs: 60000,
           storeKey: 'velmora:userInfo',
           global: EARLY_GLOBAL,
+          sketch: { path: 'api/AppBannerController/queryBanner', field: 'tp', splash: 'vm-splash' },
           calls: HOME_EARLY_CALLS,
         },
       }),

@@ -102,16 +102,22 @@ describe('the built client', () => {
   });
 
   it('names the first screen’s largest picture with the document, and only an address of its own', async () => {
+    writeFileSync(join(root, 'dist', 'index.html'), '<!doctype html><title>Velmora</title><body><div id="vm-splash"><img src="/static/splash.png" alt="" />Velmora</div>');
     const svc = await startService({ clientDir: join(root, 'dist') });
     try {
       const link = async (url: string) => (await svc.app.inject({ method: 'GET', url })).headers.link;
+      const sketch = async (url: string) => /<img class="vm-sketch__banner" src="([^"]*)"/.exec((await svc.app.inject({ method: 'GET', url })).body)?.[1];
       expect(await link('/pages/index/index')).toMatch(/^<\/media\/banner-1\.svg>; rel=preload; as=image; fetchpriority=high$/);
+      // The home page's document draws it where the page will, before any code has come.
+      expect(await sketch('/pages/index/index')).toBe('/media/banner-1.svg');
+      expect(await sketch('/pages/center/login')).toBeUndefined();
       expect(await link('/pages/center/login')).toBeUndefined();
       const db = openDatabase(svc.dataDir);
       try {
         for (const stored of ['/x.png>; rel=preload; as=script, </evil.js', '//elsewhere.example/a.png', 'https://elsewhere.example/a.png', '/a b.png']) {
           db.prepare('UPDATE banners SET tp = ? WHERE id = (SELECT id FROM banners WHERE enabled = 1 ORDER BY sort, id LIMIT 1)').run(stored);
           expect(await link('/pages/index/index'), stored).toBeUndefined();
+          expect(await sketch('/pages/index/index'), stored).toBeUndefined();
         }
       } finally {
         db.close();

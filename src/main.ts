@@ -17,9 +17,9 @@ import { fetchBackArrows } from './runtime/NavBar.vue';
 import { installPageFunctions } from './shell/pageFunctions';
 import { restoreOnShow, sessionEnded, startUp } from './shell/session';
 import { wireOffline } from './offline';
-import { whenIdle as idleCallback } from './lib/later';
+import { afterFrame, whenIdle as idleCallback } from './lib/later';
 import { LAUNCH_CALL, launchScreen } from './shell/launch';
-import { takeEarlyCalls } from './shell/earlyCalls';
+import { sketchPainted, takeEarlyCalls } from './shell/earlyCalls';
 
 const platform = createWebPlatform();
 setPlatform(platform);
@@ -90,8 +90,10 @@ async function boot() {
   void startUp();
   // The first restore completes before the first page shows, so a restart opens signed in.
   await restoreOnShow();
-  // Running the entry and drawing the first page are two tasks, so the browser can answer a touch between them.
+  // Running the entry and drawing the first page are two tasks, so the browser can answer a touch between them;
+  // the first banner the document sketched is on screen before the page that replaces it is drawn.
   await new Promise((resolve) => setTimeout(resolve, 0));
+  await sketchPainted(document, afterFrame);
   const app = createApp({
     render: () =>
       h(Shell, { pages, onRendered: closeSplash }, () => (offline.notices.any.value ? h(AppNotices, { notices: offline.notices }) : null)),

@@ -50,6 +50,22 @@ function scriptHashesOf() {
   };
 }
 
+/** The brand splash as the build writes it into every shell (index.html). */
+const SPLASH = /<div id="vm-splash">[\s\S]*?<\/div>/;
+
+/**
+ * The home page's document with its splash drawn as the top of the home page, the first banner where the page
+ * will show it (the sketch's styles are index.html's): the first screen's largest picture is drawn with the
+ * document, before the app's code has come. `picture` has passed `preloadablePicture`.
+ */
+export function withSketch(html: string, picture: string): string | null {
+  if (!SPLASH.test(html)) return null;
+  return html.replace(
+    SPLASH,
+    `<div id="vm-splash" class="vm-sketch"><div class="vm-sketch__head"><i></i></div><img class="vm-sketch__banner" src="${picture}" alt="" fetchpriority="high"></div>`,
+  );
+}
+
 const NOT_BUILT = 'The Velmora client is not built yet. Run `npm run build`, then reload this page.\n';
 
 export const clientRoutes: FastifyPluginAsync<Deps> = async (app, { db, dataDir, clientDir }) => {
@@ -61,6 +77,17 @@ export const clientRoutes: FastifyPluginAsync<Deps> = async (app, { db, dataDir,
   };
 
   const hashesOf = scriptHashesOf();
+  // The pages whose first screen is sketched in the document, and the last sketch made of each shell.
+  const sketchPage = new Set(['/pages/index/index']);
+  const sketches = new Map<string, { mtimeMs: number; picture: string; html: string | null }>();
+  const sketchOf = (file: string, picture: string): string | null => {
+    const { mtimeMs } = statSync(file);
+    const seen = sketches.get(file);
+    if (seen && seen.mtimeMs === mtimeMs && seen.picture === picture) return seen.html;
+    const html = withSketch(readFileSync(file, 'utf8'), picture);
+    sketches.set(file, { mtimeMs, picture, html });
+    return html;
+  };
   await app.register(fastifyStatic, {
     root: clientDir,
     prefix: '/',
@@ -84,6 +111,8 @@ export const clientRoutes: FastifyPluginAsync<Deps> = async (app, { db, dataDir,
     const shell = pageShell(req.url);
     const file = shell && existsSync(join(clientDir, shell)) ? shell : 'index.html';
     allowInlineScripts(reply, hashesOf(join(clientDir, file)));
+    const sketched = picture && sketchPage.has(req.url.replace(/[?#].*$/, '')) ? sketchOf(join(clientDir, file), picture) : null;
+    if (sketched) return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(sketched);
     return reply.sendFile(file, clientDir);
   };
   // "/index.html" is not the client: the payment web page takes that address (routes/webPages.ts).

@@ -13,6 +13,7 @@ const config: EarlyConfig = {
   timeoutMs: 60000,
   storeKey: 'velmora:userInfo',
   global: EARLY_GLOBAL,
+  sketch: { path: 'api/AppBannerController/queryBanner', field: 'tp', splash: 'vm-splash' },
   calls: HOME_EARLY_CALLS,
 };
 
@@ -92,6 +93,23 @@ describe('the home page’s first calls, sent from the document’s head', () =>
     const { sent } = documentAt('/pages/index/index', JSON.stringify({ ...guestRecord(), xsid: 42 }), fromScript, kept);
     const courses = sent.filter((s) => s.url.endsWith('/api/AJCKCController/queryList'));
     expect(courses.map((s) => s.init.body)).toEqual(body ? [body] : []);
+  });
+
+  it.each([
+    ['the splash, once the banner list is in', '<div id="vm-splash"></div>', '/media/banner-1.svg', '/media/banner-1.svg'],
+    ['nothing when the service drew it already', '<div id="vm-splash" class="vm-sketch"><img class="vm-sketch__banner" src="/a.svg"></div>', '/media/banner-1.svg', '/a.svg'],
+    ['nothing for a picture elsewhere', '<div id="vm-splash"></div>', '//elsewhere.example/a.svg', undefined],
+  ])('sketch the home page’s top over %s', async (_name, body, tp, shown) => {
+    document.body.innerHTML = body;
+    const answer = (url: string) =>
+      url.endsWith('/queryBanner') ? new Response(JSON.stringify([{ id: 1, tp, lx: 0, wzid: 1 }])) : fromScript(url);
+    const { win } = documentAt('/pages/index/index', null, answer);
+    win.document = document;
+    // The document is there by the time a reply is: the script ran at parse time, the replies come after it.
+    await Promise.all(takeEarlyCalls(win as never).map((e) => e.reply));
+    await settle();
+    expect(document.querySelector<HTMLImageElement>('#vm-splash .vm-sketch__banner')?.getAttribute('src')).toBe(shown);
+    document.body.innerHTML = '';
   });
 
   it('go out on no other address', () => {

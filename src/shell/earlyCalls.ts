@@ -30,6 +30,12 @@ export interface EarlyConfig {
   storeKey: string;
   /** The window's property the calls are left under for the app (`EARLY_GLOBAL`). */
   global: typeof EARLY_GLOBAL;
+  /**
+   * The call whose reply names the first screen's largest picture (the first banner's `field`): once it is in,
+   * and while the brand splash still stands, the splash becomes a sketch of the home page's top with that
+   * picture where the page will show it, so the picture is drawn without waiting for the app's code.
+   */
+  sketch?: { path: string; field: string; splash: string };
   calls: EarlyCallSpec[];
 }
 
@@ -60,6 +66,7 @@ export const HOME_EARLY_CALLS: EarlyCallSpec[] = [
 
 interface EarlyWindow {
   location: { pathname: string; origin: string };
+  document?: Document;
   localStorage: { getItem(key: string): string | null };
   fetch: typeof fetch;
   setTimeout(fn: () => void, ms: number): unknown;
@@ -124,6 +131,32 @@ export function sendEarlyCalls(w: EarlyWindow, c: EarlyConfig): void {
         .catch((e: unknown) => ({ status: 0, text: '', error: String(e) }))
         .finally(() => w.clearTimeout(timer as never));
       sent.push({ path: call.path, params, reply });
+      if (c.sketch && call.path === c.sketch.path) {
+        const sketch = c.sketch;
+        void reply.then((r) => {
+          if (r.status !== 200 || !w.document) return;
+          let first: unknown;
+          try {
+            first = (JSON.parse(r.text) as unknown[])[0];
+          } catch {
+            return;
+          }
+          const picture = first && typeof first === 'object' ? (first as Record<string, unknown>)[sketch.field] : undefined;
+          const splash = w.document.getElementById(sketch.splash);
+          // An address of the service's own only, as the page's own banner would load.
+          // Drawn already when the service sent the document so.
+          if (!splash || splash.className === 'vm-sketch' || typeof picture !== 'string' || !/^\/(?!\/)/.test(picture)) return;
+          const head = w.document.createElement('div');
+          head.className = 'vm-sketch__head';
+          head.append(w.document.createElement('i'));
+          const img = w.document.createElement('img');
+          img.className = 'vm-sketch__banner';
+          img.alt = '';
+          img.src = picture;
+          splash.className = 'vm-sketch';
+          splash.replaceChildren(head, img);
+        });
+      }
     }
     w[c.global] = sent;
   } catch {
@@ -136,4 +169,32 @@ export function takeEarlyCalls(w: { [EARLY_GLOBAL]?: EarlyCall[] }): EarlyCall[]
   const calls = w[EARLY_GLOBAL] ?? [];
   delete w[EARLY_GLOBAL];
   return Array.isArray(calls) ? calls : [];
+}
+
+/** How long the app's first draw waits for the sketch's picture: a slow picture does not hold the app back. */
+export const SKETCH_WAIT_MS = 400;
+
+/**
+ * Settles once the sketch's picture (drawn by the document or the head script) has been painted, so the app's first
+ * draw, which takes the sketch away, comes after it rather than in the same frame; at once without a sketch, and
+ * after `waitMs` at the latest.
+ */
+export function sketchPainted(doc: Pick<Document, 'querySelector'>, afterFrame: (fn: () => void) => void, waitMs = SKETCH_WAIT_MS): Promise<void> {
+  const img = doc.querySelector<HTMLImageElement>('.vm-sketch .vm-sketch__banner');
+  if (!img) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      resolve();
+    };
+    setTimeout(finish, waitMs);
+    const painted = () => afterFrame(finish);
+    if (img.complete) painted();
+    else {
+      img.addEventListener('load', painted, { once: true });
+      img.addEventListener('error', finish, { once: true });
+    }
+  });
 }
