@@ -115,7 +115,7 @@ async function servePeer(dist) {
     prefix: '/',
     wildcard: true,
     preCompressed: true,
-    setHeaders: (reply, path) => reply.setHeader('Cache-Control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'),
+    setHeaders: (reply, path) => reply.header('Cache-Control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'),
   });
   app.setNotFoundHandler((_req, reply) => reply.header('Cache-Control', 'no-cache').type('text/html').sendFile('index.html'));
   await app.listen({ port: 0, host: '127.0.0.1' });
