@@ -740,12 +740,18 @@ try {
   step(`Lighthouse, simulated and DevTools throttling, ${LH_RUNS} runs each, interleaved`);
   for (let i = 0; i < LH_RUNS; i++) {
     for (const method of ['simulate', 'devtools']) {
-      for (const [, url, r] of targets) r.lh[method].push(await lighthouseRun(url, { method, chromePath: CHROMIUM }));
+      for (const [name, url, r] of targets) {
+        r.lh[method].push(await lighthouseRun(url, { method, chromePath: CHROMIUM }));
+        console.log(`         ${name}, ${method}: LCP ${Math.round(r.lh[method].at(-1).lcp)} ms, FCP ${Math.round(r.lh[method].at(-1).fcp)} ms`);
+      }
     }
   }
   step('Lighthouse, simulated, repeat visits');
   for (let i = 0; i < LH_RUNS; i++) {
-    for (const [, url, r] of targets) r.lh.repeat.push(await lighthouseRun(url, { method: 'simulate', repeat: true, chromePath: CHROMIUM }));
+    for (const [name, url, r] of targets) {
+      r.lh.repeat.push(await lighthouseRun(url, { method: 'simulate', repeat: true, chromePath: CHROMIUM }));
+      console.log(`         ${name}, repeat visit: LCP ${Math.round(r.lh.repeat.at(-1).lcp)} ms`);
+    }
   }
   step('home page under the page observer\'s throttling, interleaved');
   for (let i = 0; i < RUNS; i++) {
