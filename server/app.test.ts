@@ -111,6 +111,11 @@ describe('the built client', () => {
       // The home page's document draws it where the page will, before any code has come.
       expect(await sketch('/pages/index/index')).toBe('/media/banner-1.svg');
       expect(await sketch('/pages/center/login')).toBeUndefined();
+      // Revalidated like the shell: the same sketch answers 304 while it holds.
+      const first = await svc.app.inject({ method: 'GET', url: '/pages/index/index' });
+      expect([first.headers['cache-control'], typeof first.headers.etag]).toEqual(['no-cache', 'string']);
+      const again = await svc.app.inject({ method: 'GET', url: '/pages/index/index', headers: { 'if-none-match': String(first.headers.etag) } });
+      expect([again.statusCode, again.body]).toEqual([304, '']);
       expect(await link('/pages/center/login')).toBeUndefined();
       const db = openDatabase(svc.dataDir);
       try {

@@ -2,6 +2,7 @@
 // this service's own web pages at /web/*.
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -79,14 +80,16 @@ export const clientRoutes: FastifyPluginAsync<Deps> = async (app, { db, dataDir,
   const hashesOf = scriptHashesOf();
   // The pages whose first screen is sketched in the document, and the last sketch made of each shell.
   const sketchPage = new Set(['/pages/index/index']);
-  const sketches = new Map<string, { mtimeMs: number; picture: string; html: string | null }>();
-  const sketchOf = (file: string, picture: string): string | null => {
+  type Sketch = { html: string; etag: string } | null;
+  const sketches = new Map<string, { mtimeMs: number; picture: string; sketch: Sketch }>();
+  const sketchOf = (file: string, picture: string): Sketch => {
     const { mtimeMs } = statSync(file);
     const seen = sketches.get(file);
-    if (seen && seen.mtimeMs === mtimeMs && seen.picture === picture) return seen.html;
+    if (seen && seen.mtimeMs === mtimeMs && seen.picture === picture) return seen.sketch;
     const html = withSketch(readFileSync(file, 'utf8'), picture);
-    sketches.set(file, { mtimeMs, picture, html });
-    return html;
+    const sketch = html === null ? null : { html, etag: `"${createHash('sha256').update(html).digest('base64url').slice(0, 22)}"` };
+    sketches.set(file, { mtimeMs, picture, sketch });
+    return sketch;
   };
   await app.register(fastifyStatic, {
     root: clientDir,
@@ -112,7 +115,12 @@ export const clientRoutes: FastifyPluginAsync<Deps> = async (app, { db, dataDir,
     const file = shell && existsSync(join(clientDir, shell)) ? shell : 'index.html';
     allowInlineScripts(reply, hashesOf(join(clientDir, file)));
     const sketched = picture && sketchPage.has(req.url.replace(/[?#].*$/, '')) ? sketchOf(join(clientDir, file), picture) : null;
-    if (sketched) return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(sketched);
+    if (sketched) {
+      // Revalidated like the shell itself: the same document for as long as the shell and the first banner hold.
+      reply.header('Cache-Control', 'no-cache').header('ETag', sketched.etag);
+      if (req.headers['if-none-match'] === sketched.etag) return reply.code(304).send();
+      return reply.type('text/html; charset=utf-8').send(sketched.html);
+    }
     return reply.sendFile(file, clientDir);
   };
   // "/index.html" is not the client: the payment web page takes that address (routes/webPages.ts).
