@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { resolve } from 'node:path';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -9,6 +9,9 @@ import { pagePreload } from './scripts/vite-page-preload.mjs';
 import { firstScreen, sharedBy } from './scripts/vite-first-screen.mjs';
 import { compileHints } from './scripts/vite-compile-hints.mjs';
 import { vantIconFont } from './scripts/vite-vant-icons.mjs';
+import { earlyCalls } from './scripts/vite-early-calls.mjs';
+import { EARLY_GLOBAL, HOME_EARLY_CALLS, sendEarlyCalls } from './src/shell/earlyCalls.js';
+import { BUILD_HEADER } from './src/service/build.js';
 import { endpointPrefixes } from './src/service/endpoints/index.js';
 import { appSettings, firstPages, pageRegistrations } from './src/pages.js';
 
@@ -34,8 +37,12 @@ function buildInfo(id: string): Plugin {
 
 // The chart library and the QR decoder load only with the pages that need them, so they are not precached.
 const HEAVY = /^assets\/(?:echarts|jsQR)-/;
+// Our own pictures small enough to keep from the install on (icons, the default avatar, entries, empty states):
+// an offline start then draws them, whether or not a page showed them while the worker was in charge.
+const PICTURE = /^static\/.*\.(?:png|svg|jpe?g|webp)$/;
+const SMALL_PICTURE_BYTES = 16 * 1024;
 
-export default defineConfig(({ command }) => {
+export default defineConfig(({ command, mode }) => {
   // Two entries: index.html's (launch.ts), which draws the launch page and then fetches the app, and the app's
   // start (main.ts), which every other page's shell loads directly. What both reach is one small chunk.
   const start = sharedBy({ name: 'start', files: ['src/launch.ts', 'src/main.ts'] });
@@ -45,11 +52,29 @@ export default defineConfig(({ command }) => {
     entry: 'src/main.ts',
     before: ['src/launch.ts', 'src/pages/index/starIndex.vue'],
     around: ['src/runtime/PullDown.vue'],
+    sharedWith: { name: 'shared', pages: pageRegistrations.map((p) => `src/${p.path}.vue`) },
   });
   // Only a build has an id: the dev server's client changes with every edit and registers no worker.
   const build = command === 'build' ? buildId() : '';
+  const serviceUrl = loadEnv(mode, import.meta.dirname, 'VITE_').VITE_BASE_URL ?? '';
   return {
     plugins: [
+      earlyCalls({
+        run: sendEarlyCalls,
+        config: {
+          page: '/pages/index/index',
+          // As the client's settings write it: with its trailing "/"; empty, the document's origin.
+          baseUrl: serviceUrl && (serviceUrl.endsWith('/') ? serviceUrl : `${serviceUrl}/`),
+          build,
+          buildHeader: BUILD_HEADER,
+          // The client's time-out (service/settings.ts, which reads the build's environment and is not loaded here).
+          timeoutMs: 60000,
+          storeKey: 'velmora:userInfo',
+          global: EARLY_GLOBAL,
+          sketch: { path: 'api/AppBannerController/queryBanner', field: 'tp', splash: 'vm-splash' },
+          calls: HOME_EARLY_CALLS,
+        },
+      }),
       start.plugin,
       app.plugin,
       home.plugin,
@@ -84,13 +109,13 @@ export default defineConfig(({ command }) => {
           ],
         },
         workbox: {
-          globPatterns: ['index.html', 'assets/**/*.{js,css}'],
+          globPatterns: ['index.html', 'assets/**/*.{js,css}', 'static/**/*.{png,svg,jpg,jpeg,webp}'],
           globIgnores: ['**/node_modules/**'],
           // The shell lives at "/": "/index.html" is the service's payment page.
           manifestTransforms: [
             async (entries) => ({
               manifest: entries
-                .filter((e) => !HEAVY.test(e.url))
+                .filter((e) => !HEAVY.test(e.url) && (!PICTURE.test(e.url) || e.size <= SMALL_PICTURE_BYTES))
                 .map((e) => (e.url === 'index.html' ? { ...e, url: '/' } : e)),
               warnings: [],
             }),
@@ -137,7 +162,7 @@ export default defineConfig(({ command }) => {
           { module: 'src/pageCode.ts', pages: pageRegistrations.map((p) => p.path).filter((p) => !(firstPages as readonly string[]).includes(p)) },
         ],
       }),
-      compileHints({ chunks: [home.group.name], pages: [...firstPages].map((p) => `src/${p}.vue`) }),
+      compileHints({ chunks: [home.group.name, ...(home.shared ? [home.shared.name] : [])], pages: [...firstPages].map((p) => `src/${p}.vue`) }),
       precompressed(),
     ],
     publicDir: 'src/public',
@@ -155,11 +180,12 @@ export default defineConfig(({ command }) => {
         output: {
           codeSplitting: {
             // What the two entries share is one chunk, the rest of the app's start one more, the home page's own
-            // code one more again (see firstScreen).
+            // code one more again, and what of it other pages import too one more (see firstScreen).
             groups: [
               { ...start.group, priority: 30 },
               { ...app.group, priority: 20 },
               home.group,
+              ...(home.shared ? [home.shared] : []),
             ],
           },
         },

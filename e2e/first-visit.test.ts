@@ -75,6 +75,31 @@ describe('a first visit', () => {
     // Every preload the shell names is used: no code or style is fetched twice.
     const code = asked.filter((p) => /\/assets\/.*\.(js|css)$/.test(p));
     expect(code.filter((p, i) => code.indexOf(p) !== i)).toEqual([]);
+    // The home page's calls that wait for nothing go out with the document, before the app's code is asked for,
+    // and the page sends none of them again (the unread count goes again on the page's first show).
+    for (const [call, times] of [['queryBanner', 1], ['queryTBJCXKList', 1], ['selectNJList', 1], ['queryWDList', 2]] as const) {
+      expect(asked.filter((p) => p.endsWith(`/${call}`)), call).toHaveLength(times);
+    }
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('sends the home page\'s calls that wait for nothing with the document, while the app\'s code is still on its way', async () => {
+    const { page, errors } = await phone(h);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/assets\/app-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(new URL(r.url()).pathname.replace(/^\/+/, '')));
+    await page.goto(h.base + '/pages/index/index', { waitUntil: 'commit' });
+    const early = ['api/AppBannerController/queryBanner', 'api/ACommonController/queryTBJCXKList', 'api/ACommonController/selectNJList', 'api/FXXController/queryWDList'];
+    await expect.poll(() => early.filter((p) => asked.includes(p))).toEqual(early);
+    release();
+    await page.locator(`${HOME} .vm-course`).first().waitFor();
+    expect(await page.locator(`${HOME} .home__banner img`).count()).toBeGreaterThan(0);
     expect(errors).toEqual([]);
     await page.context().close();
   });

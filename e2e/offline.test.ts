@@ -130,10 +130,40 @@ describe('offline', () => {
     expect(p.callsTo('api/AJCKCController/queryList').length).toBeGreaterThan(fresh);
     expect(await p.page.locator(KEPT).isVisible()).toBe(false);
 
-    // Switching to the other pupil of the number drops everything kept for the first.
-    expect(new Set((await keptEntries(p.page)).map((e) => e.owner))).toEqual(new Set(['101']));
+    // Switching to the other pupil of the number drops everything kept for the first (what the guest saw
+    // before signing in is public and stays the guest's).
+    const pupils = async () => (await keptEntries(p.page)).filter((e) => e.owner !== 'guest');
+    expect(new Set((await pupils()).map((e) => e.owner))).toEqual(new Set(['101']));
     await signIn(h, p.page, { account: 1 });
-    await expect.poll(async () => (await keptEntries(p.page)).filter((e) => e.owner !== '102')).toEqual([]);
+    await expect.poll(async () => (await pupils()).filter((e) => e.owner !== '102')).toEqual([]);
+    expect(p.errors).toEqual([]);
+  });
+});
+
+describe('offline, a guest on a first visit', () => {
+  it('reloads offline to what the guest last saw, marked, with the home page\'s pictures drawn', async () => {
+    const p = await phone(h);
+    // The first visit: everything on screen is fetched before any worker is in charge.
+    await p.page.goto(h.base + '/pages/index/index');
+    const home = p.page.locator(HOME);
+    await home.locator('.vm-course').first().waitFor();
+    const seen = await homeCourses(p);
+    await workerInCharge(p.page);
+    await expect.poll(async () => (await keptEntries(p.page)).filter((e) => e.key.startsWith('api/AJCKCController/queryList?')).map((e) => e.owner)).toEqual(['guest']);
+    // The worker keeps what the page showed before it took over.
+    await expect.poll(() => p.page.evaluate(async () => (await (await caches.open('velmora-media')).keys()).some((r) => new URL(r.url).pathname.startsWith('/media/banner')))).toBe(true);
+
+    await p.context.setOffline(true);
+    await p.page.reload();
+    await home.locator('.vm-course').first().waitFor();
+    expect(await homeCourses(p)).toEqual(seen);
+    await expect.poll(() => p.page.locator(KEPT).textContent()).toContain('离线内容');
+    const broken = () =>
+      p.page.evaluate((sel) => [...document.querySelectorAll(`${sel} img`)].filter((i) => (i as HTMLImageElement).complete && !(i as HTMLImageElement).naturalWidth).map((i) => i.getAttribute('src')), HOME);
+    for (const src of ['/static/login_img.png', '/static/scan.png', '/static/msg.png']) await home.locator(`img[src="${src}"]`).first().waitFor({ state: 'attached' });
+    await expect.poll(broken).toEqual([]);
+    expect(await home.locator('.home__banner img').first().evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await p.context.setOffline(false);
     expect(p.errors).toEqual([]);
   });
 });

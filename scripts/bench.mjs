@@ -1,29 +1,40 @@
 // What a phone gets: builds the client for production, starts the built app with the stand-in service on a
-// fresh data folder, drives Chromium at 390×844 with touch and prints what the browser loads and how long
-// pages and taps take. When the yardsticks are built (VELMORA_PEERS, else /tmp/velmora-peers, each with
-// its dist/ folder), it measures them in the same run and prints the ratios.
+// fresh data folder, runs Lighthouse on the home page, drives Chromium at 390×844 with touch and prints what the
+// browser loads and how long pages and taps take. When the yardsticks are built (VELMORA_PEERS, else
+// /tmp/velmora-peers, each with its dist/ folder), they are served as Velmora is (precompressed by the same
+// code, at the same brotli quality) and measured in the same run, interleaved with Velmora run by run, and the
+// ratios printed.
 //
 // A benchmark, not a test: it asserts nothing and is not part of `npm test`.
 //
-// Settings (environment): BENCH_RUNS (taps and throttled loads per figure, default 5), BENCH_OUT_DIR (build
-// there, default a temporary folder, so a running service's dist/ stays as it is), VELMORA_PEERS,
-// CHROMIUM_PATH, BENCH_VERBOSE=1 (list every file loaded).
+// Settings (environment): BENCH_RUNS (taps and page-observer loads per figure, default 5), BENCH_LH_RUNS
+// (Lighthouse runs per page and throttling, default 3), BENCH_OUT_DIR (build there, default a temporary folder,
+// so a running service's dist/ stays as it is), VELMORA_PEERS, CHROMIUM_PATH, BENCH_VERBOSE=1 (list every file
+// loaded).
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync, gzipSync, constants as zlib } from 'node:zlib';
 import Database from 'better-sqlite3';
 import { chromium } from 'playwright-core';
+import { lighthouseRun } from './bench-lighthouse.mjs';
+import { precompress } from './vite-precompress.mjs';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
+const LH_RUNS = Math.max(1, Number(process.env.BENCH_LH_RUNS) || 3);
+const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const VERBOSE = process.env.BENCH_VERBOSE === '1';
 const CPU_SLOWDOWN = 4;
 // Lighthouse's mobile preset (slow 4G, mid-tier phone): 150 ms round trip, 1.6 Mbps down, 750 Kbps up, 4× CPU.
 const LIGHTHOUSE_MOBILE = { latency: 150, downloadKbps: 1.6 * 1024, uploadKbps: 750 };
 const THREADS = 5000;
 const LESSON = 999_001; // a lesson of its own, so no seeded thread mixes in
+const MANY_THREADS = 50_000;
+const BIG_LESSON = 999_002;
+/** A hold as the old figure took it (the finger down 60 ms), beside a tap as a pupil taps: down and up at once. */
+const HOLD_MS = 60;
 const LOAD_SECONDS = 5;
 const LOAD_CONNECTIONS = 8;
 const PEER_NAMES = { 'vue-floor': 'bare', 'vant-min': 'Vant', 'ionic-tabs': 'Ionic' };
@@ -68,17 +79,17 @@ async function startService() {
 }
 
 // Threads as customers write them: most a single comment, every third answered, some with a follow-up.
-function seedThreads() {
+function seedThreads(lesson = LESSON, threads = THREADS) {
   const db = new Database(join(dataDir, 'velmora.db'));
   db.pragma('busy_timeout = 5000');
   db.transaction(() => {
     const thread = db.prepare('INSERT INTO comment_threads (lcid, xsid, created_at) VALUES (?, ?, ?)');
     const entry = db.prepare('INSERT INTO comment_entries (pynum, pyxsid, xsmc, pynr, pylx, pysfjx, pysj) VALUES (?, ?, ?, ?, ?, ?, ?)');
     const names = ['王小明', '13612345678', '欧阳娜娜', '乐', '陈思远', '张可'];
-    for (let i = 0; i < THREADS; i++) {
+    for (let i = 0; i < threads; i++) {
       const xsid = 20000 + i;
       const name = names[i % names.length];
-      const pynum = Number(thread.run(LESSON, xsid, '2024-05-01 19:30:00').lastInsertRowid);
+      const pynum = Number(thread.run(lesson, xsid, '2024-05-01 19:30:00').lastInsertRowid);
       entry.run(pynum, xsid, name, `第${i + 1}条评论：老师讲得很清楚，孩子很喜欢这节课。`, 0, 0, '2024-05-01 19:30');
       if (i % 3 === 0) entry.run(pynum, xsid, '客服', '感谢您的认可，我们会继续努力，祝学习进步！', 1, i % 6 === 0 ? 1 : 0, '2024-05-01 20:30');
       if (i % 6 === 3) entry.run(pynum, xsid, name, '好的，谢谢客服！', 0, 0, '2024-05-01 21:30');
@@ -87,15 +98,26 @@ function seedThreads() {
   db.close();
 }
 
-/** A yardstick's dist/ behind a plain static host that compresses on the fly and falls back to index.html. */
-async function servePeer(root) {
+/**
+ * A yardstick's dist/ served as the stand-in serves Velmora's: a copy precompressed by the build's own code (brotli
+ * 11, gzip 9), the copies sent as they are, hashed files kept for a year, the rest revalidated, and every other
+ * address answered with index.html.
+ */
+async function servePeer(dist) {
   const { default: Fastify } = await import('fastify');
   const { default: fastifyStatic } = await import('@fastify/static');
-  const { default: compress } = await import('@fastify/compress');
+  const root = tempDir('velmora-bench-peer-');
+  cpSync(dist, root, { recursive: true });
+  await precompress(root);
   const app = Fastify();
-  await app.register(compress, { global: true, threshold: 1024 });
-  await app.register(fastifyStatic, { root, prefix: '/', wildcard: true });
-  app.setNotFoundHandler((_req, reply) => reply.type('text/html').sendFile('index.html'));
+  await app.register(fastifyStatic, {
+    root,
+    prefix: '/',
+    wildcard: true,
+    preCompressed: true,
+    setHeaders: (reply, path) => reply.header('Cache-Control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'),
+  });
+  app.setNotFoundHandler((_req, reply) => reply.header('Cache-Control', 'no-cache').type('text/html').sendFile('index.html'));
   await app.listen({ port: 0, host: '127.0.0.1' });
   return { app, base: `http://127.0.0.1:${app.server.address().port}` };
 }
@@ -220,13 +242,13 @@ async function phone(browser, { cpu = 1, network = null } = {}) {
 const settle = (ms) => new Promise((r) => setTimeout(r, ms));
 const waitFor = (page, fn, arg, timeout = 60000) => page.waitForFunction(fn, arg, { timeout, polling: 100 });
 
-/** A tap with a finger: touchstart, a short hold, touchend (the browser makes the click). */
-async function tap(page, cdp, selector) {
+/** A tap with a finger: touchstart, `hold` ms down (0: lifted at once, as a quick tap), touchend (the browser makes the click). */
+async function tap(page, cdp, selector, hold) {
   const box = await page.locator(selector).first().boundingBox();
   if (!box) throw new Error(`nothing to tap at ${selector}`);
   const point = { x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 30) };
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-  await settle(60);
+  if (hold > 0) await settle(hold);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
@@ -391,7 +413,7 @@ async function velmoraLaunchBytes(browser, base) {
  * page exists; the detail's figure comes from a third opening, of the second card by a click with no finger down
  * (a keyboard or a screen reader opens it so), where the page asks for its replies itself.
  */
-async function velmoraTaps(browser, base) {
+async function velmoraTaps(browser, base, hold) {
   const { context, page, cdp } = await phone(browser, { cpu: CPU_SLOWDOWN });
   try {
     await page.goto(base + '/pages/index/index');
@@ -413,7 +435,7 @@ async function velmoraTaps(browser, base) {
         return performance.now();
       }, push);
       await page.evaluate((n) => (window.__benchCourse = n), name);
-      if (push < 2) await tap(page, cdp, '.vm-course');
+      if (push < 2) await tap(page, cdp, '.vm-course', hold);
       else await page.evaluate((i) => document.querySelectorAll('.vm-course')[i].click(), card);
       await waitFor(page, (n) => window.__bench.watches['detail' + n].painted !== undefined, push);
       await page.waitForLoadState('networkidle');
@@ -505,7 +527,7 @@ async function settledAfterReplies(page, since) {
 }
 
 /** The Ionic yardstick: tap on its card → the first frame showing the detail page with its list; back; again. */
-async function ionicTaps(browser, base) {
+async function ionicTaps(browser, base, hold) {
   const { context, page, cdp } = await phone(browser, { cpu: CPU_SLOWDOWN });
   try {
     await page.goto(base + '/');
@@ -522,7 +544,7 @@ async function ionicTaps(browser, base) {
         });
         return performance.now();
       }, push);
-      await tap(page, cdp, '#card');
+      await tap(page, cdp, '#card', hold);
       await waitFor(page, (n) => window.__bench.watches['detail' + n].painted !== undefined, push);
       await settle(1200);
       const r = await page.evaluate(
@@ -599,92 +621,172 @@ async function commentList(browser, base, network = null) {
   }
 }
 
-/** Requests per second on the comment endpoint, as the browser asks for it (form POST, gzip/brotli accepted). */
-async function commentLoad(base) {
+/**
+ * Requests per second on the comment endpoint, as the browser asks for it (form POST, gzip/brotli accepted), over
+ * LOAD_CONNECTIONS connections for LOAD_SECONDS. `writes`: 'none' (the kept reply), 'every100' (another pupil's new
+ * comment on the same lesson every 100 ms, written through a second connection to the database, as another process
+ * would), 'each' (a write elsewhere, a like of another lesson, before every request).
+ */
+async function commentLoad(base, lesson, writes = 'none') {
   const { hostname, port } = new URL(base);
-  const body = new URLSearchParams({ param1: '1', param2: '999999', param3: String(LESSON) }).toString();
+  const body = new URLSearchParams({ param1: '1', param2: '999999', param3: String(lesson) }).toString();
   const headers = { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body), 'accept-encoding': 'gzip, deflate, br, zstd' };
+  const latencies = [];
   const one = (encoding) =>
     new Promise((res, rej) => {
+      const t = performance.now();
       const req = request({ hostname, port, method: 'POST', path: '//api/AXXJDController/queryLCPYList', headers: { ...headers, 'accept-encoding': encoding ?? headers['accept-encoding'] } }, (r) => {
         let n = 0;
         r.on('data', (c) => (n += c.length));
-        r.on('end', () => (r.statusCode === 200 ? res({ bytes: n, encoding: r.headers['content-encoding'] ?? 'none' }) : rej(new Error(`status ${r.statusCode}`))));
+        r.on('end', () => {
+          latencies.push(performance.now() - t);
+          return r.statusCode === 200 ? res({ bytes: n, encoding: r.headers['content-encoding'] ?? 'none' }) : rej(new Error(`status ${r.statusCode}`));
+        });
       });
       req.on('error', rej);
       req.end(body);
     });
+  const db = writes === 'none' ? null : new Database(join(dataDir, 'velmora.db'));
+  db?.pragma('busy_timeout = 5000');
+  let written = 0;
+  const comment = () => {
+    const pynum = Number(db.prepare('INSERT INTO comment_threads (lcid, xsid) VALUES (?, ?)').run(lesson, 30000 + written).lastInsertRowid);
+    db.prepare("INSERT INTO comment_entries (pynum, pyxsid, xsmc, pynr, pysj) VALUES (?, ?, '新同学', '刚看完，讲得很清楚。', '2024-05-02 08:00')").run(pynum, 30000 + written);
+    written++;
+  };
+  const elsewhere = () => {
+    db.prepare('INSERT OR REPLACE INTO lesson_likes (lcid, xsid) VALUES (?, ?)').run(lesson + 1000, 40000 + (written % 1000));
+    written++;
+  };
   const sizes = { identity: await one('identity'), gzip: await one('gzip'), br: await one('br') };
   for (let i = 0; i < 5; i++) await one(); // warm up
+  latencies.length = 0;
   let done = 0;
   const until = Date.now() + LOAD_SECONDS * 1000;
   const started = Date.now();
-  await Promise.all(
-    Array.from({ length: LOAD_CONNECTIONS }, async () => {
-      while (Date.now() < until) {
-        await one();
-        done++;
-      }
-    }),
-  );
-  return { rps: done / ((Date.now() - started) / 1000), sizes };
+  const ticker = writes === 'every100' ? setInterval(comment, 100) : null;
+  try {
+    await Promise.all(
+      Array.from({ length: LOAD_CONNECTIONS }, async () => {
+        while (Date.now() < until) {
+          if (writes === 'each') elsewhere();
+          await one();
+          done++;
+        }
+      }),
+    );
+  } finally {
+    if (ticker) clearInterval(ticker);
+    db?.close();
+  }
+  const sorted = [...latencies].sort((a, b) => a - b);
+  return { rps: done / ((Date.now() - started) / 1000), p99: sorted[Math.floor(sorted.length * 0.99)] ?? NaN, written, sizes };
+}
+
+/**
+ * A lesson opened by its address at 4× CPU, nothing held: from navigation to the first screen of threads painted,
+ * the longest task in the page from navigation until the list has settled, and whether all threads came.
+ */
+async function commentFromNavigation(browser, base, lesson, threads) {
+  const { context, page, cdp } = await phone(browser, { cpu: CPU_SLOWDOWN });
+  try {
+    await page.addInitScript({ content: `window.__bench.watch('firstScreen', () => document.querySelectorAll('[data-test="thread"]').length > 0)` });
+    const item = JSON.stringify({ lcid: lesson, lcmc: '第一讲 字母歌', spdz: '/files/video/lesson-1.webm' });
+    await page.goto(`${base}/pages/index/videoInfo?${new URLSearchParams({ item, kcid: '1', flag: '1' })}`, { waitUntil: 'commit' });
+    await waitFor(page, () => window.__bench.watches.firstScreen?.painted !== undefined, undefined, 120000);
+    await waitFor(page, (t) => document.querySelector('[data-test="comment"]')?.textContent === `评价(${t})`, threads, 120000);
+    await settle(1500);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return await page.evaluate(() => {
+      const b = window.__bench;
+      return { firstScreen: b.watches.firstScreen.painted, longest: Math.max(0, ...b.longTasks.map((t) => t.d)) };
+    });
+  } finally {
+    await context.close();
+  }
 }
 
 // ---------------------------------------------------------------- run
 
 const { child: service, base } = await startService();
 seedThreads();
+seedThreads(BIG_LESSON, MANY_THREADS);
 const peers = Object.keys(PEER_NAMES).filter((p) => existsSync(join(peersDir, p, 'dist', 'index.html')));
 const peerHosts = {};
 for (const p of peers) peerHosts[p] = await servePeer(join(peersDir, p, 'dist'));
 
 const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+  executablePath: CHROMIUM,
   args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 });
 
-const results = { velmora: {}, peers: {} };
+const lhFigures = () => ({ simulate: [], devtools: [], repeat: [] });
+const results = { velmora: { lh: lhFigures(), loads: [], taps: { held: [], quick: [] } }, peers: {} };
 const t0 = Date.now();
 const step = (what) => console.log(`  ${((Date.now() - t0) / 1000).toFixed(0).padStart(4)} s  ${what}`);
+const appDrawn = () => (document.querySelector('#app')?.textContent ?? '').trim().length > 0;
+const v0 = results.velmora;
 try {
-  console.log('Measuring Velmora…');
+  console.log('Measuring Velmora and the yardsticks…');
   step('launch page');
-  results.velmora.launch = await velmoraLaunchBytes(browser, base);
-  step('home page');
-  results.velmora.home = await bytesRow(browser, base, '/pages/index/index', VELMORA.homeDrawn);
-  step('home page under throttling');
-  const loads = [];
-  for (let i = 0; i < RUNS; i++) loads.push(await coldLoad(browser, base, '/pages/index/index', VELMORA.homeDrawn));
-  results.velmora.loads = loads;
-  step('taps');
-  const taps = [];
-  for (let i = 0; i < RUNS; i++) taps.push(await velmoraTaps(browser, base));
-  results.velmora.taps = taps;
-  step('home page course cards as plain HTML');
-  results.velmora.floor = await homeCardFloor(browser, base);
-  step('comment list');
-  const lists = [];
-  for (let i = 0; i < RUNS; i++) lists.push(await commentList(browser, base));
-  results.velmora.comments = lists;
-  step('comment list under the mobile network preset');
-  const slowLists = [];
-  for (let i = 0; i < RUNS; i++) slowLists.push(await commentList(browser, base, LIGHTHOUSE_MOBILE));
-  results.velmora.slowComments = slowLists;
-
+  v0.launch = await velmoraLaunchBytes(browser, base);
+  step('home page bytes');
+  v0.home = await bytesRow(browser, base, '/pages/index/index', VELMORA.homeDrawn);
   for (const p of peers) {
-    step(`yardstick ${p}`);
-    const host = peerHosts[p].base;
-    const appDrawn = () => (document.querySelector('#app')?.textContent ?? '').trim().length > 0;
-    const r = { bytes: await bytesRow(browser, host, '/', appDrawn), loads: [] };
-    for (let i = 0; i < RUNS; i++) r.loads.push(await coldLoad(browser, host, '/', appDrawn));
-    if (p === 'ionic-tabs') {
-      r.taps = [];
-      for (let i = 0; i < RUNS; i++) r.taps.push(await ionicTaps(browser, host));
-    }
-    results.peers[p] = r;
+    results.peers[p] = { bytes: await bytesRow(browser, peerHosts[p].base, '/', appDrawn), loads: [], lh: lhFigures(), taps: { held: [], quick: [] } };
   }
-  step('comment endpoint under load');
-  results.velmora.load = await commentLoad(base);
+  const targets = [['velmora', base + '/pages/index/index', v0], ...peers.map((p) => [p, peerHosts[p].base + '/', results.peers[p]])];
+  // Run by run, each page in turn, so a change of the machine's load weighs on all of them alike.
+  step(`Lighthouse, simulated and DevTools throttling, ${LH_RUNS} runs each, interleaved`);
+  for (let i = 0; i < LH_RUNS; i++) {
+    for (const method of ['simulate', 'devtools']) {
+      for (const [name, url, r] of targets) {
+        r.lh[method].push(await lighthouseRun(url, { method, chromePath: CHROMIUM }));
+        console.log(`         ${name}, ${method}: LCP ${Math.round(r.lh[method].at(-1).lcp)} ms, FCP ${Math.round(r.lh[method].at(-1).fcp)} ms`);
+      }
+    }
+  }
+  step('Lighthouse, simulated, repeat visits');
+  for (let i = 0; i < LH_RUNS; i++) {
+    for (const [name, url, r] of targets) {
+      r.lh.repeat.push(await lighthouseRun(url, { method: 'simulate', repeat: true, chromePath: CHROMIUM }));
+      console.log(`         ${name}, repeat visit: LCP ${Math.round(r.lh.repeat.at(-1).lcp)} ms`);
+    }
+  }
+  step('home page under the page observer\'s throttling, interleaved');
+  for (let i = 0; i < RUNS; i++) {
+    v0.loads.push(await coldLoad(browser, base, '/pages/index/index', VELMORA.homeDrawn));
+    for (const p of peers) results.peers[p].loads.push(await coldLoad(browser, peerHosts[p].base, '/', appDrawn));
+  }
+  step('taps, quick and held, interleaved with Ionic');
+  const ionicHost = peerHosts['ionic-tabs'];
+  for (let i = 0; i < RUNS; i++) {
+    for (const [kind, hold] of [['quick', 0], ['held', HOLD_MS]]) {
+      v0.taps[kind].push(await velmoraTaps(browser, base, hold));
+      if (ionicHost) results.peers['ionic-tabs'].taps[kind].push(await ionicTaps(browser, ionicHost.base, hold));
+    }
+  }
+  step('home page course cards as plain HTML');
+  v0.floor = await homeCardFloor(browser, base);
+  step('comment list');
+  v0.comments = [];
+  for (let i = 0; i < RUNS; i++) v0.comments.push(await commentList(browser, base));
+  step('comment list under the mobile network preset');
+  v0.slowComments = [];
+  for (let i = 0; i < RUNS; i++) v0.slowComments.push(await commentList(browser, base, LIGHTHOUSE_MOBILE));
+  step(`lessons of ${THREADS} and ${MANY_THREADS} threads opened by their address`);
+  v0.fromNavigation = { small: [], big: [] };
+  for (let i = 0; i < 3; i++) {
+    v0.fromNavigation.small.push(await commentFromNavigation(browser, base, LESSON, THREADS));
+    v0.fromNavigation.big.push(await commentFromNavigation(browser, base, BIG_LESSON, MANY_THREADS));
+  }
+  step('comment endpoint under load: kept, a comment every 100 ms, a write elsewhere before each request');
+  v0.load = {
+    none: await commentLoad(base, LESSON, 'none'),
+    every100: await commentLoad(base, LESSON, 'every100'),
+    each: await commentLoad(base, LESSON, 'each'),
+    bigEvery100: await commentLoad(base, BIG_LESSON, 'every100'),
+  };
   // The listen-and-read swiper: a swipe to the next card until its first line plays, in a slowed-down browser.
   step('listen-and-read swiper');
   const swiper = spawnSync(process.execPath, ['--import', 'tsx', join('scripts', 'bench-tingdu.mjs')], {
@@ -708,8 +810,9 @@ const s = (n) => (Number.isFinite(n) ? `${(n / 1000).toFixed(2)} s` : '—');
 const ratio = (a, b) => (Number.isFinite(a) && Number.isFinite(b) && b > 0 ? `${(a / b).toFixed(2)}×` : '—');
 const v = results.velmora;
 
-console.log(`\nVelmora on a phone: Chromium 390×844, touch. Loads under Lighthouse's mobile preset (${LIGHTHOUSE_MOBILE.latency} ms round trip, ` +
-  `${(LIGHTHOUSE_MOBILE.downloadKbps / 1024).toFixed(1)} Mbps down, ${LIGHTHOUSE_MOBILE.uploadKbps} Kbps up, CPU ${CPU_SLOWDOWN}×); taps and lists at CPU ${CPU_SLOWDOWN}×; medians of ${RUNS} runs.`);
+console.log(`\nVelmora on a phone: Lighthouse ${v.lh.simulate[0]?.version ?? ''} (its mobile preset: a mid-tier phone on slow 4G, 150 ms round trip, ` +
+  `1.6 Mbps, CPU 4×; simulated throttling, and DevTools throttling) with Chromium; the page's own figures in Chromium 390×844 with touch, ` +
+  `CPU ${CPU_SLOWDOWN}×; Lighthouse figures medians of ${LH_RUNS} runs, the others of ${RUNS}, Velmora and the yardsticks interleaved run by run.`);
 
 console.log('\nJS / CSS loaded, KB: gzip · brotli · as sent (body, encoding the server chose) · decoded');
 const bytesLine = (label, b) => {
@@ -724,34 +827,52 @@ bytesLine('Velmora home page (opened directly), to draw', v.home.toDraw);
 bytesLine('Velmora home page, fetched after drawing', v.home.after);
 for (const p of peers) bytesLine(`yardstick ${PEER_NAMES[p]} (${p})`, results.peers[p].bytes.toDraw);
 
-const lcp = median(v.loads.map((l) => l.lcp));
-const tb = median(v.loads.map((l) => l.tbt));
-const cl = median(v.loads.map((l) => l.cls));
-const first = median(v.taps.map((t) => t.first.tapToPaint));
-const second = median(v.taps.map((t) => t.second.tapToPaint));
-const homeAfter = median(v.taps.map((t) => t.home));
-const detailAfter = median(v.taps.map((t) => t.untouched.afterReply));
+const range = (list) => {
+  const xs = list.filter(Number.isFinite);
+  return xs.length ? `${s(median(xs))} [${s(Math.min(...xs))}–${s(Math.max(...xs))}]` : '—';
+};
+const lh = (r, method, field = 'lcp') => (r ? median(r.lh[method].map((x) => x[field])) : NaN);
+const peerOf = (p) => results.peers[p];
+const trio = (f) => (peers.length ? Object.keys(PEER_NAMES).map((p) => (results.peers[p] ? f(p) : '—')).join(' / ') : '(not built)');
+const ratios = (a, f) => trio((p) => ratio(a, f(p)));
+const ionic = results.peers['ionic-tabs'];
+const tapOf = (taps, kind, push) => median(taps[kind].map((t) => (typeof t[push] === 'number' ? t[push] : t[push].tapToPaint)));
+const vTap = (kind, push) => tapOf(v.taps, kind, push);
+const iTap = (kind, push) => (ionic ? tapOf(ionic.taps, kind, push) : NaN);
+const homeAfter = median(v.taps.held.concat(v.taps.quick).map((t) => t.home));
+const detailAfter = median(v.taps.held.concat(v.taps.quick).map((t) => t.untouched.afterReply));
+const floorCards = median(v.floor.cards);
 const firstScreen = median(v.comments.map((c) => c.firstScreen));
 const whole = median(v.comments.map((c) => c.whole));
-const peerLcp = (p) => (results.peers[p] ? median(results.peers[p].loads.map((l) => l.lcp)) : NaN);
-const peerTbt = (p) => (results.peers[p] ? median(results.peers[p].loads.map((l) => l.tbt)) : NaN);
-const ionic = results.peers['ionic-tabs'];
-const ionicFirst = ionic ? median(ionic.taps.map((t) => t.first)) : NaN;
-const ionicSecond = ionic ? median(ionic.taps.map((t) => t.second)) : NaN;
-const peerJs = (p) => (results.peers[p] ? results.peers[p].bytes.toDraw.js.gzip : NaN);
-const trio = (f) => peers.length ? Object.keys(PEER_NAMES).map((p) => (results.peers[p] ? f(p) : '—')).join(' / ') : '(not built)';
+const nav = (which, field) => median(v.fromNavigation[which].map((x) => x[field]));
+const L = v.load;
+const vSim = lh(v, 'simulate');
+const vRepeat = lh(v, 'repeat');
+const vantSim = lh(peerOf('vant-min'), 'simulate');
+const ionicSim = lh(ionic, 'simulate');
+const vantRepeat = lh(peerOf('vant-min'), 'repeat');
 
 const rows = [
-  ['Launch page JS / CSS to draw, gzip', `${kb(v.launch.toDraw.js.gzip)} / ${kb(v.launch.toDraw.css.gzip)} KB`, '≤ 40 / 10 KB', `${trio((p) => kb(peerJs(p)))} KB JS`,
-    trio((p) => ratio(v.launch.toDraw.js.gzip, peerJs(p)))],
-  ['Home page JS / CSS to draw, gzip', `${kb(v.home.toDraw.js.gzip)} / ${kb(v.home.toDraw.css.gzip)} KB`, '≤ 60 / 20 KB', '—', ''],
-  ['Home LCP (Lighthouse mobile preset)', s(lcp), '≤ 1.5 s', `${trio((p) => s(peerLcp(p)))}`, trio((p) => ratio(lcp, peerLcp(p)))],
-  ['Home TBT / CLS', `${ms(tb)} / ${cl.toFixed(3)}`, '≤ 50 ms / 0', `${trio((p) => ms(peerTbt(p)))} TBT`, ''],
-  ['Tap on a course card → detail painted, first push', ms(first), '≤ 0.6× Ionic', `Ionic ${ms(ionicFirst)}`, ratio(first, ionicFirst)],
-  ['Same, second push of a page already opened', ms(second), '≤ 0.5× Ionic', `Ionic ${ms(ionicSecond)}`, ratio(second, ionicSecond)],
-  ['Painted − last service reply, home / course detail (no finger)', `${ms(homeAfter)} / ${ms(detailAfter)}`, '≤ 30 / 30 ms', '—', ''],
+  ['Home LCP, Lighthouse simulated throttling', range(v.lh.simulate.map((x) => x.lcp)), '≤ 1.25× Vant, ≤ 0.6× Ionic', trio((p) => s(lh(peerOf(p), 'simulate'))), ratios(vSim, (p) => lh(peerOf(p), 'simulate'))],
+  ['Home LCP, Lighthouse simulated, repeat visit', range(v.lh.repeat.map((x) => x.lcp)), '≤ 1.0× Vant', trio((p) => s(lh(peerOf(p), 'repeat'))), ratios(vRepeat, (p) => lh(peerOf(p), 'repeat'))],
+  ['Home LCP, Lighthouse DevTools throttling', range(v.lh.devtools.map((x) => x.lcp)), '—', trio((p) => s(lh(peerOf(p), 'devtools'))), ratios(lh(v, 'devtools'), (p) => lh(peerOf(p), 'devtools'))],
+  ['Home FCP, Lighthouse simulated', s(lh(v, 'simulate', 'fcp')), '—', trio((p) => s(lh(peerOf(p), 'simulate', 'fcp'))), ratios(lh(v, 'simulate', 'fcp'), (p) => lh(peerOf(p), 'simulate', 'fcp'))],
+  ['Home TBT / CLS, Lighthouse simulated', `${ms(lh(v, 'simulate', 'tbt'))} / ${lh(v, 'simulate', 'cls').toFixed(3)}`, '≤ 50 ms / 0', `${trio((p) => ms(lh(peerOf(p), 'simulate', 'tbt')))} TBT`, ''],
+  ['Home LCP, the page\'s own observer, CDP throttling (150 ms per request, 1.6 Mbps, 4× CPU)', s(median(v.loads.map((l) => l.lcp))), '—', trio((p) => s(median(peerOf(p).loads.map((l) => l.lcp)))), ratios(median(v.loads.map((l) => l.lcp)), (p) => median(peerOf(p).loads.map((l) => l.lcp)))],
+  ['Launch page JS / CSS to draw, gzip', `${kb(v.launch.toDraw.js.gzip)} / ${kb(v.launch.toDraw.css.gzip)} KB`, '≤ 40 / 10 KB', `${trio((p) => kb(peerOf(p).bytes.toDraw.js.gzip))} KB JS`, ''],
+  ['Home page JS / CSS requested before its cards paint, gzip', `${kb(v.home.toDraw.js.gzip)} / ${kb(v.home.toDraw.css.gzip)} KB`, '≤ 60 / 20 KB', '—', ''],
+  ['Tap → detail painted, first push, a quick tap (no hold)', ms(vTap('quick', 'first')), '≤ 0.5× Ionic', `Ionic ${ms(iTap('quick', 'first'))}`, ratio(vTap('quick', 'first'), iTap('quick', 'first'))],
+  ['Same, second push, a quick tap', ms(vTap('quick', 'second')), '≤ 0.4× Ionic', `Ionic ${ms(iTap('quick', 'second'))}`, ratio(vTap('quick', 'second'), iTap('quick', 'second'))],
+  [`Tap → detail, first / second push, finger held ${HOLD_MS} ms`, `${ms(vTap('held', 'first'))} / ${ms(vTap('held', 'second'))}`, '—', `Ionic ${ms(iTap('held', 'first'))} / ${ms(iTap('held', 'second'))}`,
+    `${ratio(vTap('held', 'first'), iTap('held', 'first'))} / ${ratio(vTap('held', 'second'), iTap('held', 'second'))}`],
+  ['Home cards painted − their reply, 4× CPU / the same cards as plain HTML', `${ms(homeAfter)} / ${ms(floorCards)}`, '≤ 1.5× the plain HTML', '—', ratio(homeAfter, floorCards)],
+  ['Course detail painted − last reply (no finger)', ms(detailAfter), '≤ 30 ms', '—', ''],
   [`Lesson with ${THREADS} threads: last byte → first screen / whole list`, `${ms(firstScreen)} / ${ms(whole)}`, '≤ 150 / 300 ms', '—', ''],
-  [`Comment endpoint, ${THREADS} threads, stand-in`, `${v.load.rps.toFixed(1)} req/s`, '≥ 200 req/s', '—', ''],
+  [`Lesson opened by address, ${THREADS} / ${MANY_THREADS} threads: navigation → first screen`, `${ms(nav('small', 'firstScreen'))} / ${ms(nav('big', 'firstScreen'))}`, `≤ 500 ms at ${MANY_THREADS}`, '—', ''],
+  [`Same, longest task in the page, ${THREADS} / ${MANY_THREADS} threads`, `${ms(nav('small', 'longest'))} / ${ms(nav('big', 'longest'))}`, '≤ 100 ms', '—', ''],
+  [`Comment endpoint, ${THREADS} threads: kept / a comment every 100 ms / a write elsewhere before each request`,
+    `${L.none.rps.toFixed(0)} / ${L.every100.rps.toFixed(0)} / ${L.each.rps.toFixed(0)} req/s`, '≥ 1,000 req/s with a comment every 100 ms', '—', ''],
+  [`Comment endpoint, ${MANY_THREADS} threads, a comment every 100 ms`, `${L.bigEvery100.rps.toFixed(1)} req/s (p99 ${ms(L.bigEvery100.p99)})`, '—', '—', ''],
 ];
 const widths = [0, 1, 2, 3, 4].map((i) => Math.max(...rows.map((r) => r[i].length), 8));
 const head = ['Measure', 'Velmora', 'Goal', 'Yardsticks (bare / Vant / Ionic)', 'Velmora ÷ yardstick'];
@@ -760,16 +881,29 @@ console.log(`| ${head.map((h, i) => h.padEnd(widths[i])).join(' | ')} |`);
 console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
 for (const r of rows) console.log(`| ${r.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`);
 
+const met = (ok) => (ok === null ? 'not measured' : ok ? 'met' : 'NOT met');
+const known = (...xs) => (xs.every(Number.isFinite) ? true : null);
+const goal = (text, ...args) => console.log(`  ${met(args[0])}: ${text}`);
+console.log('\nGoals:');
+goal('home LCP (simulated) ≤ 1.25× Vant and ≤ 0.6× Ionic', known(vSim, vantSim, ionicSim) && vSim <= 1.25 * vantSim && vSim <= 0.6 * ionicSim);
+goal('home LCP (simulated, repeat visit) ≤ 1.0× Vant', known(vRepeat, vantRepeat) && vRepeat <= vantRepeat);
+goal('quick tap → detail ≤ 0.5× Ionic first push, ≤ 0.4× second', known(iTap('quick', 'first'), iTap('quick', 'second')) && vTap('quick', 'first') <= 0.5 * iTap('quick', 'first') && vTap('quick', 'second') <= 0.4 * iTap('quick', 'second'));
+goal('home cards painted − reply ≤ 1.5× the plain-HTML floor', known(homeAfter, floorCards) && homeAfter <= 1.5 * floorCards);
+goal(`${MANY_THREADS} threads: first screen ≤ 500 ms from navigation, no task over 100 ms`, nav('big', 'firstScreen') <= 500 && nav('big', 'longest') <= 100);
+goal(`comment endpoint ≥ 1,000 req/s at ${THREADS} threads with a comment every 100 ms`, L.every100.rps >= 1000);
+
 console.log('\nDetails:');
-console.log(`  home LCP element: ${v.loads.map((l) => l.lcpTag).join(', ')}; runs: ${v.loads.map((l) => s(l.lcp)).join(', ')}`);
-console.log(`  taps, first push: ${v.taps.map((t) => ms(t.first.tapToPaint)).join(', ')}; second push: ${v.taps.map((t) => ms(t.second.tapToPaint)).join(', ')}`);
-console.log(`  painted − last reply, home: ${v.taps.map((t) => ms(t.home)).join(', ')}; detail opened with no finger: ${v.taps.map((t) => ms(t.untouched.afterReply)).join(', ')}`);
+console.log(`  Lighthouse LCP simulated, Velmora: ${v.lh.simulate.map((x) => s(x.lcp)).join(', ')}; DevTools: ${v.lh.devtools.map((x) => s(x.lcp)).join(', ')}; repeat: ${v.lh.repeat.map((x) => s(x.lcp)).join(', ')}`);
+for (const p of peers) console.log(`  Lighthouse LCP simulated, ${PEER_NAMES[p]}: ${peerOf(p).lh.simulate.map((x) => s(x.lcp)).join(', ')}; DevTools: ${peerOf(p).lh.devtools.map((x) => s(x.lcp)).join(', ')}; repeat: ${peerOf(p).lh.repeat.map((x) => s(x.lcp)).join(', ')}`);
+console.log(`  taps, quick, first push: ${v.taps.quick.map((t) => ms(t.first.tapToPaint)).join(', ')}; second: ${v.taps.quick.map((t) => ms(t.second.tapToPaint)).join(', ')}`);
+if (ionic) console.log(`  Ionic, quick, first push: ${ionic.taps.quick.map((t) => ms(t.first)).join(', ')}; second: ${ionic.taps.quick.map((t) => ms(t.second)).join(', ')}`);
+console.log(`  painted − last reply, home: ${v.taps.held.concat(v.taps.quick).map((t) => ms(t.home)).join(', ')}; detail opened with no finger: ${v.taps.held.concat(v.taps.quick).map((t) => ms(t.untouched.afterReply)).join(', ')}`);
 console.log(`  the same ten cards as plain HTML, no framework, no covers: painted − reply ${v.floor.cards.map(ms).join(', ')}; ` +
   `nothing inserted: ${v.floor.nothing.map(ms).join(', ')}`);
-if (ionic) console.log(`  Ionic, first push: ${ionic.taps.map((t) => ms(t.first)).join(', ')}; second push: ${ionic.taps.map((t) => ms(t.second)).join(', ')}`);
 console.log(`  comment list, first screen: ${v.comments.map((c) => ms(c.firstScreen)).join(', ')}; whole list: ${v.comments.map((c) => ms(c.whole)).join(', ')}`);
-console.log(`  comment list under the mobile network preset, reply released → first screen: ${v.slowComments.map((c) => ms(c.fromRelease)).join(', ')}; ` +
-  `last byte → first screen (below 0: drawn before the last byte): ${v.slowComments.map((c) => ms(c.firstScreen)).join(', ')}`);
-const z = v.load.sizes;
+console.log(`  comment list under the mobile network preset, reply released → first screen: ${v.slowComments.map((c) => ms(c.fromRelease)).join(', ')}`);
+console.log(`  lessons by address, ${MANY_THREADS} threads: first screen ${v.fromNavigation.big.map((x) => ms(x.firstScreen)).join(', ')}; longest task ${v.fromNavigation.big.map((x) => ms(x.longest)).join(', ')}`);
+const z = L.none.sizes;
 console.log(`  comment reply: ${kb(z.identity.bytes)} KB plain, ${kb(z.gzip.bytes)} KB as gzip (${z.gzip.encoding}), ${kb(z.br.bytes)} KB as brotli (${z.br.encoding})`);
-console.log(`  comment endpoint: ${LOAD_CONNECTIONS} connections for ${LOAD_SECONDS} s, gzip/brotli accepted`);
+console.log(`  comment endpoint: ${LOAD_CONNECTIONS} connections for ${LOAD_SECONDS} s; p99 kept ${ms(L.none.p99)}, a comment every 100 ms ${ms(L.every100.p99)} (${L.every100.written} written), ` +
+  `a write elsewhere before each ${ms(L.each.p99)}`);

@@ -1,5 +1,7 @@
 import type { Plugin } from 'vite';
 
+type Group = { name: string; test: (id: string) => boolean; priority: number; includeDependenciesRecursively: boolean };
+
 export function firstScreen(options: {
   page: string;
   entry: string;
@@ -7,12 +9,14 @@ export function firstScreen(options: {
   around?: string[];
   name?: string;
   withPage?: boolean;
+  sharedWith?: { name: string; pages: string[] };
 }): {
-  plugin: Plugin;
-  group: { name: string; test: (id: string) => boolean; priority: number; includeDependenciesRecursively: boolean };
+  plugin: Plugin | Plugin[];
+  group: Group;
+  shared?: Group;
 };
 
 export function sharedBy(options: { name: string; files: string[] }): {
   plugin: Plugin;
-  group: { name: string; test: (id: string) => boolean; priority: number; includeDependenciesRecursively: boolean };
+  group: Group;
 };

@@ -5,15 +5,18 @@
 // visit has already fetched on its way through the home page.
 import { resolve } from 'node:path';
 
-/** The modules `from` reaches through static imports, itself included. */
-function reachOf(ctx, from) {
+/**
+ * The modules `from` reaches through static imports, itself included. `throughKit`: the UI kit's index is followed
+ * too, for pages that import their components from it (whatever they take, they reach the kit's helpers).
+ */
+function reachOf(ctx, from, throughKit = false) {
   const seen = new Set();
   const walk = (id) => {
     if (seen.has(id)) return;
     seen.add(id);
     // The kit's index re-exports every component; what a page takes from it is not known here, so the
     // pages on this path import their components one by one and the index is not followed.
-    if (/[\\/]vant[\\/]es[\\/]index\.mjs$/.test(id)) return;
+    if (!throughKit && /[\\/]vant[\\/]es[\\/]index\.mjs$/.test(id)) return;
     for (const dep of ctx.getModuleInfo(id)?.importedIds ?? []) walk(dep);
   };
   walk(from);
@@ -37,7 +40,7 @@ function moduleGroup(name, collect) {
     buildEnd() {
       captured.clear();
       const at = (f) => resolve(root, f);
-      for (const id of collect((f) => reachOf(this, at(f)), at)) captured.add(id);
+      for (const id of collect((f, throughKit) => reachOf(this, at(f), throughKit), at)) captured.add(id);
     },
   };
   return { plugin, group: { name, test: (id) => captured.has(id), priority: 10, includeDependenciesRecursively: false } };
@@ -48,17 +51,34 @@ function moduleGroup(name, collect) {
  *   options the page's file, the app's entry, the pages shown before it (the launch page), whose code stays out
  *   of the group, and code the runtime loads around the page (the pull-down track), which goes in with it; files
  *   under the project root. `name`: the group's; `withPage`: the page's own module goes in too (the app's code,
- *   fetched by the entry, is one chunk with what it imports).
- * @returns {{ plugin: import('vite').Plugin, group: object }} the plugin that reads the module graph, and the
- *   code-splitting group to list under `build.rolldownOptions.output.codeSplitting.groups`
+ *   fetched by the entry, is one chunk with what it imports). `sharedWith`: the other pages' files; what they
+ *   reach as well goes into a second group of that name (`shared`), so they do not load the page's own chunk.
+ * @returns {{ plugin: import('vite').Plugin | import('vite').Plugin[], group: object, shared?: object }} the
+ *   plugin that reads the module graph, and the code-splitting groups to list under
+ *   `build.rolldownOptions.output.codeSplitting.groups`
  */
-export function firstScreen({ page, entry, before = [], around = [], name = 'first-screen', withPage = false }) {
-  return moduleGroup(name, function* (reach, at) {
+export function firstScreen({ page, entry, before = [], around = [], name = 'first-screen', withPage = false, sharedWith }) {
+  const picked = (reach, at) => {
     const elsewhere = new Set([entry, ...before].flatMap((f) => [...reach(f)]));
+    const ids = new Set();
     for (const f of [page, ...around]) {
-      for (const id of reach(f)) if ((withPage || id !== at(page)) && !elsewhere.has(id)) yield id;
+      for (const id of reach(f)) if ((withPage || id !== at(page)) && !elsewhere.has(id)) ids.add(id);
     }
+    return ids;
+  };
+  if (!sharedWith) return moduleGroup(name, (reach, at) => picked(reach, at));
+  // What other pages import too (the course card, the paged list, the reply readers) is a chunk of its own, so
+  // those pages load it and not the page's own code and styles.
+  const byOthers = (reach) => new Set(sharedWith.pages.filter((f) => f !== page).flatMap((f) => [...reach(f, true)]));
+  const own = moduleGroup(name, function* (reach, at) {
+    const others = byOthers(reach);
+    for (const id of picked(reach, at)) if (!others.has(id)) yield id;
   });
+  const shared = moduleGroup(sharedWith.name, function* (reach, at) {
+    const others = byOthers(reach);
+    for (const id of picked(reach, at)) if (others.has(id)) yield id;
+  });
+  return { plugin: [own.plugin, shared.plugin], group: own.group, shared: shared.group };
 }
 
 /**

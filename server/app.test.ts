@@ -1,4 +1,5 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -101,22 +102,55 @@ describe('the built client', () => {
   });
 
   it('names the first screen’s largest picture with the document, and only an address of its own', async () => {
+    writeFileSync(join(root, 'dist', 'index.html'), '<!doctype html><title>Velmora</title><body><div id="vm-splash"><img src="/static/splash.png" alt="" />Velmora</div>');
     const svc = await startService({ clientDir: join(root, 'dist') });
     try {
       const link = async (url: string) => (await svc.app.inject({ method: 'GET', url })).headers.link;
+      const sketch = async (url: string) => /<img class="vm-sketch__banner" src="([^"]*)"/.exec((await svc.app.inject({ method: 'GET', url })).body)?.[1];
       expect(await link('/pages/index/index')).toMatch(/^<\/media\/banner-1\.svg>; rel=preload; as=image; fetchpriority=high$/);
+      // The home page's document draws it where the page will, before any code has come.
+      expect(await sketch('/pages/index/index')).toBe('/media/banner-1.svg');
+      expect(await sketch('/pages/center/login')).toBeUndefined();
+      // Revalidated like the shell: the same sketch answers 304 while it holds.
+      const first = await svc.app.inject({ method: 'GET', url: '/pages/index/index' });
+      expect([first.headers['cache-control'], typeof first.headers.etag]).toEqual(['no-cache', 'string']);
+      const again = await svc.app.inject({ method: 'GET', url: '/pages/index/index', headers: { 'if-none-match': String(first.headers.etag) } });
+      expect([again.statusCode, again.body]).toEqual([304, '']);
       expect(await link('/pages/center/login')).toBeUndefined();
       const db = openDatabase(svc.dataDir);
       try {
         for (const stored of ['/x.png>; rel=preload; as=script, </evil.js', '//elsewhere.example/a.png', 'https://elsewhere.example/a.png', '/a b.png']) {
           db.prepare('UPDATE banners SET tp = ? WHERE id = (SELECT id FROM banners WHERE enabled = 1 ORDER BY sort, id LIMIT 1)').run(stored);
           expect(await link('/pages/index/index'), stored).toBeUndefined();
+          expect(await sketch('/pages/index/index'), stored).toBeUndefined();
         }
       } finally {
         db.close();
       }
     } finally {
       await svc.close();
+    }
+  });
+
+  it('lets the document’s own inline script run, by its hash, and no other', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'velmora-inline-'));
+    const script = 'window.early = 1;';
+    writeFileSync(join(dir, 'index.html'), `<!doctype html><title>Velmora</title><script>${script}</script><script type="module" src="/a.js"></script>`);
+    const svc = await startService({ clientDir: dir });
+    try {
+      const hash = `'sha256-${createHash('sha256').update(script).digest('base64')}'`;
+      const policy = async (url: string) => String((await svc.app.inject({ method: 'GET', url })).headers['content-security-policy']);
+      expect(await policy('/pages/index/index')).toContain(`script-src 'self' 'wasm-unsafe-eval' ${hash};`);
+      // A reply that is no document of the build allows no inline script.
+      expect(await policy('//api/AppBannerController/queryBanner')).toContain("script-src 'self' 'wasm-unsafe-eval';");
+      // A new build in place: the new script's hash, not the old one's.
+      writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Velmora</title><script>window.early = 2;</script>');
+      const later = new Date(Date.now() + 5000);
+      utimesSync(join(dir, 'index.html'), later, later);
+      expect(await policy('/')).not.toContain(hash);
+    } finally {
+      await svc.close();
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 

@@ -32,9 +32,12 @@ function compressed(encoding: Exclude<Encoding, 'identity'>, body: Buffer): Buff
     : gzipSync(body, { level: 6 });
 }
 
+/** A reply's JSON as sent without compression, and the compressed copies made of it so far. */
+export type KeptBodies = { identity: Buffer } & Partial<Record<Exclude<Encoding, 'identity'>, Buffer>>;
+
 interface Entry {
   token: string;
-  bodies: Partial<Record<Encoding, Buffer>>;
+  bodies: KeptBodies;
 }
 
 /**
@@ -71,11 +74,16 @@ export class ReplyCache {
       this.entries.delete(key);
       this.entries.set(key, entry);
     }
-    const plain = entry.bodies.identity!;
-    const encoding = plain.length < COMPRESS_THRESHOLD_BYTES ? 'identity' : acceptedEncoding(req.headers['accept-encoding']);
-    const body = encoding === 'identity' ? plain : (entry.bodies[encoding] ??= compressed(encoding, plain));
-    reply.header('Vary', 'Accept-Encoding').type('application/json; charset=utf-8');
-    if (encoding !== 'identity') reply.header('Content-Encoding', encoding);
-    return reply.send(body);
+    return sendBodies(req, reply, entry.bodies);
   }
+}
+
+/** The JSON body of `bodies.identity` in the encoding the browser takes, each encoding made once and kept in `bodies`. */
+export function sendBodies(req: FastifyRequest, reply: FastifyReply, bodies: KeptBodies): FastifyReply {
+  const plain = bodies.identity;
+  const encoding = plain.length < COMPRESS_THRESHOLD_BYTES ? 'identity' : acceptedEncoding(req.headers['accept-encoding']);
+  const body = encoding === 'identity' ? plain : (bodies[encoding] ??= compressed(encoding, plain));
+  reply.header('Vary', 'Accept-Encoding').type('application/json; charset=utf-8');
+  if (encoding !== 'identity') reply.header('Content-Encoding', encoding);
+  return reply.send(body);
 }

@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { createHash } from 'node:crypto';
 
 /**
  * What every reply of the service carries, and which requests may change anything. Both live here, on the
@@ -20,13 +21,14 @@ const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
  * - pictures from anywhere (articles and banners point at outside pictures), media from the service and
  *   from what the phone records or picks (blob:, which the page may also read back before an upload);
  * - web views of banner pages anywhere on the web; the service's pages framed only by its own pages;
- * - fonts only from the service (the UI kit's icon font is a file of the build).
+ * - fonts only from the service (the UI kit's icon font is a file of the build);
+ * - besides, the inline scripts of the one document a reply carries, by their hashes (`allowInlineScripts`).
  */
-export function contentSecurityPolicy(webOrigins: readonly string[]): string {
+export function contentSecurityPolicy(webOrigins: readonly string[], scriptHashes: readonly string[] = []): string {
   const own = ["'self'", ...webOrigins].join(' ');
   return [
     "default-src 'self'",
-    "script-src 'self' 'wasm-unsafe-eval'",
+    ["script-src 'self' 'wasm-unsafe-eval'", ...scriptHashes.map((h) => `'${h}'`)].join(' '),
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob: https: http:",
     `media-src ${own} data: blob:`,
@@ -83,6 +85,26 @@ export function securityHeaders(webOrigins: readonly string[]): Readonly<Record<
   };
 }
 
+/** The CSP source of every inline script of an HTML document ("sha256-…"), its text as the browser hashes it. */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = [];
+  for (const m of html.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script>/gi)) {
+    if (/\ssrc\s*=/i.test(m[1] ?? '') || !m[2]) continue;
+    hashes.push(`sha256-${createHash('sha256').update(m[2], 'utf8').digest('base64')}`);
+  }
+  return hashes;
+}
+
+const inlineScripts = new WeakMap<FastifyReply, readonly string[]>();
+
+/**
+ * The reply carries a document of our own build whose inline scripts (by hash) may run: index.html's head sends
+ * the home page's first calls before any file of code has come. No other inline script runs.
+ */
+export function allowInlineScripts(reply: FastifyReply, hashes: readonly string[]): void {
+  if (hashes.length) inlineScripts.set(reply, hashes);
+}
+
 export function installSecurity(app: FastifyInstance, options: SecurityOptions): void {
   const allowed = new Set(options.webOrigins);
   const headers = securityHeaders(options.webOrigins);
@@ -91,6 +113,9 @@ export function installSecurity(app: FastifyInstance, options: SecurityOptions):
   });
   app.addHook('onSend', async (_req, reply, payload) => {
     reply.headers(headers);
+    // A document of our own build may run its inline scripts, by their hashes.
+    const hashes = inlineScripts.get(reply);
+    if (hashes) reply.header('Content-Security-Policy', contentSecurityPolicy(options.webOrigins, hashes));
     return payload;
   });
 }

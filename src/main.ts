@@ -19,8 +19,9 @@ import { fetchBackArrows } from './runtime/NavBar.vue';
 import { installPageFunctions } from './shell/pageFunctions';
 import { restoreOnShow, sessionEnded, startUp } from './shell/session';
 import { wireOffline } from './offline';
-import { whenIdle as idleCallback } from './lib/later';
+import { afterFrame, whenIdle as idleCallback } from './lib/later';
 import { LAUNCH_CALL, launchScreen } from './shell/launch';
+import { sketchPainted, takeEarlyCalls } from './shell/earlyCalls';
 
 const platform = createWebPlatform({ version: { version: appSettings.version, versionCode: appSettings.versionCode } });
 // The runtime runs the app's own table of pages and tab bar, handed in here.
@@ -45,6 +46,8 @@ setService(service);
 // The launch reply the entry asked for is the launch page's own call's.
 const screen = launchScreen();
 if (screen) service.adopt(LAUNCH_CALL, undefined, screen.reply);
+// The home page's first calls, sent by index.html's head with the document: its own calls take their replies.
+for (const early of takeEarlyCalls(window as never)) service.adopt(early.path, early.params as never, early.reply);
 
 const unavailable = (path: string) => {
   console.warn(`[runtime] page not available: ${path}`);
@@ -91,8 +94,10 @@ async function boot() {
   void startUp();
   // The first restore completes before the first page shows, so a restart opens signed in.
   await restoreOnShow();
-  // Running the entry and drawing the first page are two tasks, so the browser can answer a touch between them.
+  // Running the entry and drawing the first page are two tasks, so the browser can answer a touch between them;
+  // the first banner the document sketched is on screen before the page that replaces it is drawn.
   await new Promise((resolve) => setTimeout(resolve, 0));
+  await sketchPainted(document, afterFrame);
   const app = createApp({
     render: () =>
       h(Shell, { pages, onRendered: closeSplash }, () => (offline.notices.any.value ? h(AppNotices, { notices: offline.notices }) : null)),

@@ -16,8 +16,11 @@ import { isLogin } from './shell/session';
 /** The build's id; empty on the dev server, which neither sends it nor registers the worker. */
 const BUILD = typeof __VELMORA_BUILD__ === 'string' ? __VELMORA_BUILD__ : '';
 
-/** Whose replies are kept: the signed-in pupil's id, or null for a guest. */
-const signedInPupil = (): string | null => (isLogin() ? String(globalData.userInfo.xsid) : null);
+/** Whose the kept replies of a guest are: what a guest is answered is the service's public content. */
+export const GUEST_OWNER = 'guest';
+
+/** Whose replies are kept: the signed-in pupil's id, or the guest's. */
+const keptOwner = (): string => (isLogin() ? String(globalData.userInfo.xsid) : GUEST_OWNER);
 
 export function wireOffline(platform: Platform, pages: () => PageStack | undefined) {
   const notices = createNotices({ top: () => pages()?.top() });
@@ -30,7 +33,7 @@ export function wireOffline(platform: Platform, pages: () => PageStack | undefin
         : // Nothing is kept or handed out before the first reply: the store's code follows the launch page.
           onFirstUse(() => import('./platform/web/keptReplies').then((m) => m.createKeptReplies()), ['get', 'put', 'clear']),
     readOnly: readOnlyPaths,
-    owner: signedInPupil,
+    owner: keptOwner,
     online: () => globalThis.navigator.onLine,
     caller: callingPage,
     onServed: notices.served,
@@ -39,9 +42,10 @@ export function wireOffline(platform: Platform, pages: () => PageStack | undefin
     // After the page's own failure reaction, so this is the toast left on screen.
     onWriteOffline: () => setTimeout(() => platform.ui.toast(OFFLINE_TEXT), 0),
   });
-  // Kept replies are the signed-in pupil's: signing out or switching to another pupil drops them.
-  watch(signedInPupil, (now, before) => {
-    if (before !== null && now !== before) lastSeen.clear().catch((e) => console.warn('[main] clearing kept replies failed', e));
+  // Kept replies are the signed-in pupil's: signing out or switching to another pupil drops them. A guest's are
+  // public content, which a sign-in leaves (the pupil is never handed a reply kept for another owner).
+  watch(keptOwner, (now, before) => {
+    if (before !== GUEST_OWNER && now !== before) lastSeen.clear().catch((e) => console.warn('[main] clearing kept replies failed', e));
   });
 
   const offerUpdate = () => notices.offerUpdate(() => void (worker ? worker.apply() : window.location.reload()));

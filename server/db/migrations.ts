@@ -5,6 +5,7 @@ import { practiceMigrations } from './migrations-practice';
 import { rewardMigrations } from './migrations-rewards';
 import { hardeningMigrations } from './migrations-hardening';
 import { calendarMigrations } from './migrations-calendar';
+import { performanceMigrations } from './migrations-performance';
 
 /**
  * Schema history. Steps are applied in order and recorded in `schema_migrations`; a step that has
@@ -532,4 +533,5 @@ export const migrations: readonly Migration[] = [
   ...rewardMigrations,
   ...hardeningMigrations,
   ...calendarMigrations,
+  ...performanceMigrations,
 ].sort((a, b) => a.id - b.id);

@@ -2,12 +2,14 @@
 // this service's own web pages at /web/*.
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import { existsSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Deps } from '../deps';
 import { MEDIA_PREFIX } from '../media';
 import { enabledBanners, launchImage } from './banner';
+import { allowInlineScripts, inlineScriptHashes } from '../security';
 
 const webDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'web');
 // Media made once and kept with the code (clips, documents, sounds), as opposed to media generated per data folder.
@@ -36,6 +38,35 @@ export function preloadablePicture(address: unknown): string | null {
   return typeof address === 'string' && /^\/(?!\/)[A-Za-z0-9/._~%-]{1,300}$/.test(address) ? address : null;
 }
 
+/** The inline scripts' hashes of a document of the build, read again when the file changes (a deploy in place). */
+function scriptHashesOf() {
+  const known = new Map<string, { mtimeMs: number; hashes: string[] }>();
+  return (file: string): string[] => {
+    const { mtimeMs } = statSync(file);
+    const seen = known.get(file);
+    if (seen && seen.mtimeMs === mtimeMs) return seen.hashes;
+    const hashes = inlineScriptHashes(readFileSync(file, 'utf8'));
+    known.set(file, { mtimeMs, hashes });
+    return hashes;
+  };
+}
+
+/** The brand splash as the build writes it into every shell (index.html). */
+const SPLASH = /<div id="vm-splash">[\s\S]*?<\/div>/;
+
+/**
+ * The home page's document with its splash drawn as the top of the home page, the first banner where the page
+ * will show it (the sketch's styles are index.html's): the first screen's largest picture is drawn with the
+ * document, before the app's code has come. `picture` has passed `preloadablePicture`.
+ */
+export function withSketch(html: string, picture: string): string | null {
+  if (!SPLASH.test(html)) return null;
+  return html.replace(
+    SPLASH,
+    `<div id="vm-splash" class="vm-sketch"><div class="vm-sketch__head"><i></i></div><img class="vm-sketch__banner" src="${picture}" alt="" fetchpriority="high"></div>`,
+  );
+}
+
 const NOT_BUILT = 'The Velmora client is not built yet. Run `npm run build`, then reload this page.\n';
 
 export const clientRoutes: FastifyPluginAsync<Deps> = async (app, { db, dataDir, clientDir }) => {
@@ -46,6 +77,20 @@ export const clientRoutes: FastifyPluginAsync<Deps> = async (app, { db, dataDir,
     '/pages/index/index': () => enabledBanners(db)[0]?.tp,
   };
 
+  const hashesOf = scriptHashesOf();
+  // The pages whose first screen is sketched in the document, and the last sketch made of each shell.
+  const sketchPage = new Set(['/pages/index/index']);
+  type Sketch = { html: string; etag: string } | null;
+  const sketches = new Map<string, { mtimeMs: number; picture: string; sketch: Sketch }>();
+  const sketchOf = (file: string, picture: string): Sketch => {
+    const { mtimeMs } = statSync(file);
+    const seen = sketches.get(file);
+    if (seen && seen.mtimeMs === mtimeMs && seen.picture === picture) return seen.sketch;
+    const html = withSketch(readFileSync(file, 'utf8'), picture);
+    const sketch = html === null ? null : { html, etag: `"${createHash('sha256').update(html).digest('base64url').slice(0, 22)}"` };
+    sketches.set(file, { mtimeMs, picture, sketch });
+    return sketch;
+  };
   await app.register(fastifyStatic, {
     root: clientDir,
     prefix: '/',
@@ -67,7 +112,16 @@ export const clientRoutes: FastifyPluginAsync<Deps> = async (app, { db, dataDir,
     const picture = preloadablePicture(firstPicture[req.url.replace(/[?#].*$/, '')]?.());
     if (picture) reply.header('Link', `<${picture}>; rel=preload; as=image; fetchpriority=high`);
     const shell = pageShell(req.url);
-    return reply.sendFile(shell && existsSync(join(clientDir, shell)) ? shell : 'index.html', clientDir);
+    const file = shell && existsSync(join(clientDir, shell)) ? shell : 'index.html';
+    allowInlineScripts(reply, hashesOf(join(clientDir, file)));
+    const sketched = picture && sketchPage.has(req.url.replace(/[?#].*$/, '')) ? sketchOf(join(clientDir, file), picture) : null;
+    if (sketched) {
+      // Revalidated like the shell itself: the same document for as long as the shell and the first banner hold.
+      reply.header('Cache-Control', 'no-cache').header('ETag', sketched.etag);
+      if (req.headers['if-none-match'] === sketched.etag) return reply.code(304).send();
+      return reply.type('text/html; charset=utf-8').send(sketched.html);
+    }
+    return reply.sendFile(file, clientDir);
   };
   // "/index.html" is not the client: the payment web page takes that address (routes/webPages.ts).
   app.get('/', page);

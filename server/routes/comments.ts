@@ -1,9 +1,9 @@
 // api/AXXJDController/queryLCDZTotal, addLCDZInfo: lesson likes; queryLCPYList, addLCPYInfo, addHFPYInfo:
 // comment threads with customer-service answers and follow-ups.
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
-import { maskName, telXX } from '../../src/lib/masks';
+import { telXX } from '../../src/lib/masks';
 import { pupilOf } from '../auth';
-import { ReplyCache } from '../compression';
+import { CommentLists, pruneCommentChanges } from '../commentLists';
 import type { DB } from '../db/open';
 import type { Deps } from '../deps';
 import { intField, textField } from '../params';
@@ -22,16 +22,6 @@ const MAX_THREADS_PER_PAGE = 999_999;
 
 const BY_PUPIL = 0;
 const BY_SERVICE = 1;
-
-interface EntryRow {
-  pynum: number;
-  xsmc: string;
-  pysj: string;
-  pynr: string;
-  pylx: number;
-  pysfjx: number;
-  pyxsid: number;
-}
 
 /** Lower case without white space, so "傻 瓜" and "SB" are caught like "傻瓜" and "sb". */
 const normalise = (text: string) => text.toLowerCase().replace(/\s+/gu, '');
@@ -69,56 +59,9 @@ function authorName(db: DB, xsid: number): string | null {
   return pupil.xsmc.trim() || telXX(pupil.xsdh);
 }
 
-type EntryCells = [pynum: number, xsmc: string | null, pysj: string, pynr: string, pylx: number, pysfjx: number, pyxsid: number];
-
-/**
- * A page of a lesson's threads as `viewer` may see them (names on other pupils' entries masked as the page
- * would show them), newest first, each with its entries in order. An entry carries only what the
- * player reads from it: who wrote it and its text; the first entry also its time, the last one whether a
- * follow-up is allowed and whose thread it is. A thread without entries comes with an empty list.
- */
-export function threadReader(db: DB) {
-  const total = db.prepare('SELECT COUNT(*) FROM comment_threads WHERE lcid = ?').pluck();
-  const bounds = db.prepare(
-    'SELECT MIN(pynum) AS low, MAX(pynum) AS high FROM (SELECT pynum FROM comment_threads WHERE lcid = ? ORDER BY pynum DESC LIMIT ? OFFSET ?)',
-  );
-  // The page as a range of thread numbers lets both indexes give the order, with no sorting step.
-  const cells = db
-    .prepare(
-      `SELECT t.pynum, e.xsmc, e.pysj, e.pynr, e.pylx, e.pysfjx, e.pyxsid
-         FROM comment_threads t LEFT JOIN comment_entries e ON e.pynum = t.pynum
-        WHERE t.lcid = ? AND t.pynum BETWEEN ? AND ?
-        ORDER BY t.pynum DESC, e.pyid`,
-    )
-    .raw();
-  return (lcid: number, size: number, offset: number, viewer: number) => {
-    const count = total.get(lcid) as number;
-    const rows: { pynum: number; data: Partial<Omit<EntryRow, 'pynum'>>[] }[] = [];
-    const { low, high } = bounds.get(lcid, size, offset) as { low: number | null; high: number | null };
-    if (low === null || high === null) return { rows, count };
-    const all = cells.all(lcid, low, high) as EntryCells[];
-    for (let i = 0; i < all.length; i++) {
-      const [pynum, xsmc, pysj, pynr, pylx, pysfjx, pyxsid] = all[i];
-      const first = i === 0 || all[i - 1][0] !== pynum;
-      if (first) rows.push({ pynum, data: [] });
-      if (xsmc === null) continue; // a thread without entries
-      const last = i === all.length - 1 || all[i + 1][0] !== pynum;
-      const name = viewer !== 0 && pyxsid === viewer ? xsmc : maskName(xsmc);
-      rows[rows.length - 1].data.push(
-        first && last ? { xsmc: name, pysj, pynr, pylx, pysfjx, pyxsid }
-        : first ? { xsmc: name, pysj, pynr, pylx }
-        : last ? { xsmc: name, pynr, pylx, pysfjx, pyxsid }
-        : { xsmc: name, pynr, pylx },
-      );
-    }
-    return { rows, count };
-  };
-}
-
 export const commentRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
-  const threadsOf = threadReader(db);
   // The player asks for every thread of a lesson at once, and many pupils open the same lesson.
-  const lists = new ReplyCache(db);
+  const lists = new CommentLists(db);
   /** The author's name, or null when the pupil is unknown or has posted too often in the last minute. */
   const allowedAuthor = (xsid: number, now: Date): string | null => {
     const name = authorName(db, xsid);
@@ -165,8 +108,8 @@ export const commentRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
     const page = rawPage !== undefined && rawPage >= 1 ? Math.min(rawPage, 10_000_000) : 1;
     const size = rawSize !== undefined && rawSize >= 1 ? Math.min(rawSize, MAX_THREADS_PER_PAGE) : 10;
     const offset = (page - 1) * size;
-    // Kept per viewer: each pupil sees her own name unmasked, everyone else the masked one.
-    return lists.send(req, reply, `${viewer}:${lcid}:${size}:${offset}`, () => threadsOf(lcid, size, offset, viewer));
+    // Each pupil sees her own name unmasked, everyone else the masked one.
+    return lists.send(req, reply, lcid, size, offset, viewer);
   });
 
   app.post('/api/AXXJDController/addLCPYInfo', async (req) => {
@@ -182,6 +125,7 @@ export const commentRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
       const thread = db.prepare('INSERT INTO comment_threads (lcid, xsid, created_at) VALUES (?, ?, ?)').run(lcid, xsid, formatDateTime(now));
       addPupilEntry(Number(thread.lastInsertRowid), xsid, name, text, now);
     })();
+    pruneCommentChanges(db);
     return DONE;
   });
 
@@ -204,6 +148,7 @@ export const commentRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
     const name = allowedAuthor(xsid, now);
     if (name === null) return FAILED;
     addPupilEntry(pynum, xsid, name, text, now);
+    pruneCommentChanges(db);
     return DONE;
   });
 };

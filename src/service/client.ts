@@ -103,8 +103,14 @@ export function createClient(options: ClientOptions) {
 
   const afterFrame = options.afterFrame ?? nextFrame;
 
-  /** How a call that reads in stages reads the body of a status 200: its text, with the first rows taken on the way. */
-  type Staged = (res: Response) => Promise<string>;
+  /**
+   * How a call that reads in stages reads the body of a status 200: its text, with the first rows taken on the way;
+   * then its reply, parsed in pieces (null: the text is of another shape, and is parsed whole as any other).
+   */
+  interface Staged {
+    read(res: Response): Promise<string>;
+    parse(raw: string): Promise<unknown>;
+  }
 
   /**
    * A reply as the call's outcome: the JSON body of a status 200, else the failure it is (a 401 ends the
@@ -136,10 +142,14 @@ export function createClient(options: ClientOptions) {
       let raw: string;
       try {
         res = await options.fetch(url, { ...init, signal: abort.signal, credentials: 'include' });
-        raw = staged && res.status === 200 ? await staged(res) : await res.text();
+        raw = staged && res.status === 200 ? await staged.read(res) : await res.text();
       } catch (e) {
         // No reply, or one cut off on its way: a body is no answer until its last byte.
         throw { statusCode: 0, data: null, errMsg: noReplyMessage(timedOut, e) } satisfies Failure;
+      }
+      if (staged && res.status === 200) {
+        const parsed = await staged.parse(raw);
+        if (parsed !== null) return parsed;
       }
       return outcome(res.status, raw);
     } finally {
@@ -270,7 +280,8 @@ export function createClient(options: ClientOptions) {
   /**
    * A call whose reply holds a long list under `rows`: `first` receives the list's first `count` rows as soon as
    * they have come in, and the rest of the reply is read and parsed (and the call settles) only after the browser
-   * has drawn a frame, so a page shows its first screen of thousands of rows without waiting for all of them.
+   * has drawn a frame, so a page shows its first screen of thousands of rows without waiting for all of them; the
+   * rest is parsed in pieces, a task each, so tens of thousands of rows hold the page up for no long task.
    * `first` is not called for a reply that is not of that shape, nor for a list shorter than `count`; the call
    * settles as `call` would.
    */
@@ -292,12 +303,17 @@ export function createClient(options: ClientOptions) {
       }
       return new Promise<void>((resolve) => afterFrame(resolve));
     };
-    const staged: Staged = (res) =>
-      reader.then(
-        (m) => m.readInStages(res, (text) => take(m.firstRows(text, 'rows', count))),
-        // Without the reader the reply is read whole, as a short one is.
-        () => res.text(),
-      );
+    // Between two pieces of a long list the browser may draw and answer a touch.
+    const pause = () => new Promise<void>((resolve) => void timers.setTimeout(resolve, 0));
+    const staged: Staged = {
+      read: (res) =>
+        reader.then(
+          (m) => m.readInStages(res, (text) => take(m.firstRows(text, 'rows', count))),
+          // Without the reader the reply is read whole, as a short one is.
+          () => res.text(),
+        ),
+      parse: (raw) => reader.then((m) => m.parseInPieces(raw, 'rows', pause), () => null),
+    };
     return request(path, params as Params | undefined, staged) as Promise<EndpointIndex[P]['reply']>;
   }
 

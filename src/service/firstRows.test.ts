@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstRows } from './firstRows';
+import { firstRows, parseInPieces } from './firstRows';
 
 const reply = (rows: unknown[], extra: Record<string, unknown> = {}) => JSON.stringify({ ...extra, rows, count: rows.length });
 const thread = (n: number) => ({ pynum: n, data: [{ xsmc: `王${n}`, pynr: `第${n}条 "引号" \\ 反斜杠 {括号} [方括号], 逗号`, pysj: '2024-05-01' }] });
@@ -29,5 +29,33 @@ describe('the first rows of a long reply', () => {
     ['a broken row', '{"rows":[{"pynum":1,,}]}'],
   ])('gives nothing for a reply that is %s', (_name, text) => {
     expect(firstRows(text, 'rows', 12)).toBeNull();
+  });
+});
+
+describe('a long reply parsed in pieces', () => {
+  const many = Array.from({ length: 2000 }, (_, i) => thread(i + 1));
+  // A text that looks like a cut, inside a string, where the quotes are escaped.
+  many[7].data[0].pynr = '},{"pynum":8,"data":[]}';
+
+  it.each([
+    ['compact, as the service sends it', reply(many)],
+    ['with fields before and after', JSON.stringify({ msg: 'ok', rows: many, count: many.length, at: [1, 2] })],
+    ['pretty-printed (no cuts: one piece)', JSON.stringify({ rows: many, count: many.length }, null, 1)],
+    ['rows whose entries also start with the cut\'s field', reply(many.map((t) => ({ pynum: t.pynum, data: [{ pynum: 0, a: 1 }, { pynum: 1 }] })))],
+  ])('reads what the whole parse reads, %s', async (_name, text) => {
+    let pauses = 0;
+    const parsed = await parseInPieces(text, 'rows', async () => void pauses++, 4096);
+    // Null is the caller's cue to parse it whole; anything else is the whole parse's answer.
+    expect(parsed ?? JSON.parse(text)).toEqual(JSON.parse(text));
+    if (_name.startsWith('compact')) expect(pauses).toBeGreaterThan(20);
+  });
+
+  it.each([
+    ['not JSON', '<html>502 Bad Gateway</html>'],
+    ['cut off', reply(many).slice(0, 5000)],
+    ['an array', JSON.stringify(many)],
+    ['rows not a list', JSON.stringify({ rows: 'none', count: 0 })],
+  ])('gives nothing for a reply that is %s', async (_name, text) => {
+    expect(await parseInPieces(text, 'rows', async () => undefined, 4096)).toBeNull();
   });
 });

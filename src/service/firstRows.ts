@@ -4,30 +4,75 @@
  * is not an object of that shape as far as it was read (the whole parse then decides what the reply is).
  */
 export function firstRows(text: string, key: string, count: number): unknown[] | null {
+  const at = valueOf(text, key);
+  return at < 0 ? null : leadingElements(text, at, count);
+}
+
+/** Where the value under `key` of the JSON object in `text` starts; -1 when the text is no object of that shape. */
+function valueOf(text: string, key: string): number {
   let i = skipSpace(text, 0);
-  if (text[i] !== '{') return null;
+  if (text[i] !== '{') return -1;
   i++;
   for (;;) {
     i = skipSpace(text, i);
-    if (text[i] !== '"') return null;
+    if (text[i] !== '"') return -1;
     const nameEnd = valueEnd(text, i);
-    if (nameEnd < 0) return null;
+    if (nameEnd < 0) return -1;
     let name: unknown;
     try {
       name = JSON.parse(text.slice(i, nameEnd));
     } catch {
-      return null;
+      return -1;
     }
     i = skipSpace(text, nameEnd);
-    if (text[i] !== ':') return null;
+    if (text[i] !== ':') return -1;
     i = skipSpace(text, i + 1);
-    if (name === key) return leadingElements(text, i, count);
+    if (name === key) return i;
     const end = valueEnd(text, i);
-    if (end < 0) return null;
+    if (end < 0) return -1;
     i = skipSpace(text, end);
-    if (text[i] !== ',') return null;
+    if (text[i] !== ',') return -1;
     i++;
   }
+}
+
+/**
+ * The JSON object in `text` as `JSON.parse` reads it, its array under `key` parsed in pieces of about `pieceChars`
+ * with `pause` awaited between them, so no single task parses megabytes (50,000 comment threads are ten). The
+ * pieces are cut where one row ends and the next begins with the first row's first field (`},{"pynum":`), which
+ * inside a string would be escaped; should a cut fall anywhere else, a piece does not parse and the answer is
+ * null, as it is for a text of another shape: the caller then parses it whole.
+ */
+export async function parseInPieces(text: string, key: string, pause: () => Promise<void>, pieceChars = 256 * 1024): Promise<Record<string, unknown> | null> {
+  const open = valueOf(text, key);
+  const close = text.lastIndexOf(']');
+  if (open < 0 || text[open] !== '[' || close < open) return null;
+  let outer: unknown;
+  try {
+    outer = JSON.parse(`${text.slice(0, open)}[]${text.slice(close + 1)}`);
+  } catch {
+    return null;
+  }
+  if (!outer || typeof outer !== 'object' || !Array.isArray((outer as Record<string, unknown>)[key])) return null;
+  const first = leadingElements(text, open, 1)?.[0];
+  const firstKey = first && typeof first === 'object' && !Array.isArray(first) ? Object.keys(first)[0] : undefined;
+  const inner = text.slice(open + 1, close);
+  const rows: unknown[] = [];
+  const cut = firstKey === undefined ? '' : `},{${JSON.stringify(firstKey)}:`;
+  try {
+    for (let from = 0; from < inner.length; ) {
+      let to = cut ? inner.indexOf(cut, from + pieceChars) : -1;
+      to = to < 0 ? inner.length : to + 1;
+      const piece = JSON.parse(`[${inner.slice(from, to)}]`) as unknown[];
+      for (const row of piece) rows.push(row);
+      from = to + 1;
+      if (from < inner.length) await pause();
+    }
+  } catch {
+    return null;
+  }
+  (outer as Record<string, unknown>)[key] = rows;
+  return outer as Record<string, unknown>;
 }
 
 /**

@@ -2,7 +2,7 @@ import type { Failure, Params } from './wire';
 
 /**
  * Last seen content. The reply to each read-only call (the queries the endpoint index marks `READ_ONLY`) is
- * kept per request for the signed-in pupil; when the network fails, and only then, the kept reply stands in
+ * kept per request for its owner (the signed-in pupil, or the guest); when the network fails, and only then, the kept reply stands in
  * for the fresh one and the app marks the page as showing kept content. A call of any other endpoint is a
  * write: while the device is offline it is refused at once, so nothing is queued behind the pupil's back and
  * the page keeps what was typed.
@@ -39,7 +39,7 @@ export interface Served<C> {
 export interface LastSeenOptions<C> {
   replies: KeptReplies;
   readOnly: ReadonlySet<string>;
-  /** The signed-in pupil's id; null for a guest, whose replies are neither kept nor handed out. */
+  /** Whose replies are kept and handed out now (the app: the signed-in pupil's id, or the guest's); null: nobody's. */
   owner(): string | null;
   /** The device's own view of the network; false means a write cannot possibly go out. */
   online(): boolean;

@@ -287,3 +287,88 @@ describe('home actions', () => {
     vi.useRealTimers();
   });
 });
+
+describe('the course list of the last selection, asked for beside the chain', () => {
+  const pupil = { ...guestRecord(), xsid: 9, xsnj: 5 };
+  /** A visit whose store keeps `kept` from the last one; the volume list waits for `volumesIn`. */
+  function visit(kept: unknown, script: Script = {}) {
+    let release!: () => void;
+    const volumesIn = new Promise<void>((r) => (release = r));
+    const { vm, service, platform } = home(baseScript({ 'api/ACommonController/queryTBJCQBList': async () => (await volumesIn, volumes), ...script }), {}, pupil);
+    if (kept !== undefined) platform.stored.set('homeCourses', JSON.stringify(kept));
+    return { vm, service, platform, release };
+  }
+  const asked = (service: ReturnType<typeof visit>['service']) => service.callsTo('api/AJCKCController/queryList').map((c) => `${c.params.xkid}-${c.params.njid}-${c.params.qbid}`);
+  const shown = (vm: ReturnType<typeof visit>['vm']) => (vm.state.listInfo || []).map((c) => c.kc_id);
+
+  it('a first visit keeps the selection its chain ended on', async () => {
+    const { vm, platform, release } = visit(undefined);
+    vm.onLoad();
+    release();
+    await settle();
+    expect(JSON.parse(platform.stored.get('homeCourses')!)).toEqual({ param3: 9, xkid: 1, njid: 5, qbid: 1 });
+  });
+
+  it('goes out at once, and is shown once the chain ends on the same selection, without a second request', async () => {
+    const { vm, service, release } = visit({ param3: 9, xkid: 1, njid: 5, qbid: 1 });
+    vm.onLoad();
+    await settle();
+    // Before the volume list is in: beside the chain, not after it.
+    expect(asked(service)).toEqual(['1-5-1']);
+    expect(vm.state.listInfo).toBe('');
+    release();
+    await settle();
+    expect(shown(vm)).toEqual(['1-5-1']);
+    expect(asked(service)).toEqual(['1-5-1']);
+  });
+
+  it('a stale selection never wins: the chain asks for its own list and shows it, even when the guess lands last', async () => {
+    let guessIn!: () => void;
+    const late = new Promise<void>((r) => (guessIn = r));
+    const { vm, service, platform, release } = visit(
+      { param3: 9, xkid: 1, njid: 3, qbid: 1 },
+      {
+        'api/AJCKCController/queryList': async (p) => {
+          if (p.njid === '3') await late;
+          return { rows: [{ kc_id: `${p.xkid}-${p.njid}-${p.qbid}`, kc_mc: 'c', kc_fm: '', kc_sfsf: 1, jcTotal: 1, zyTotal: 1 }], count: 1 };
+        },
+      },
+    );
+    vm.onLoad();
+    release();
+    await settle();
+    expect(shown(vm)).toEqual(['1-5-1']);
+    guessIn();
+    await settle();
+    expect(shown(vm)).toEqual(['1-5-1']);
+    expect(asked(service)).toEqual(['1-3-1', '1-5-1']);
+    // What is kept now is what the chain chose.
+    expect(JSON.parse(platform.stored.get('homeCourses')!)).toMatchObject({ njid: 5 });
+  });
+
+  it.each([
+    ['another pupil\'s selection', { param3: 8, xkid: 1, njid: 5, qbid: 1 }],
+    ['a selection written by hand', { param3: 9, xkid: '', njid: 5 }],
+    ['no record', 'x'],
+  ])('is not asked for with %s', async (_name, kept) => {
+    const { vm, service, release } = visit(kept);
+    vm.onLoad();
+    await settle();
+    expect(asked(service)).toEqual([]);
+    release();
+    await settle();
+    expect(asked(service)).toEqual(['1-5-1']);
+  });
+
+  it('the pupil\'s own pick is not kept: the next chain will not end there', async () => {
+    const { vm, platform, release } = visit({ param3: 9, xkid: 1, njid: 5, qbid: 1 });
+    vm.onLoad();
+    release();
+    await settle();
+    vm.selectSubject(subjects[1]);
+    vm.confirmVolume(volumes[1]);
+    await settle();
+    expect(shown(vm)).toEqual(['2-5-2']);
+    expect(JSON.parse(platform.stored.get('homeCourses')!)).toEqual({ param3: 9, xkid: 1, njid: 5, qbid: 1 });
+  });
+});

@@ -15,6 +15,7 @@ import {
   type Volume,
 } from '../../features/textbook/filterChain';
 import { pageDeps, type PageDeps } from '../../shell/deps';
+import { courseGuess } from './courseGuess';
 
 const SOURCE = 'pages/index/index';
 
@@ -79,20 +80,27 @@ export function useHome(overrides: Partial<PageDeps> = {}) {
   const courses = createLatest();
   const unread = createLatest();
 
+  // The course list the chain ended on last time is asked for at once, beside the chain (or taken from the
+  // document's head, which sends it too), and shown only when this run's chain ends on the same selection.
+  const guess = courseGuess(platform.store, SOURCE);
+  /** The selection is the chain's own from its first step (a load, a pull-down), not the pupil's pick. */
+  let chainChose = false;
+
+  const courseParams = () => ({ param1: 1, param2: 10, param3: pupilId(), xkid: state.xkid, njid: state.njid, qbid: state.qbid });
+
   async function getKCList() {
+    const params = courseParams();
+    const chosen = chainChose;
+    // Taken now, so a newer selection made while the guess is looked at still wins.
+    const token = courses.next();
+    const own = () => api.call('api/AJCKCController/queryList', params);
     try {
-      const reply = await courses.track(
-        api.call('api/AJCKCController/queryList', {
-          param1: 1,
-          param2: 10,
-          param3: pupilId(),
-          xkid: state.xkid,
-          njid: state.njid,
-          qbid: state.qbid,
-        }),
-      );
+      const early = await guess.take(params);
+      // A guess that failed is not the chain's answer: it asks itself.
+      const reply = await courses.track(early ? early.reply.catch(own) : own(), token);
       state.listInfo = rowsOf<TextbookCourse>(reply);
       state.coursesFailed = false;
+      if (chosen) guess.keep(params);
     } catch (e) {
       logFailure(SOURCE)(e);
       state.coursesFailed = true;
@@ -142,11 +150,24 @@ export function useHome(overrides: Partial<PageDeps> = {}) {
     }
   }
 
+  /** The whole chain from the subjects, whose selection is the one a next visit's chain will make too. */
+  function fromSubjects() {
+    chainChose = true;
+    return chain.fromSubjects();
+  }
+
+  /** The pupil picked a subject, grade or volume: what the chain ends on next time is not this. */
+  const picked = <T>(pick: (item: T) => void) => (item: T) => {
+    chainChose = false;
+    pick(item);
+  };
+
   function onLoad() {
     state.userInfo = session.pupil();
+    guess.ask((params) => api.call('api/AJCKCController/queryList', params), pupilId());
     void getBanner();
     // However the chain ends (no subjects, no volumes, a failure), the first wait is over.
-    void chain.fromSubjects().finally(() => (state.pending = false));
+    void fromSubjects().finally(() => (state.pending = false));
     void getWDList();
   }
 
@@ -160,7 +181,7 @@ export function useHome(overrides: Partial<PageDeps> = {}) {
     pullDownRefresh(deps, () => {
       void getBanner();
       state.keptCourses = !state.failed && Array.isArray(state.listInfo) && state.listInfo.length > 0;
-      void chain.fromSubjects().then(() => {
+      void fromSubjects().then(() => {
         if (state.keptCourses && (chain.failed || state.coursesFailed)) platform.ui.toast(RELOAD_FAILED);
       });
       void getWDList();
@@ -173,10 +194,7 @@ export function useHome(overrides: Partial<PageDeps> = {}) {
     return fn(...args);
   };
 
-  function selectSubject(item: Subject) {
-    state.keptCourses = false;
-    void chain.selectSubject(item);
-  }
+  const selectSubject = anew(picked((item: Subject) => void chain.selectSubject(item)));
 
   function openEntry(path: string) {
     nav.push(path);
@@ -220,8 +238,8 @@ export function useHome(overrides: Partial<PageDeps> = {}) {
     selectSubject,
     toggleGrade: () => chain.toggle('njShow'),
     toggleVolume: () => chain.toggle('qbShow'),
-    confirmGrade: anew(chain.confirmGrade),
-    confirmVolume: anew(chain.confirmVolume),
+    confirmGrade: anew(picked(chain.confirmGrade)),
+    confirmVolume: anew(picked(chain.confirmVolume)),
     openEntry,
     openCourse: (item: TextbookCourse) => openTextbookCourse(nav, item, state.xkid),
     pressCourse: (item: TextbookCourse) => warmTextbookCourse(nav, item, state.xkid),

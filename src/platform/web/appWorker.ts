@@ -26,6 +26,29 @@ function installed(reg: ServiceWorkerRegistration): Promise<void> {
   });
 }
 
+/** The worker's cache of pictures and sounds, and the addresses it keeps there (its runtime route, vite.config.ts). */
+export const MEDIA_CACHE = 'velmora-media';
+export const KEPT_MEDIA = /^\/(?:static|media|files\/img|rewards\/art)\//;
+
+/**
+ * The pictures of ours the page loaded before the first worker took it over went past the worker (the first
+ * banner is even fetched with the document): kept now, as the worker keeps them from here on, so an offline
+ * start after a first visit draws them too.
+ */
+export function keepShownPictures(cacheStorage: CacheStorage | undefined = globalThis.caches, loaded = () => performance.getEntriesByType('resource').map((e) => e.name)): Promise<void> {
+  if (!cacheStorage) return Promise.resolve();
+  const own = new Set(
+    loaded().filter((u) => {
+      const url = new URL(u, location.href);
+      return url.origin === location.origin && KEPT_MEDIA.test(url.pathname);
+    }),
+  );
+  return cacheStorage
+    .open(MEDIA_CACHE)
+    .then((cache) => Promise.all([...own].map((u) => cache.add(u).catch(() => undefined))))
+    .then(() => undefined, (e) => console.warn('[app] keeping the pictures shown failed', e));
+}
+
 export async function registerAppWorker(options: { url: string; onUpdateReady(): void }): Promise<AppWorker | null> {
   if (!('serviceWorker' in navigator)) return null;
   const { Workbox } = await import('workbox-window');
@@ -36,6 +59,7 @@ export async function registerAppWorker(options: { url: string; onUpdateReady():
   // The first worker also takes over the page that installed it: that is no new build, so no reload.
   wb.addEventListener('controlling', (e) => {
     if (applying || e.isUpdate) window.location.reload();
+    else keepShownPictures();
   });
 
   const reg = await wb.register();

@@ -1,0 +1,3 @@
+import type { Plugin } from 'vite';
+
+export function earlyCalls(options: { run: (...args: never[]) => void; config: object }): Plugin;
