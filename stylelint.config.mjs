@@ -1,6 +1,7 @@
 /**
  * Style checks. Pages and components take their colours from the tokens in src/styles/base.css, so a shade is
- * changed in one place and the contrast notes there stay true; a hex value or colour name in them is an error.
+ * changed in one place and the contrast notes there stay true; a hex value, a colour name or a colour function
+ * (rgba() and the like) in them is an error.
  * Colours handed to a kit component's props in a template are outside what this reads.
  */
 export default {
@@ -11,6 +12,7 @@ export default {
       rules: {
         'color-no-hex': [true, { message: 'Use a colour token from src/styles/base.css (var(--vm-…))' }],
         'color-named': ['never', { message: 'Use a colour token from src/styles/base.css (var(--vm-…))' }],
+        'function-disallowed-list': [['rgb', 'rgba', 'hsl', 'hsla', 'hwb', 'lab', 'lch', 'oklab', 'oklch', 'color'], { message: 'Use a colour token from src/styles/base.css (var(--vm-…))' }],
       },
     },
   ],
