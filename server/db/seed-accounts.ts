@@ -5,7 +5,7 @@ import type { DB } from './open';
 /**
  * The personal-center demo number: 陈一诺 in two classes (badge 2), her brother 陈一鸣 without a campus
  * ("暂无校区") who has already checked in today, and an open class nobody has joined yet. Numbers
- * 1371000xxxx other than these are free to register with (the README names one).
+ * 1371000xxxx other than these are free to register with (docs/demo-data.md names one).
  */
 export const ACCOUNT_DEMO = {
   phone: '13710000001',
