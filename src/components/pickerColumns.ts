@@ -31,3 +31,13 @@ export function yearMonthColumns(now: Date, back: number, ahead: number): Picker
   const months = Array.from({ length: 12 }, (_, i) => String(i + 1).padStart(2, '0')).map((m) => ({ text: `${m}月`, value: m }));
   return [years, months];
 }
+
+/** What the picker sheet and its panel take (the panel is the sheet's lazily fetched inside). */
+export interface PickerSheetProps {
+  show: boolean;
+  columns: PickerColumn | PickerColumn[];
+  value?: readonly PickerValue[];
+  title?: string;
+  fields?: PickerFieldNames;
+  columnNames?: readonly string[];
+}
