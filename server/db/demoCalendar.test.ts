@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DayEntry, TaskRow } from '../punchIn';
 import { multipartFile, startService, TINY_PNG, type TestService } from '../testing';
 import { daysFrom, formatDate } from '../time';
-import { daysBetween, practiceDays } from './demoCalendar';
+import { practiceDays } from './dailyPractices';
+import { daysBetween } from './demoCalendar';
 import { ACCOUNT_DEMO } from './seed-accounts';
 
 // The demo seeded on one day and opened on a later one: its day-relative content stands on the later day.

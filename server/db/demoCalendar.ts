@@ -1,8 +1,8 @@
 import { DAILY_PAPER } from '../papers';
 import { POINT_TYPES } from '../routes/points';
-import { daysFrom, formatDate } from '../time';
+import { formatDate } from '../time';
 import type { DB } from './open';
-import { dailyPracticeName } from './seed-tests';
+import { dailyPracticeName, practiceDays } from './dailyPractices';
 
 // The demo is laid down once, dated around its seeding day; a data folder opened weeks later would show a
 // daily practice list with nothing this month and punch-in tasks that all ended long ago. So the service
@@ -19,14 +19,6 @@ export function daysBetween(from: string, to: string): number {
     return Date.UTC(y, m - 1, d);
   };
   return Math.round((utc(to) - utc(from)) / DAY_MS);
-}
-
-/** Every day of the month before `now` and of its own month, as "yyyy-mm-dd". */
-export function practiceDays(now: Date): string[] {
-  const days: string[] = [];
-  const last = new Date(now.getFullYear(), now.getMonth() + 1, 0);
-  for (let d = new Date(now.getFullYear(), now.getMonth() - 1, 1); d <= last; d = daysFrom(d, 1)) days.push(formatDate(d));
-  return days;
 }
 
 /** The day the demo's day-relative rows stand on, or undefined before the seed has run. */

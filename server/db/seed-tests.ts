@@ -19,7 +19,7 @@ import {
   type QuestionType,
 } from '../papers';
 import { daysFrom, formatDate, formatDateTime } from '../time';
-import { practiceDays } from './demoCalendar';
+import { dailyPracticeName, practiceDays } from './dailyPractices';
 import type { DB } from './open';
 
 const EN = 1;
@@ -274,14 +274,6 @@ const DAILY_PAPER_BASE = 50000;
 const DAILY_GRADES = [3, 4, 5];
 const DAILY_SUBJECTS = [EN, MATH];
 
-const GRADE_NAMES = ['一年级', '二年级', '三年级', '四年级', '五年级', '六年级', '七年级', '八年级', '九年级'];
-const SUBJECT_NAMES: Record<number, string> = { [EN]: '英语', [MATH]: '数学', [CN]: '语文' };
-
-/** A daily practice paper's name: grade, subject and its day ("五年级英语每日一练（1月3日）"). */
-export function dailyPracticeName(xkid: number, njid: number, day: string): string {
-  const [, m, d] = day.split('-');
-  return `${GRADE_NAMES[njid - 1]}${SUBJECT_NAMES[xkid] ?? ''}每日一练（${Number(m)}月${Number(d)}日）`;
-}
 
 function tableExists(db: DB, name: string): boolean {
   return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !== undefined;

@@ -1,4 +1,12 @@
-import type { PageLoader } from './routes';
+import type { Component } from 'vue';
+
+/** A page's module: its component, and what it asks for ahead of its opening (see `Navigator.warm`). */
+export interface PageModule {
+  default: Component;
+  warm?(query: Record<string, string>): void;
+}
+
+export type PageLoader = () => Promise<PageModule>;
 
 export type NavigationStyle = { style: 'custom' } | { style: 'runtime'; title: string };
 

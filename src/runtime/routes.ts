@@ -1,13 +1,6 @@
-import type { Component } from 'vue';
-import { appTable, type PageRegistration } from './appTable';
+import { appTable, type PageLoader, type PageRegistration } from './appTable';
 
-/** A page's module: its component, and what it asks for ahead of its opening (see `Navigator.warm`). */
-export interface PageModule {
-  default: Component;
-  warm?(query: Record<string, string>): void;
-}
-
-export type PageLoader = () => Promise<PageModule>;
+export type { PageLoader, PageModule } from './appTable';
 
 export interface Route extends PageRegistration {
   /** Absent while the page is not built yet: the route stays in the table but is not offered. */
