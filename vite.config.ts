@@ -35,8 +35,8 @@ function buildInfo(id: string): Plugin {
   };
 }
 
-// The chart library and the QR decoder load only with the pages that need them, so they are not precached.
-const HEAVY = /^assets\/(?:echarts|jsQR)-/;
+// The QR decoder loads only with the camera, so it is not precached.
+const HEAVY = /^assets\/jsQR-/;
 // Our own pictures small enough to keep from the install on (icons, the default avatar, entries, empty states):
 // an offline start then draws them, whether or not a page showed them while the worker was in charge.
 const PICTURE = /^static\/.*\.(?:png|svg|jpe?g|webp)$/;
@@ -142,7 +142,7 @@ export default defineConfig(({ command, mode }) => {
               },
             },
             {
-              urlPattern: ({ url, sameOrigin }) => sameOrigin && /^\/assets\/(?:echarts|jsQR)-/.test(url.pathname),
+              urlPattern: ({ url, sameOrigin }) => sameOrigin && /^\/assets\/jsQR-/.test(url.pathname),
               handler: 'CacheFirst',
               options: {
                 cacheName: 'velmora-libraries',

@@ -116,7 +116,10 @@ describe('learning record and posters', () => {
     const box = (await maths.boundingBox())!;
     // The first column sits at the left of the plot; touch it.
     await p.page.touchscreen.tap(box.x + 44 + (box.width - 60) / 12, box.y + box.height - 120);
-    await p.page.locator('[data-test="chart-2"] div[style*="position: absolute"]', { hasText: ' - ' }).first().waitFor();
+    // The tooltip reads as the first row of the table screen readers get: the paper, " - ", the score.
+    const first = xj.locator('[data-test="chart-2"] [data-test="chart-values"] tbody tr').first();
+    const [paper, score] = [await first.locator('th').textContent(), await first.locator('td').textContent()];
+    await expect.poll(() => maths.locator('[data-test="chart-tip"]').textContent()).toBe(`${paper} - ${score}`);
     expect(await xj.locator('[data-test="chart-3"]').count()).toBe(0);
     await xj.locator('[data-test="counter-mryl"]').click();
     await expect.poll(() => xj.locator('[data-test="rate"]').first().textContent()).toMatch(/^\d+\.\d\d%$/);

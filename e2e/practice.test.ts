@@ -183,7 +183,7 @@ describe('test records', () => {
     await expect.poll(() => record.locator('[data-test="summary"]').textContent()).toMatch(/^本课程一共\d+套作业，已完成\d+套测试，平均用时\d+分，平均得分率[\d.]+%，综合排名第\d+名。$/);
     const chart = record.locator('.vm-chart[data-ready]');
     await chart.waitFor();
-    expect(await chart.locator('canvas').count()).toBeGreaterThan(0);
+    expect(await chart.locator('.vm-chart__column').count()).toBe(body.jtdfqk.length);
     expect(await chart.getAttribute('data-columns')).toBe(String(body.jtdfqk.length));
     expect(await chart.getAttribute('data-window')).toBe('0-5');
     const advice = record.locator('[data-test="advice"]');
@@ -215,7 +215,7 @@ describe('test records', () => {
     await page.touchscreen.tap(box.x + 44 + band * 1.5, box.y + box.height * 0.5);
     await expect.poll(() => advice.textContent()).toBe(body.tsjys[index].tsjy);
     // The tooltip rounds as the column's label does.
-    await expect.poll(() => chart.textContent()).toContain(`${body.jtdfqk[index].jcmc} - ${Math.round(body.jtdfqk[index].fs)}%`);
+    await expect.poll(() => chart.locator('[data-test="chart-tip"]').textContent()).toBe(`${body.jtdfqk[index].jcmc} - ${Math.round(body.jtdfqk[index].fs)}%`);
     await expect.poll(table).toEqual(pointsOf(index));
     expect(errors).toEqual([]);
     await page.context().close();

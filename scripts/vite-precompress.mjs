@@ -12,7 +12,7 @@ const gz = promisify(gzip);
 const COMPRESSIBLE = new Set(['.js', '.mjs', '.css', '.html', '.svg', '.json', '.txt', '.map', '.wasm', '.ttf', '.pfb', '.bcmap', '.ftl', '.properties']);
 /** Below this a compressed copy saves less than its headers cost. */
 const MIN_BYTES = 1024;
-/** Above this (the chart library, the PDF viewer's library) brotli's top level takes seconds for 1–2 % less. */
+/** Above this (the PDF viewer's library) brotli's top level takes seconds for 1–2 % less. */
 const LARGE_BYTES = 256 * 1024;
 
 /** @param {string} dir @returns {string[]} */

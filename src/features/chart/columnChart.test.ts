@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { columnAt, columnOptions, initialWindow, percentLabel, tooltipText, twoLines } from './columnChart';
+import { axisMax, axisTicks, columnAt, initialWindow, maxOffset, percentLabel, tooltipText, twoLines, windowAt } from './columnChart';
 
 const centres = [
   { index: 0, centre: 60 },
@@ -39,16 +39,30 @@ describe('column chart', () => {
     [14, 5],
   ])('%i columns open on the window 0..%i', (n, end) => expect(initialWindow(n)).toEqual({ startValue: 0, endValue: end }));
 
-  it('scroll and scroll bar share the left-aligned window; the columns are 20 wide with percent labels', () => {
-    const o = columnOptions({ categories: Array.from({ length: 10 }, (_, i) => `第${i + 1}课`), values: Array(10).fill(50.6), seriesName: '-' }) as {
-      dataZoom: { type: string; startValue: number; endValue: number; zoomLock: boolean }[];
-      series: { barWidth: number; name: string; label: { formatter(p: { value: number }): string } }[];
-    };
-    expect(o.dataZoom.map((z) => [z.type, z.startValue, z.endValue, z.zoomLock])).toEqual([
-      ['inside', 0, 5, true],
-      ['slider', 0, 5, true],
-    ]);
-    expect([o.series[0].barWidth, o.series[0].name, o.series[0].label.formatter({ value: 50.6 })]).toEqual([20, '-', '51%']);
+  it.each([
+    [0, 10, '0-5'],
+    [24, 10, '0-5'],
+    [25, 10, '1-6'],
+    [200, 10, '4-9'],
+    [900, 10, '4-9'],
+    [80, 4, '0-3'],
+  ])('scrolled %i px with %i columns 50 apart, the axis shows %s', (offset, count, view) => {
+    const w = windowAt(offset, 50, count);
+    expect(`${w.startValue}-${w.endValue}`).toBe(view);
+  });
+
+  it('the columns scroll as far as the last one and no further, and not at all when six or fewer', () => {
+    expect([maxOffset(10, 50), maxOffset(6, 50), maxOffset(3, 50)]).toEqual([200, 0, 0]);
+  });
+
+  it.each([
+    [[50, 99.9], 100],
+    [[], 100],
+    [[101], 110],
+    [[130, 'x' as unknown as number], 130],
+  ])('values %j top the value axis at %i, split in five', (values, max) => {
+    expect(axisMax(values)).toBe(max);
+    expect(axisTicks(max)).toEqual([0, 1, 2, 3, 4, 5].map((i) => (max * i) / 5));
   });
 
   it.each([
@@ -58,10 +72,4 @@ describe('column chart', () => {
     ['Unit 2 单元测试 (A)', 'Unit 2\n单元测试 (A)'],
     ['人教版三年级英语上册第一单元测试卷', '人教版三年级英语\n上册第一单元测试卷'],
   ])('the axis label of %j reads %j: long names wrap onto two lines instead of being cut', (name, label) => expect(twoLines(name)).toBe(label));
-
-  it('the category labels stay rotated and go through the two-line layout', () => {
-    const o = columnOptions({ categories: ['第1讲 课后作业'], values: [90], seriesName: '-' }) as { xAxis: { axisLabel: { rotate: number; formatter(n: string): string } } };
-    expect(o.xAxis.axisLabel.rotate).toBe(40);
-    expect(o.xAxis.axisLabel.formatter('第1讲 课后作业')).toBe('第1讲\n课后作业');
-  });
 });

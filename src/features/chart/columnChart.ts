@@ -1,5 +1,3 @@
-import type { EChartsCoreOption } from 'echarts/core';
-
 /** What a page hands the column chart. */
 export interface ColumnChartData {
   /** One label per column, in order. */
@@ -9,10 +7,11 @@ export interface ColumnChartData {
   seriesName: string;
 }
 
-const COLUMN_WIDTH = 20;
-const VISIBLE_COLUMNS = 6;
-const FONT_SIZE = 11;
-const BRAND = '#61BEFF';
+export const COLUMN_WIDTH = 20;
+export const VISIBLE_COLUMNS = 6;
+export const FONT_SIZE = 11;
+/** The plot inside the chart (px): room on the left for the value labels, below for the rotated names and the scroll bar. */
+export const PLOT = { left: 44, right: 16, top: 28, bottom: 78 } as const;
 
 /** How wide one line of a category label may be (px): a rotated line this long clears its neighbours. */
 const LABEL_WIDTH = 76;
@@ -76,93 +75,25 @@ export function initialWindow(count: number): { startValue: number; endValue: nu
   return { startValue: 0, endValue: Math.max(0, Math.min(VISIBLE_COLUMNS, count) - 1) };
 }
 
-/** The chart's options: grouped columns of one colour, percent labels, a scrolling x axis with a scroll bar. */
-export function columnOptions(data: ColumnChartData): EChartsCoreOption {
-  const window = initialWindow(data.categories.length);
-  return {
-    backgroundColor: '#FFFFFF',
-    animation: true,
-    color: [BRAND],
-    textStyle: { fontSize: FONT_SIZE },
-    grid: { left: 44, right: 16, top: 28, bottom: 78, containLabel: false },
-    tooltip: {
-      // Shown only for a touched column, by the component.
-      trigger: 'item',
-      triggerOn: 'none',
-      confine: true,
-      textStyle: { fontSize: 12 },
-      formatter: (p: { name: string; seriesName: string; value: unknown }) => tooltipText(p.name, p.seriesName, p.value),
-    },
-    xAxis: {
-      type: 'category',
-      data: data.categories,
-      axisTick: { alignWithLabel: true },
-      splitLine: { show: true, lineStyle: { color: '#EBEEF5' } },
-      axisLine: { lineStyle: { color: '#C0C4CC' } },
-      axisLabel: {
-        rotate: 40,
-        fontSize: FONT_SIZE,
-        lineHeight: 13,
-        margin: 12,
-        color: '#606266',
-        interval: 0,
-        width: LABEL_WIDTH,
-        overflow: 'truncate',
-        formatter: (name: string) => twoLines(String(name ?? '')),
-      },
-    },
-    yAxis: {
-      type: 'value',
-      min: 0,
-      max: (extent: { max: number }) => Math.max(100, Math.ceil(extent.max / 10) * 10),
-      splitNumber: 5,
-      axisLabel: { fontSize: FONT_SIZE, color: '#909399', formatter: percentLabel },
-      splitLine: { lineStyle: { color: '#EBEEF5' } },
-    },
-    dataZoom: [
-      {
-        type: 'inside',
-        xAxisIndex: 0,
-        ...window,
-        zoomLock: true,
-        zoomOnMouseWheel: false,
-        moveOnMouseMove: true,
-        moveOnMouseWheel: true,
-        preventDefaultMouseMove: true,
-        filterMode: 'filter',
-      },
-      {
-        // The scroll bar under the labels: a thin track whose thumb is the visible window.
-        type: 'slider',
-        xAxisIndex: 0,
-        ...window,
-        zoomLock: true,
-        height: 6,
-        bottom: 8,
-        left: 44,
-        right: 16,
-        brushSelect: false,
-        showDetail: false,
-        showDataShadow: false,
-        borderColor: 'transparent',
-        backgroundColor: '#F0F2F5',
-        fillerColor: 'rgba(97, 190, 255, 0.55)',
-        handleSize: 0,
-        handleStyle: { opacity: 0 },
-        moveHandleSize: 0,
-        filterMode: 'filter',
-      },
-    ],
-    series: [
-      {
-        type: 'bar',
-        name: data.seriesName,
-        data: data.values,
-        barWidth: COLUMN_WIDTH,
-        barGap: '30%',
-        itemStyle: { borderRadius: [3, 3, 0, 0] },
-        label: { show: true, position: 'top', fontSize: FONT_SIZE, color: '#606266', formatter: (p: { value: unknown }) => percentLabel(p.value) },
-      },
-    ],
-  };
+/** The top of the value axis: 100 %, or the largest value rounded up to a ten when one is over 100. */
+export function axisMax(values: number[]): number {
+  const top = Math.max(0, ...values.map((v) => Number(v) || 0));
+  return Math.max(100, Math.ceil(top / 10) * 10);
+}
+
+/** Five equal steps from 0 to the top of the value axis. */
+export function axisTicks(max: number): number[] {
+  return Array.from({ length: 6 }, (_, i) => (max * i) / 5);
+}
+
+/** How far the columns may scroll (px): none when they all fit. */
+export function maxOffset(count: number, band: number): number {
+  return Math.max(0, (count - VISIBLE_COLUMNS) * band);
+}
+
+/** The columns in view at a scroll offset, as the first and last index, a scroll of half a column or more counting as one. */
+export function windowAt(offset: number, band: number, count: number): { startValue: number; endValue: number } {
+  const first = band > 0 ? Math.round(offset / band) : 0;
+  const start = Math.max(0, Math.min(first, count - VISIBLE_COLUMNS));
+  return { startValue: start, endValue: Math.max(0, Math.min(start + VISIBLE_COLUMNS, count) - 1) };
 }
