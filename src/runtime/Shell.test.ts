@@ -49,6 +49,8 @@ describe('the kept-alive stack', () => {
     t.pages.openRoot('pages/t/home', { n: 'p0' });
     await settle();
     await t.wrapper.find('.probe').trigger('click');
+    const homeScroller = t.wrapper.find('.vm-page__scroll').element as HTMLElement;
+    homeScroller.scrollTop = 240;
     for (let i = 1; i <= 6; i++) {
       t.pages.push('pages/t/next', { n: `p${i}` });
       await settle();
@@ -56,6 +58,8 @@ describe('the kept-alive stack', () => {
     // Seven pages: the three lowest hold no DOM of their page; their hosts (and the saved scroll) stay.
     expect(drawn(t.wrapper)).toEqual(['—', '—', '—', 'p3:0', 'p4:0', 'p5:0', 'p6:0']);
     expect(t.made()).toBe(7);
+    // A browser scrolls a box back to the top when its content goes; the page's place is kept apart from it.
+    homeScroller.scrollTop = 0;
 
     t.log.length = 0;
     for (let i = 0; i < 6; i++) {
@@ -63,6 +67,7 @@ describe('the kept-alive stack', () => {
       await settle();
     }
     expect(drawn(t.wrapper)).toEqual(['p0:1']);
+    expect(homeScroller.scrollTop).toBe(240);
     // Each page was shown once on the way back: handlers were bound once, and no view-model was made again.
     expect(t.log).toEqual(['show p5', 'show p4', 'show p3', 'show p2', 'show p1', 'show p0']);
     expect(t.made()).toBe(7);
