@@ -1,4 +1,4 @@
-import { getCurrentInstance, inject, onBeforeUnmount, watchEffect, type InjectionKey, type Ref } from 'vue';
+import { getCurrentInstance, inject, onBeforeUnmount, watchEffect, type EffectScope, type InjectionKey, type Ref } from 'vue';
 import { useService } from '../service';
 import type { ServiceClient } from '../service/client';
 import { callingFor } from '../service/lastSeen';
@@ -29,6 +29,14 @@ export interface PageContext extends PageControls {
   scrolled?: Readonly<Ref<boolean>>;
   /** The page's own name, from its navigation bar: the window title follows it while the page is on top. */
   setTitle(title: string): void;
+  /** The element the page scrolls in (each page has its own), once it is drawn. */
+  scroller?(): HTMLElement | null;
+  /**
+   * Where the page's view-model outlives the page's DOM: the runtime drops the DOM of a page deep in the stack
+   * and draws it again on the way back, and the view-model (its state, watchers and bound handlers) is made once
+   * in this scope, which the runtime stops when the page closes.
+   */
+  kept?: { scope: EffectScope; vm?: unknown };
 }
 
 export const pageContextKey: InjectionKey<PageContext> = Symbol('page');
@@ -37,7 +45,7 @@ export function emptyHooks(): PageHooks {
   return { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [] };
 }
 
-function register<K extends HookName>(name: K, fn: PageHooks[K][number]) {
+function register<K extends HookName>(name: K, fn: PageHooks[K][number], untilUnmount = true) {
   const ctx = inject(pageContextKey, null);
   if (!ctx) {
     // Outside a page (a component mounted alone in a test): nothing fires these hooks.
@@ -45,7 +53,7 @@ function register<K extends HookName>(name: K, fn: PageHooks[K][number]) {
   }
   const list = ctx.hooks[name] as PageHooks[K][number][];
   list.push(fn);
-  if (getCurrentInstance()) {
+  if (untilUnmount && getCurrentInstance()) {
     onBeforeUnmount(() => {
       const i = list.indexOf(fn);
       if (i >= 0) list.splice(i, 1);
@@ -70,6 +78,12 @@ export function usePageTitle(title: () => unknown): void {
     const name = typeof raw === 'string' || typeof raw === 'number' ? String(raw).trim() : '';
     if (name) ctx.setTitle(name);
   });
+}
+
+/** The element the page scrolls in, for a list that renders only the rows near the viewport. */
+export function usePageScroller(): () => HTMLElement | null {
+  const ctx = usePageContext();
+  return () => ctx.scroller?.() ?? null;
 }
 
 /** The lifecycle handlers a view-model may return; the runtime binds whichever are there. */
@@ -111,6 +125,9 @@ function pageClient(id: number): ServiceClient {
  */
 export function definePage<VM extends PageHandlers & Record<string, unknown>>(useViewModel: (deps: { page: PageControls }) => VM): VM {
   const ctx = usePageContext();
+  const kept = ctx.kept;
+  // The page drawn again after its DOM was dropped: the same view-model, its handlers still bound.
+  if (kept?.vm) return kept.vm as VM;
   const page: PageControls = { stopPullDownRefresh: () => ctx.stopPullDownRefresh() };
   const provided = inject(pageDepsKey, {});
   const deps = { ...provided, page };
@@ -119,10 +136,11 @@ export function definePage<VM extends PageHandlers & Record<string, unknown>>(us
     // Resolved on first use, so a page that never calls the service needs none installed.
     Object.defineProperty(deps, 'api', { enumerable: true, get: () => (api ??= pageClient(ctx.id)) });
   }
-  const vm = useViewModel(deps);
+  const vm = kept ? kept.scope.run(() => useViewModel(deps))! : useViewModel(deps);
+  if (kept) kept.vm = vm;
   for (const [handler, event] of Object.entries(handlerEvents) as [keyof PageHandlers, HookName][]) {
     const fn = vm[handler] as ((query: Query) => unknown) | undefined;
-    if (fn) register(event, (query: Query) => void fn(query));
+    if (fn) register(event, (query: Query) => void fn(query), !kept);
   }
   return vm;
 }

@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import { defineComponent, h, reactive } from 'vue';
+import { flushPromises, mount } from '@vue/test-utils';
+import Shell from './Shell.vue';
+import { definePage } from './page';
+import { buildRoutes } from './routes';
+import { createStack } from './stack';
+import { setAppTable } from './appTable';
+
+const settle = async () => {
+  for (let i = 0; i < 3; i++) {
+    await flushPromises();
+    await new Promise((r) => setTimeout(r, 0));
+  }
+};
+
+/** A page whose view-model counts its makings and logs its shows; a tap on it changes its state. */
+function app() {
+  const log: string[] = [];
+  let made = 0;
+  const Page = defineComponent({
+    setup() {
+      const vm = definePage(() => {
+        made++;
+        const state = reactive({ name: '', taps: 0 });
+        return {
+          state,
+          onLoad: (q: Record<string, string>) => (state.name = q.n),
+          onShow: () => log.push(`show ${state.name}`),
+        };
+      });
+      return () => h('button', { class: 'probe', onClick: () => vm.state.taps++ }, `${vm.state.name}:${vm.state.taps}`);
+    },
+  });
+  const registrations = [{ path: 'pages/t/home', root: true as const }, { path: 'pages/t/next' }];
+  const loaders = { 'pages/t/home': async () => ({ default: Page }), 'pages/t/next': async () => ({ default: Page }) };
+  setAppTable({ name: 'test', pages: registrations, tabBar: { color: '', selectedColor: '', backgroundColor: '', borderStyle: '', fontSize: '', spacing: '', height: '', list: [] }, loaders });
+  const routes = buildRoutes(registrations, loaders);
+  const pages = createStack(routes);
+  const wrapper = mount(Shell, { props: { pages }, attachTo: document.body });
+  return { pages, wrapper, log, made: () => made };
+}
+
+const drawn = (w: ReturnType<typeof app>['wrapper']) => w.findAll('.vm-page').map((s) => s.find('.probe').exists() ? s.find('.probe').text() : '—');
+
+describe('the kept-alive stack', () => {
+  it('drops the DOM of pages more than three below the top and draws them again on the way back, state and handlers kept', async () => {
+    const t = app();
+    t.pages.openRoot('pages/t/home', { n: 'p0' });
+    await settle();
+    await t.wrapper.find('.probe').trigger('click');
+    const homeScroller = t.wrapper.find('.vm-page__scroll').element as HTMLElement;
+    homeScroller.scrollTop = 240;
+    for (let i = 1; i <= 6; i++) {
+      t.pages.push('pages/t/next', { n: `p${i}` });
+      await settle();
+    }
+    // Seven pages: the three lowest hold no DOM of their page; their hosts (and the saved scroll) stay.
+    expect(drawn(t.wrapper)).toEqual(['—', '—', '—', 'p3:0', 'p4:0', 'p5:0', 'p6:0']);
+    expect(t.made()).toBe(7);
+    // A browser scrolls a box back to the top when its content goes; the page's place is kept apart from it.
+    homeScroller.scrollTop = 0;
+
+    t.log.length = 0;
+    for (let i = 0; i < 6; i++) {
+      t.pages.pop();
+      await settle();
+    }
+    expect(drawn(t.wrapper)).toEqual(['p0:1']);
+    expect(homeScroller.scrollTop).toBe(240);
+    // Each page was shown once on the way back: handlers were bound once, and no view-model was made again.
+    expect(t.log).toEqual(['show p5', 'show p4', 'show p3', 'show p2', 'show p1', 'show p0']);
+    expect(t.made()).toBe(7);
+    t.wrapper.unmount();
+  });
+});
