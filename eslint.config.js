@@ -21,6 +21,12 @@ const kitWrapped = {
   message: 'use components/AppPopup.vue, PickerSheet.vue or StarRating.vue, which carry the names and focus the kit leaves out',
 };
 const wrappers = ['src/components/AppPopup.vue', 'src/components/PickerSheetPanel.vue'];
+// The kit's components are imported for the templates that name them (<VanPopup>, vite-vant-components.mjs):
+// the same pieces are kept out of templates, in either spelling.
+const kitWrappedTags = kitWrapped.importNames.map((name) => ({
+  element: [`Van${name}`, `van-${name.replace(/([a-z])([A-Z])/g, '$1-$2').toLowerCase()}`],
+  message: kitWrapped.message,
+}));
 // The runtime, the platform, the service client and the helpers are handed the page table and the app's settings
 // at start-up (main.ts): they never reach the pages, the table or its settings themselves, statically or in an
 // import() or import.meta.glob, which no-restricted-imports does not see.
@@ -73,6 +79,7 @@ export default tseslint.config(
     },
   },
   ...layering,
+  { files: ['src/components/**/*.vue', 'src/pages/**/*.vue'], ignores: wrappers, rules: { 'vue/no-restricted-html-elements': ['error', ...kitWrappedTags] } },
   { files: belowTheTable, ignores: ['**/*.test.ts'], rules: { 'no-restricted-syntax': ['error', ...noDynamicPages] } },
   // The wrappers themselves draw the kit's pieces; the layers hold for them as for every component.
   { files: wrappers, rules: { 'no-restricted-imports': ['error', { patterns: [folderPattern('pages')] }] } },

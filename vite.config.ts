@@ -9,6 +9,7 @@ import { pagePreload } from './scripts/vite-page-preload.mjs';
 import { firstScreen, sharedBy } from './scripts/vite-first-screen.mjs';
 import { compileHints } from './scripts/vite-compile-hints.mjs';
 import { vantIconFont } from './scripts/vite-vant-icons.mjs';
+import { vantComponents } from './scripts/vite-vant-components.mjs';
 import { earlyCalls } from './scripts/vite-early-calls.mjs';
 import { EARLY_GLOBAL, HOME_EARLY_CALLS, sendEarlyCalls } from './src/shell/earlyCalls.js';
 import { BUILD_HEADER } from './src/service/build.js';
@@ -80,6 +81,7 @@ export default defineConfig(({ command, mode }) => {
       home.plugin,
       // Every component is written with setup(), Vant's too: the Options API is dead weight in the entry.
       vue({ features: { optionsAPI: false } }),
+      vantComponents(),
       vantIconFont(),
       pdfjsAssets(),
       buildInfo(build),

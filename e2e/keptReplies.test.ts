@@ -68,4 +68,25 @@ describe('kept replies in IndexedDB', () => {
     expect(await run('c', 3, [['put', 'x'], ['put', 'x'], ['put', 'y']])).toEqual({ got: [], keys: ['x', 'y'] });
     expect(await run('c', 3, [['clear'], ['get', 'x']])).toEqual({ got: [null], keys: [] });
   });
+
+  it('reads what a phone kept before, in the layout the app has always written', async () => {
+    const got = await page.evaluate(async () => {
+      const w = window as unknown as { KeptReplies: typeof import('../src/platform/web/keptReplies') };
+      await new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('kept-before', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('replies', { keyPath: 'key' }).createIndex('at', 'at');
+        open.onsuccess = () => {
+          const tx = open.result.transaction('replies', 'readwrite');
+          tx.objectStore('replies').put({ key: 'home', owner: '101', reply: { rows: ['kept'] }, at: 5 });
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      });
+      return (await w.KeptReplies.createKeptReplies({ name: 'kept-before' }).get('home'))?.reply;
+    });
+    expect(got).toEqual({ rows: ['kept'] });
+  });
 });

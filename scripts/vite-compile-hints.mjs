@@ -5,8 +5,11 @@
 // and drawing the first page by about a third. It goes on the files the start runs nearly all of: the entry,
 // the app's start, the launch page and the home page's chunk; page code fetched ahead of a tap is left to V8's
 // own way.
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+// The hint is the bundler's post-banner: put on after minification (which would drop a comment) and before the
+// file's name is hashed from its content, so a file cached for a year never changes under the same name. Vite
+// then puts its table of preloaded files above it; the hint is moved back to the first line, which changes
+// nothing the name was not already made from.
+import { resolve } from 'node:path';
 
 const HINT = '//# allFunctionsCalledOnLoad\n';
 
@@ -16,31 +19,34 @@ const HINT = '//# allFunctionsCalledOnLoad\n';
  * @returns {import('vite').Plugin}
  */
 export function compileHints({ chunks = [], pages = [] }) {
-  let root = process.cwd();
-  let outDir = '';
+  let facades = new Set();
   return {
     name: 'velmora-compile-hints',
     apply: 'build',
     configResolved(config) {
-      root = config.root;
-      outDir = resolve(config.root, config.build.outDir);
+      facades = new Set(pages.map((p) => resolve(config.root, p)));
     },
-    // On the files as written: Vite adds its own helpers at the top of a chunk late, and the hint must come first.
-    writeBundle(_options, bundle) {
-      const facades = new Set(pages.map((p) => resolve(root, p)));
-      for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== 'chunk') continue;
-        if (!chunk.isEntry && !chunks.includes(chunk.name) && !facades.has(chunk.facadeModuleId ?? '')) continue;
-        const file = join(outDir, chunk.fileName);
-        writeFileSync(file, HINT + readFileSync(file, 'utf8'));
-        // A source map, when one is written, moves down by the line added.
-        const map = `${file}.map`;
-        if (existsSync(map)) {
-          const json = JSON.parse(readFileSync(map, 'utf8'));
-          json.mappings = ';' + json.mappings;
-          writeFileSync(map, JSON.stringify(json));
+    outputOptions(options) {
+      const own = options.postBanner;
+      return {
+        ...options,
+        /** @param {import('vite').Rollup.RenderedChunk} chunk */
+        postBanner: async (chunk) => {
+          const rest = typeof own === 'function' ? await own(chunk) : (own ?? '');
+          const hinted = chunk.isEntry || chunks.includes(chunk.name) || facades.has(chunk.facadeModuleId ?? '');
+          return hinted ? HINT + rest : rest;
+        },
+      };
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || chunk.code.startsWith(HINT)) continue;
+          const at = chunk.code.indexOf(HINT);
+          if (at > 0 && chunk.code[at - 1] === '\n') chunk.code = HINT + chunk.code.slice(0, at) + chunk.code.slice(at + HINT.length);
         }
-      }
+      },
     },
   };
 }

@@ -1,5 +1,4 @@
 import type { Plugin } from 'vite';
 
 export const PDFJS_PATH: string;
-export function pieceFile(root: string, rest: string): string | null;
-export function pdfjsAssets(): Plugin;
+export function pdfjsAssets(): Plugin[];

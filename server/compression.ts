@@ -1,6 +1,7 @@
 // Compressed replies: the threshold the whole service uses, and a cache of replies that are large and asked
 // for far more often than their data changes (the comment list of a lesson), kept serialised and compressed.
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import Negotiator from 'negotiator';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import type { DB } from './db/open';
 
@@ -9,20 +10,20 @@ export const COMPRESS_THRESHOLD_BYTES = 1024;
 
 export type Encoding = 'br' | 'gzip' | 'identity';
 
-/** The encoding to send for an Accept-Encoding header: brotli when taken, else gzip, else none; q=0 refuses. */
+/** negotiator 1 takes the order to break ties by; its published types predate that. */
+type WithPreferred = { encodings(available: readonly string[], options: { preferred: readonly string[] }): string[] };
+
+const OFFERED: Encoding[] = ['br', 'gzip', 'identity'];
+
+/**
+ * The encoding to send for an Accept-Encoding header: the one the browser weighs highest of brotli, gzip and
+ * none, brotli first among equals; q=0 refuses, and a header that refuses them all gets the body as it is.
+ */
 export function acceptedEncoding(header: string | string[] | undefined): Encoding {
-  const weights = new Map<string, number>();
-  for (const part of [header ?? ''].flat().join(',').split(',')) {
-    const [name, ...params] = part.trim().toLowerCase().split(';');
-    if (!name) continue;
-    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    const weight = q === undefined ? 1 : Number(q.slice(2));
-    weights.set(name, Number.isFinite(weight) ? weight : 0);
-  }
-  const takes = (name: string) => (weights.get(name) ?? weights.get('*') ?? 0) > 0;
-  if (takes('br')) return 'br';
-  if (takes('gzip')) return 'gzip';
-  return 'identity';
+  const accept = [header ?? ''].flat().join(',');
+  const negotiator = new Negotiator({ headers: { 'accept-encoding': accept } }) as unknown as WithPreferred;
+  const [best] = negotiator.encodings(OFFERED, { preferred: OFFERED });
+  return (best as Encoding | undefined) ?? 'identity';
 }
 
 function compressed(encoding: Exclude<Encoding, 'identity'>, body: Buffer): Buffer {

@@ -1,12 +1,12 @@
 // api/AXXJDController/queryLCDZTotal, addLCDZInfo: lesson likes; queryLCPYList, addLCPYInfo, addHFPYInfo:
 // comment threads with customer-service answers and follow-ups.
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { telXX } from '../../src/lib/masks';
-import { pupilOf } from '../auth';
 import { CommentLists, pruneCommentChanges } from '../commentLists';
 import type { DB } from '../db/open';
 import type { Deps } from '../deps';
-import { intField, textField } from '../params';
+import { pageField, text, wholeOrNone } from '../fields';
+import { serve } from '../serve';
 import { formatDateTime } from '../time';
 
 const FAILED = 0;
@@ -39,11 +39,14 @@ function holdsBlockedWord(db: DB, text: string): boolean {
 const commentTime = (d: Date) => formatDateTime(d).slice(0, 16);
 
 /** The comment text as sent; null when empty or too long (the client sends "  " on purpose, so blanks count). */
-function commentText(req: FastifyRequest): string | null {
-  const text = textField(req, 'pynr');
+function commentText(text: string): string | null {
   if (text === '' || [...text].length > MAX_COMMENT_LENGTH) return null;
   return text;
 }
+
+// Ids that are missing or garbled mean the same as an unknown one: the post fails, the count is 0.
+const commentFields = { pylcid: wholeOrNone, pynr: text };
+const followUpFields = { ...commentFields, pynum: wholeOrNone };
 
 function postsInLastMinute(db: DB, xsid: number, now: Date): number {
   return db
@@ -78,8 +81,7 @@ export const commentRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
     );
   };
 
-  app.post('/api/AXXJDController/queryLCDZTotal', async (req) => {
-    const lcid = intField(req, 'lcid');
+  serve(app, 'api/AXXJDController/queryLCDZTotal', { fields: { lcid: wholeOrNone } }, async (_req, _reply, { lcid }) => {
     if (lcid === undefined) return 0;
     return db.prepare('SELECT COUNT(*) FROM lesson_likes WHERE lcid = ?').pluck().get(lcid) as number;
   });
@@ -90,32 +92,28 @@ export const commentRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
 
   // A guest's like, comment or follow-up is answered as failed (0), with status 200, like any other failure; so
   // is one on a lesson that does not exist.
-  app.post('/api/AXXJDController/addLCDZInfo', async (req) => {
-    const xsid = pupilOf(req, { field: 'lcdzxsid', session: 'optional' });
-    const lcid = intField(req, 'lcdzlcid');
+  const likeRoute = { pupil: { field: 'lcdzxsid', session: 'optional' } as const, fields: { lcdzlcid: wholeOrNone } };
+  serve(app, 'api/AXXJDController/addLCDZInfo', likeRoute, async (_req, _reply, { pupil: xsid, lcdzlcid: lcid }) => {
     if (xsid === 0 || lcid === undefined || !lessonExists(lcid)) return FAILED;
     const added = db.prepare('INSERT OR IGNORE INTO lesson_likes (lcid, xsid) VALUES (?, ?)').run(lcid, xsid);
     return added.changes === 1 ? DONE : SECOND_OUTCOME;
   });
 
   // The list names no pupil; the session tells whose threads may show their names unmasked.
-  app.post('/api/AXXJDController/queryLCPYList', async (req, reply) => {
-    const viewer = pupilOf(req, { session: 'optional' });
-    const lcid = intField(req, 'param3');
+  const listRoute = { pupil: { session: 'optional' } as const, fields: { param1: pageField, param2: pageField, param3: wholeOrNone } };
+  serve(app, 'api/AXXJDController/queryLCPYList', listRoute, async (req, reply, { pupil: viewer, param1: rawPage, param2: rawSize, param3: lcid }) => {
     if (lcid === undefined) return { rows: [], count: 0 };
-    const rawPage = intField(req, 'param1');
-    const rawSize = intField(req, 'param2');
-    const page = rawPage !== undefined && rawPage >= 1 ? Math.min(rawPage, 10_000_000) : 1;
-    const size = rawSize !== undefined && rawSize >= 1 ? Math.min(rawSize, MAX_THREADS_PER_PAGE) : 10;
+    // Not pageOf: the player asks for every thread at once, far more than its cap of 100.
+    const page = typeof rawPage === 'number' && rawPage >= 1 ? Math.min(rawPage, 10_000_000) : 1;
+    const size = typeof rawSize === 'number' && rawSize >= 1 ? Math.min(rawSize, MAX_THREADS_PER_PAGE) : 10;
     const offset = (page - 1) * size;
     // Each pupil sees her own name unmasked, everyone else the masked one.
     return lists.send(req, reply, lcid, size, offset, viewer);
   });
 
-  app.post('/api/AXXJDController/addLCPYInfo', async (req) => {
-    const xsid = pupilOf(req, { field: 'pyxsid', session: 'optional' });
-    const lcid = intField(req, 'pylcid');
-    const text = commentText(req);
+  const author = { field: 'pyxsid', session: 'optional' } as const;
+  serve(app, 'api/AXXJDController/addLCPYInfo', { pupil: author, fields: commentFields }, async (_req, _reply, { pupil: xsid, pylcid: lcid, pynr }) => {
+    const text = commentText(pynr);
     if (xsid === 0 || lcid === undefined || text === null || !lessonExists(lcid)) return FAILED;
     if (holdsBlockedWord(db, text)) return SECOND_OUTCOME;
     const now = new Date();
@@ -131,11 +129,8 @@ export const commentRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
 
   // A follow-up goes only under the pupil's own thread, and only while its last entry is an answer of
   // customer service that allows one; once posted, the thread waits for the next answer.
-  app.post('/api/AXXJDController/addHFPYInfo', async (req) => {
-    const xsid = pupilOf(req, { field: 'pyxsid', session: 'optional' });
-    const lcid = intField(req, 'pylcid');
-    const pynum = intField(req, 'pynum');
-    const text = commentText(req);
+  serve(app, 'api/AXXJDController/addHFPYInfo', { pupil: author, fields: followUpFields }, async (_req, _reply, { pupil: xsid, pylcid: lcid, pynum, pynr }) => {
+    const text = commentText(pynr);
     if (xsid === 0 || lcid === undefined || pynum === undefined || text === null) return FAILED;
     const thread = db.prepare('SELECT lcid, xsid FROM comment_threads WHERE pynum = ?').get(pynum) as { lcid: number; xsid: number } | undefined;
     if (!thread || thread.lcid !== lcid || thread.xsid !== xsid) return FAILED;
