@@ -44,7 +44,7 @@ function app() {
 const drawn = (w: ReturnType<typeof app>['wrapper']) => w.findAll('.vm-page').map((s) => s.find('.probe').exists() ? s.find('.probe').text() : '—');
 
 describe('the kept-alive stack', () => {
-  it('drops the DOM of pages more than three below the top and draws them again on the way back, state and handlers kept', async () => {
+  it('drops the DOM of pages more than three below the top and draws each again when it is the top, state and handlers kept', async () => {
     const t = app();
     t.pages.openRoot('pages/t/home', { n: 'p0' });
     await settle();
@@ -62,7 +62,11 @@ describe('the kept-alive stack', () => {
     homeScroller.scrollTop = 0;
 
     t.log.length = 0;
-    for (let i = 0; i < 6; i++) {
+    t.pages.pop();
+    await settle();
+    // A page is drawn again only as the top: drawn while covered, it would start what its drawing starts unseen.
+    expect(drawn(t.wrapper)).toEqual(['—', '—', '—', 'p3:0', 'p4:0', 'p5:0']);
+    for (let i = 1; i < 6; i++) {
       t.pages.pop();
       await settle();
     }
