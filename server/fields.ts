@@ -64,34 +64,34 @@ export const pageField = field({ anyOf: [wholeSchema, anyValue] }, (v) => v);
  */
 export const wholeOrNone = field({ anyOf: [wholeSchema, anyValue] }, (v) => (typeof v === 'number' ? v : undefined));
 
-export type FieldSpec = Record<string, Field<unknown>>;
+export type FieldSet = Record<string, Field<unknown>>;
 
 /** The values of a route's fields as its handler reads them. */
-export type FieldsOf<S extends FieldSpec> = { [K in keyof S]: S[K] extends Field<infer T> ? T : never };
+export type FieldsOf<S extends FieldSet> = { [K in keyof S]: S[K] extends Field<infer T> ? T : never };
 
 /** The schema of one request part (the body of a POST, the query string of a GET) holding these fields. */
-export function partSchema(spec: FieldSpec): Record<string, unknown> {
+export function fieldsSchema(fields: FieldSet): Record<string, unknown> {
   return {
     type: 'object',
-    properties: Object.fromEntries(Object.entries(spec).map(([name, f]) => [name, f.schema])),
+    properties: Object.fromEntries(Object.entries(fields).map(([name, f]) => [name, f.schema])),
   };
 }
 
 /** The first value of a field sent twice, as the client's form reading always took it. */
-export function firstValues(part: unknown, spec: FieldSpec): void {
-  if (part === null || typeof part !== 'object') return;
-  const bag = part as Record<string, unknown>;
-  for (const name of Object.keys(spec)) {
+export function firstValues(sent: unknown, fields: FieldSet): void {
+  if (sent === null || typeof sent !== 'object') return;
+  const bag = sent as Record<string, unknown>;
+  for (const name of Object.keys(fields)) {
     const value = bag[name];
     if (Array.isArray(value)) bag[name] = value[0];
   }
 }
 
-/** The converted fields of a request part, as each kind reads them. */
-export function readFields<S extends FieldSpec>(part: unknown, spec: S): FieldsOf<S> {
-  const bag = part !== null && typeof part === 'object' ? (part as Record<string, unknown>) : {};
+/** The converted fields of what a request sent (its body or query), as each kind reads them. */
+export function readFields<S extends FieldSet>(sent: unknown, fields: S): FieldsOf<S> {
+  const bag = sent !== null && typeof sent === 'object' ? (sent as Record<string, unknown>) : {};
   const out: Record<string, unknown> = {};
-  for (const [name, f] of Object.entries(spec)) out[name] = f.read(bag[name]);
+  for (const [name, f] of Object.entries(fields)) out[name] = f.read(bag[name]);
   return out as FieldsOf<S>;
 }
 

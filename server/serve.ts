@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { endpointMethods, type EndpointPath, type ReplyOf } from '../src/service/endpoints';
 import { pupilOf, type PupilRule } from './auth';
-import { firstValues, partSchema, readFields, type FieldSpec, type FieldsOf } from './fields';
+import { firstValues, fieldsSchema, readFields, type FieldSet, type FieldsOf } from './fields';
 
 /**
  * A refusal in the body, which every reader of the client tests for before it reads the reply's shape
@@ -21,7 +21,7 @@ export type Served<P extends EndpointPath> = ReplyOf<P> | Refusal | FastifyReply
 export type EndpointHandler<P extends EndpointPath> = (req: FastifyRequest, reply: FastifyReply) => Promise<Served<P>>;
 
 /** The fields a route reads, and who it serves. */
-export interface RouteFields<P extends EndpointPath, S extends FieldSpec> {
+export interface RouteFields<P extends EndpointPath, S extends FieldSet> {
   /** Checked first, before the fields, exactly as a handler calling `pupilOf` itself would. */
   pupil?: PupilRule;
   fields: S;
@@ -33,9 +33,9 @@ export interface RouteFields<P extends EndpointPath, S extends FieldSpec> {
 }
 
 /** What a handler with listed fields reads: the converted fields, and the pupil (0 for the guest or no rule). */
-export type Checked<S extends FieldSpec> = FieldsOf<S> & { pupil: number };
+export type Checked<S extends FieldSet> = FieldsOf<S> & { pupil: number };
 
-export type FieldsHandler<P extends EndpointPath, S extends FieldSpec> = (
+export type FieldsHandler<P extends EndpointPath, S extends FieldSet> = (
   req: FastifyRequest,
   reply: FastifyReply,
   fields: Checked<S>,
@@ -51,13 +51,13 @@ const urlOf = (path: EndpointPath) => `/${path.replace(/^\/+/, '')}`;
  * names the route.
  */
 export function serve<P extends EndpointPath>(app: FastifyInstance, path: P, handler: EndpointHandler<P>): void;
-export function serve<P extends EndpointPath, S extends FieldSpec>(
+export function serve<P extends EndpointPath, S extends FieldSet>(
   app: FastifyInstance,
   path: P,
   route: RouteFields<P, S>,
   handler: FieldsHandler<P, S>,
 ): void;
-export function serve<P extends EndpointPath, S extends FieldSpec>(
+export function serve<P extends EndpointPath, S extends FieldSet>(
   app: FastifyInstance,
   path: P,
   routeOrHandler: RouteFields<P, S> | EndpointHandler<P>,
@@ -74,7 +74,7 @@ export function serve<P extends EndpointPath, S extends FieldSpec>(
   app.route({
     method,
     url: urlOf(path),
-    schema: { [method === 'GET' ? 'querystring' : 'body']: partSchema(route.fields) },
+    schema: { [method === 'GET' ? 'querystring' : 'body']: fieldsSchema(route.fields) },
     // The route gives its own answer to an ill-formed field, after the pupil check.
     attachValidation: true,
     preValidation: async (req) => {

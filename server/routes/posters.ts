@@ -14,7 +14,7 @@ import { formatDate } from '../time';
 import { finishedCourseTests } from './ceshijilu';
 import { sendPage } from './webPages';
 import type { PosterText } from '../../src/service/endpoints';
-import { text, wholeIn, wholeOrNone, type FieldSpec } from '../fields';
+import { text, wholeIn, wholeOrNone, type FieldSet } from '../fields';
 import { serve, type RouteFields } from '../serve';
 
 const webDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'web');
@@ -124,7 +124,7 @@ export const posterRoutes: FastifyPluginAsync<Deps> = async (app, { db }) => {
     pupil: { session: 'required' },
     fields: { fxlx: wholeIn(0, 9), fxnr: text },
     invalid: (_req, reply) => reply.code(400).send({ success: false, message: '分享类型无效' }),
-  } satisfies RouteFields<'fenxiang/insertFenXiang', FieldSpec>;
+  } satisfies RouteFields<'fenxiang/insertFenXiang', FieldSet>;
   serve(app, 'fenxiang/insertFenXiang', share, async (_req, reply, sent) => {
     const xsid = sent.pupil;
     const fxlx = sent.fxlx ?? 0;

@@ -11,7 +11,7 @@ import type { AheadReply, Params } from '../service/wire';
  * `kept`, the call is sent only when the store holds a record under that key made for this pupil (its `pupil`
  * parameter), and `fields` of it go along with `fixed` (the home page's last selection, pages/index/courseGuess.ts).
  */
-export interface EarlyCallSpec {
+export interface EarlyCallPlan {
   path: EndpointPath;
   method: 'GET' | 'POST';
   pupil?: string;
@@ -36,7 +36,7 @@ export interface EarlyConfig {
    * picture where the page will show it, so the picture is drawn without waiting for the app's code.
    */
   sketch?: { path: string; field: string; splash: string };
-  calls: EarlyCallSpec[];
+  calls: EarlyCallPlan[];
 }
 
 /** A call sent from the head, with the parameters as the page's call names them, and its reply as text. */
@@ -50,7 +50,7 @@ export interface EarlyCall {
 export const EARLY_GLOBAL = '__velmoraEarly';
 
 /** The home page's calls that wait for nothing, in the order the page asks for them. */
-export const HOME_EARLY_CALLS: EarlyCallSpec[] = [
+export const HOME_EARLY_CALLS: EarlyCallPlan[] = [
   { path: 'api/AppBannerController/queryBanner', method: 'GET' },
   { path: '/api/ACommonController/queryTBJCXKList', method: 'GET' },
   { path: '/api/ACommonController/selectNJList', method: 'GET' },
