@@ -15,14 +15,18 @@ function seedThreads() {
   const db = new Database(join(h.dataDir, 'velmora.db'));
   db.pragma('busy_timeout = 5000');
   db.transaction(() => {
-    const thread = db.prepare('INSERT INTO comment_threads (lcid, xsid, created_at) VALUES (?, ?, ?)');
-    const entry = db.prepare('INSERT INTO comment_entries (pynum, pyxsid, xsmc, pynr, pylx, pysfjx, pysj) VALUES (?, ?, ?, ?, ?, ?, ?)');
+    // Dated by the clock: a comment now, its answer and follow-up an hour and two later.
+    const thread = db.prepare(`INSERT INTO comment_threads (lcid, xsid, created_at) VALUES (?, ?, datetime('now', 'localtime'))`);
+    const entry = db.prepare(
+      `INSERT INTO comment_entries (pynum, pyxsid, xsmc, pynr, pylx, pysfjx, pysj)
+       VALUES (?, ?, ?, ?, ?, ?, strftime('%Y-%m-%d %H:%M', 'now', 'localtime', ? || ' hours'))`,
+    );
     for (let i = 0; i < THREADS; i++) {
-      const pynum = Number(thread.run(LESSON, 20000 + i, '2024-05-01 19:30:00').lastInsertRowid);
-      entry.run(pynum, 20000 + i, '王小明', `第${i + 1}条评论`, 0, 0, '2024-05-01 19:30');
+      const pynum = Number(thread.run(LESSON, 20000 + i).lastInsertRowid);
+      entry.run(pynum, 20000 + i, '王小明', `第${i + 1}条评论`, 0, 0, 0);
       // Threads of one, two and three entries: rows of different heights.
-      if (i % 3 !== 0) entry.run(pynum, 20000 + i, '客服', '感谢您的认可，我们会继续努力，祝学习进步！', 1, 0, '2024-05-01 20:30');
-      if (i % 3 === 2) entry.run(pynum, 20000 + i, '王小明', '好的，谢谢客服！', 0, 0, '2024-05-01 21:30');
+      if (i % 3 !== 0) entry.run(pynum, 20000 + i, '客服', '感谢您的认可，我们会继续努力，祝学习进步！', 1, 0, 1);
+      if (i % 3 === 2) entry.run(pynum, 20000 + i, '王小明', '好的，谢谢客服！', 0, 0, 2);
     }
   })();
   db.close();

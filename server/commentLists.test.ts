@@ -37,7 +37,7 @@ function sent(lists: CommentLists, lcid: number, viewer = 0, size = 999_999, off
 
 function addThread(on: DB, lcid: number, xsid: number, name: string, text: string): number {
   const pynum = Number(on.prepare('INSERT INTO comment_threads (lcid, xsid) VALUES (?, ?)').run(lcid, xsid).lastInsertRowid);
-  on.prepare("INSERT INTO comment_entries (pynum, pyxsid, xsmc, pynr, pysj) VALUES (?, ?, ?, ?, '2024-05-01 19:30')").run(pynum, xsid, name, text);
+  on.prepare("INSERT INTO comment_entries (pynum, pyxsid, xsmc, pynr, pysj) VALUES (?, ?, ?, ?, strftime('%Y-%m-%d %H:%M', 'now', 'localtime'))").run(pynum, xsid, name, text);
   return pynum;
 }
 
@@ -52,7 +52,7 @@ describe('the kept comment list of a lesson', () => {
     expect(sent(kept, LESSON).json.count).toBe(2);
     const changes: [string, () => void][] = [
       ['a new thread', () => addThread(elsewhere, LESSON, 104, '王小明', '第三条')],
-      ['an answer in a thread', () => elsewhere.prepare("INSERT INTO comment_entries (pynum, pyxsid, xsmc, pynr, pylx, pysfjx, pysj) VALUES (?, 101, '客服', '谢谢', 1, 1, '2024-05-01 20:30')").run(first.pynum)],
+      ['an answer in a thread', () => elsewhere.prepare("INSERT INTO comment_entries (pynum, pyxsid, xsmc, pynr, pylx, pysfjx, pysj) VALUES (?, 101, '客服', '谢谢', 1, 1, strftime('%Y-%m-%d %H:%M', 'now', 'localtime'))").run(first.pynum)],
       ['an entry rewritten', () => elsewhere.prepare("UPDATE comment_entries SET pynr = '改过了' WHERE pynum = ? AND pylx = 0").run(first.pynum)],
       ['a thread moved to another lesson', () => elsewhere.prepare('UPDATE comment_threads SET lcid = ? WHERE pynum = ?').run(OTHER, first.pynum)],
       ['a thread deleted with its entries', () => elsewhere.prepare('DELETE FROM comment_threads WHERE lcid = ? AND xsid = 103').run(LESSON)],

@@ -87,7 +87,7 @@ export async function commentLoad(base, lesson, writes = 'none') {
   let written = 0;
   const comment = () => {
     const pynum = Number(db.prepare('INSERT INTO comment_threads (lcid, xsid) VALUES (?, ?)').run(lesson, 30000 + written).lastInsertRowid);
-    db.prepare("INSERT INTO comment_entries (pynum, pyxsid, xsmc, pynr, pysj) VALUES (?, ?, '新同学', '刚看完，讲得很清楚。', '2024-05-02 08:00')").run(pynum, 30000 + written);
+    db.prepare("INSERT INTO comment_entries (pynum, pyxsid, xsmc, pynr, pysj) VALUES (?, ?, '新同学', '刚看完，讲得很清楚。', strftime('%Y-%m-%d %H:%M', 'now', 'localtime'))").run(pynum, 30000 + written);
     written++;
   };
   const elsewhere = () => {

@@ -34,16 +34,20 @@ export function seedThreads(lesson = LESSON, threads = THREADS) {
   const db = new Database(join(dataDir, 'velmora.db'));
   db.pragma('busy_timeout = 5000');
   db.transaction(() => {
-    const thread = db.prepare('INSERT INTO comment_threads (lcid, xsid, created_at) VALUES (?, ?, ?)');
-    const entry = db.prepare('INSERT INTO comment_entries (pynum, pyxsid, xsmc, pynr, pylx, pysfjx, pysj) VALUES (?, ?, ?, ?, ?, ?, ?)');
+    // Dated by the clock: a comment now, its answer and follow-up an hour and two later.
+    const thread = db.prepare(`INSERT INTO comment_threads (lcid, xsid, created_at) VALUES (?, ?, datetime('now', 'localtime'))`);
+    const entry = db.prepare(
+      `INSERT INTO comment_entries (pynum, pyxsid, xsmc, pynr, pylx, pysfjx, pysj)
+       VALUES (?, ?, ?, ?, ?, ?, strftime('%Y-%m-%d %H:%M', 'now', 'localtime', ? || ' hours'))`,
+    );
     const names = ['王小明', '13612345678', '欧阳娜娜', '乐', '陈思远', '张可'];
     for (let i = 0; i < threads; i++) {
       const xsid = 20000 + i;
       const name = names[i % names.length];
-      const pynum = Number(thread.run(lesson, xsid, '2024-05-01 19:30:00').lastInsertRowid);
-      entry.run(pynum, xsid, name, `第${i + 1}条评论：老师讲得很清楚，孩子很喜欢这节课。`, 0, 0, '2024-05-01 19:30');
-      if (i % 3 === 0) entry.run(pynum, xsid, '客服', '感谢您的认可，我们会继续努力，祝学习进步！', 1, i % 6 === 0 ? 1 : 0, '2024-05-01 20:30');
-      if (i % 6 === 3) entry.run(pynum, xsid, name, '好的，谢谢客服！', 0, 0, '2024-05-01 21:30');
+      const pynum = Number(thread.run(lesson, xsid).lastInsertRowid);
+      entry.run(pynum, xsid, name, `第${i + 1}条评论：老师讲得很清楚，孩子很喜欢这节课。`, 0, 0, 0);
+      if (i % 3 === 0) entry.run(pynum, xsid, '客服', '感谢您的认可，我们会继续努力，祝学习进步！', 1, i % 6 === 0 ? 1 : 0, 1);
+      if (i % 6 === 3) entry.run(pynum, xsid, name, '好的，谢谢客服！', 0, 0, 2);
     }
   })();
   db.close();

@@ -193,7 +193,7 @@ describe('the comment list reply', () => {
     expect((await threads(undefined, lcid)).count).toBe(0);
     const db = openDatabase(svc.dataDir);
     const pynum = Number(db.prepare('INSERT INTO comment_threads (lcid, xsid) VALUES (?, 101)').run(lcid).lastInsertRowid);
-    db.prepare("INSERT INTO comment_entries (pynum, pyxsid, xsmc, pynr, pysj) VALUES (?, 101, '林小雨', '别处写入', '2024-05-01 19:30')").run(pynum);
+    db.prepare("INSERT INTO comment_entries (pynum, pyxsid, xsmc, pynr, pysj) VALUES (?, 101, '林小雨', '别处写入', strftime('%Y-%m-%d %H:%M', 'now', 'localtime'))").run(pynum);
     db.close();
     const after = await threads(undefined, lcid);
     expect(after.count).toBe(1);
