@@ -15,6 +15,35 @@
     toastTimer = setTimeout(function () { toastEl.hidden = true; }, 2000);
   }
 
+  function postForm(url, body, keepalive) {
+    return fetch(url, {
+      method: 'POST',
+      credentials: 'same-origin',
+      keepalive: !!keepalive,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json' },
+      body: body,
+    });
+  }
+
+  // A post whose answer names the page to go on to; a refusal rejects with the service's message, else `refused`.
+  function postAndGo(url, body, refused) {
+    return postForm(url, body)
+      .then(function (res) {
+        return res.json().then(function (json) { return { ok: res.ok, json: json }; });
+      })
+      .then(function (r) {
+        if (r.ok && r.json && r.json.success && typeof r.json.next === 'string' && r.json.next.charAt(0) === '/') {
+          location.replace(r.json.next);
+          return;
+        }
+        throw new Error((r.json && r.json.message) || refused);
+      });
+  }
+
+  function failureText(e) {
+    return e && e.message && !/fetch|network/i.test(e.message) ? e.message : '网络异常，请重试';
+  }
+
   if (document.getElementById('boot')) {
     var m = /^#\/pages\/index\/([A-Za-z]+)(\?.*)?$/.exec(location.hash);
     if (m && VIEWS.indexOf(m[1]) >= 0) {
@@ -38,28 +67,12 @@
       opening = true;
       var button = opener.querySelector('button');
       if (button) button.disabled = true;
-      fetch(opener.action, {
-        method: 'POST',
-        credentials: 'same-origin',
-        headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json' },
-        body: new URLSearchParams(new FormData(opener)).toString(),
-      })
-        .then(function (res) {
-          return res.json().then(function (json) { return { ok: res.ok, json: json }; });
-        })
-        .then(function (r) {
-          if (r.ok && r.json && r.json.success && typeof r.json.next === 'string' && r.json.next.charAt(0) === '/') {
-            location.replace(r.json.next);
-            return;
-          }
-          throw new Error((r.json && r.json.message) || '打开失败，请重试');
-        })
-        .catch(function (e) {
-          opening = false;
-          if (button) button.disabled = false;
-          var text = document.querySelector('#start p');
-          if (text) text.textContent = e && e.message && !/fetch|network/i.test(e.message) ? e.message : '网络异常，请重试';
-        });
+      postAndGo(opener.action, new URLSearchParams(new FormData(opener)).toString(), '打开失败，请重试').catch(function (e) {
+        opening = false;
+        if (button) button.disabled = false;
+        var text = document.querySelector('#start p');
+        if (text) text.textContent = failureText(e);
+      });
     };
     opener.addEventListener('submit', function (e) {
       e.preventDefault();
@@ -133,13 +146,7 @@
     return new URLSearchParams(new FormData(form));
   }
   function post(url, keepalive) {
-    return fetch(url, {
-      method: 'POST',
-      credentials: 'same-origin',
-      keepalive: !!keepalive,
-      headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json' },
-      body: fields().toString(),
-    });
+    return postForm(url, fields().toString(), keepalive);
   }
 
   var saveTimer;
@@ -166,23 +173,12 @@
     var label = submitBtn.textContent;
     submitBtn.textContent = '提交中…';
     ys.value = String(seconds);
-    post(form.action)
-      .then(function (res) {
-        return res.json().then(function (json) { return { ok: res.ok, json: json }; });
-      })
-      .then(function (r) {
-        if (r.ok && r.json && r.json.success && typeof r.json.next === 'string' && r.json.next.charAt(0) === '/') {
-          location.replace(r.json.next);
-          return;
-        }
-        throw new Error((r.json && r.json.message) || '提交失败，请重试');
-      })
-      .catch(function (e) {
-        sending = false;
-        submitBtn.disabled = false;
-        submitBtn.textContent = label;
-        toast(e && e.message && !/fetch|network/i.test(e.message) ? e.message : '网络异常，请重试');
-      });
+    postAndGo(form.action, fields().toString(), '提交失败，请重试').catch(function (e) {
+      sending = false;
+      submitBtn.disabled = false;
+      submitBtn.textContent = label;
+      toast(failureText(e));
+    });
   }
 
   form.addEventListener('submit', function (e) {
