@@ -11,7 +11,7 @@ import { compileHints } from './scripts/vite-compile-hints.mjs';
 import { vantIconFont } from './scripts/vite-vant-icons.mjs';
 import { vantComponents } from './scripts/vite-vant-components.mjs';
 import { earlyCalls } from './scripts/vite-early-calls.mjs';
-import { EARLY_GLOBAL, HOME_EARLY_CALLS, sendEarlyCalls } from './src/shell/earlyCalls.js';
+import { EARLY_GLOBAL, HOME_EARLY_CALLS, SKETCH_WAIT_MS, sendEarlyCalls } from './src/shell/earlyCalls.js';
 import { BUILD_HEADER } from './src/service/build.js';
 import { endpointPrefixes } from './src/service/endpoints/index.js';
 import { appSettings, firstPages, pageRegistrations } from './src/pages.js';
@@ -58,24 +58,25 @@ export default defineConfig(({ command, mode }) => {
   // Only a build has an id: the dev server's client changes with every edit and registers no worker.
   const build = command === 'build' ? buildId() : '';
   const serviceUrl = loadEnv(mode, import.meta.dirname, 'VITE_').VITE_BASE_URL ?? '';
+  const early = earlyCalls({
+    run: sendEarlyCalls,
+    config: {
+      page: '/pages/index/index',
+      // As the client's settings write it: with its trailing "/"; empty, the document's origin.
+      baseUrl: serviceUrl && (serviceUrl.endsWith('/') ? serviceUrl : `${serviceUrl}/`),
+      build,
+      buildHeader: BUILD_HEADER,
+      // The client's time-out (service/settings.ts, which reads the build's environment and is not loaded here).
+      timeoutMs: 60000,
+      storeKey: 'velmora:userInfo',
+      global: EARLY_GLOBAL,
+      sketch: { path: 'api/AppBannerController/queryBanner', field: 'tp', splash: 'vm-splash' },
+      calls: HOME_EARLY_CALLS,
+    },
+  });
   return {
     plugins: [
-      earlyCalls({
-        run: sendEarlyCalls,
-        config: {
-          page: '/pages/index/index',
-          // As the client's settings write it: with its trailing "/"; empty, the document's origin.
-          baseUrl: serviceUrl && (serviceUrl.endsWith('/') ? serviceUrl : `${serviceUrl}/`),
-          build,
-          buildHeader: BUILD_HEADER,
-          // The client's time-out (service/settings.ts, which reads the build's environment and is not loaded here).
-          timeoutMs: 60000,
-          storeKey: 'velmora:userInfo',
-          global: EARLY_GLOBAL,
-          sketch: { path: 'api/AppBannerController/queryBanner', field: 'tp', splash: 'vm-splash' },
-          calls: HOME_EARLY_CALLS,
-        },
-      }),
+      early,
       start.plugin,
       app.plugin,
       home.plugin,
@@ -158,6 +159,7 @@ export default defineConfig(({ command, mode }) => {
       pagePreload({
         entryPage: appSettings.entryPage,
         app: 'src/main.ts',
+        paintFirst: { page: 'pages/index/index', script: early.script, scriptWith: early.scriptWith, waitMs: SKETCH_WAIT_MS },
         withPages: [
           { module: 'src/runtime/PullDown.vue', pages: pageRegistrations.filter((p) => p.pull).map((p) => p.path) },
           // A page outside the first ones is reached through the table of page code.

@@ -1,3 +1,3 @@
 import type { Plugin } from 'vite';
 
-export function earlyCalls(options: { run: (...args: never[]) => void; config: object }): Plugin;
+export function earlyCalls(options: { run: (...args: never[]) => void; config: object }): Plugin & { script: string; scriptWith: (extra?: object) => string };

@@ -5,19 +5,22 @@
 // browser's preload scanner asks for at once. The service sends a page address its own shell. Without them
 // the page's code is requested only once the app has been fetched and run: on a slow phone network one
 // round trip and the whole start-up later.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 
 export const SHELLS_DIR = 'shells';
 
 /**
- * @param {{ entryPage: string, app: string, withPages?: { module: string, pages: string[] }[] }} options the page
- *   "/" opens (which gets no shell: index.html's entry draws it and asks for the app's code itself), the app's
- *   start (the entry every shell loads in place of index.html's), and code the runtime loads around some pages
- *   (the pull-down track around the pages that have one); files under the project root
+ * @typedef {{ page: string, script: string, scriptWith: (extra: object) => string, waitMs: number }} PaintFirst
+ * @param {{ entryPage: string, app: string, withPages?: { module: string, pages: string[] }[], paintFirst?: PaintFirst }} options
+ *   the page "/" opens (which gets no shell: index.html's entry draws it and asks for the app's code itself), the
+ *   app's start (the entry every shell loads in place of index.html's), code the runtime loads around some pages
+ *   (the pull-down track around the pages that have one), files under the project root; and the page whose
+ *   document paints its first screen before it asks for anything: its shell names no code or style in tags, the
+ *   head script (`script`, the early calls') is written again with them held in it (`scriptWith({ start })`)
  * @returns {import('vite').Plugin}
  */
-export function pagePreload({ entryPage, app, withPages = [] }) {
+export function pagePreload({ entryPage, app, withPages = [], paintFirst }) {
   let root = process.cwd();
   let outDir = '';
   let base = '/';
@@ -73,11 +76,46 @@ export function pagePreload({ entryPage, app, withPages = [] }) {
           ...css.map((f) => `<link rel="preload" as="style" crossorigin href="${base}${f}">`),
           ...js.map((f) => `<link rel="modulepreload" crossorigin href="${base}${f}">`),
         ].join('\n    ');
-        const html = shell.replace('</head>', `  ${links}\n  </head>`);
+        let html = shell.replace('</head>', `  ${links}\n  </head>`);
+        if (paintFirst && page === paintFirst.page) {
+          html = heldStart(html, paintFirst, (href) => {
+            const file = join(outDir, href.slice(base.length));
+            return existsSync(file) ? readFileSync(file) : null;
+          });
+        }
         const file = join(outDir, SHELLS_DIR, `${page}.html`);
         mkdirSync(dirname(file), { recursive: true });
         writeFileSync(file, html);
       }
     },
   };
+}
+
+/**
+ * The shell with its start held by the head script: the tags that name the app's code and styles are taken out,
+ * in their order, and handed to the script, which puts them in once the first screen is painted.
+ */
+export function heldStart(html, { script, scriptWith, waitMs }, readFile) {
+  const start = { styles: [], preloadStyles: [], modules: [], script: '', manifest: '', waitMs };
+  const tag = /\s*<(?:script type="module" crossorigin src="([^"]+)"><\/script>|link rel="stylesheet" crossorigin href="([^"]+)">|link rel="preload" as="style" crossorigin href="([^"]+)">|link rel="modulepreload" crossorigin href="([^"]+)">)/g;
+  let held = html.replace(tag, (_all, src, style, preload, module) => {
+    if (src) start.script = src;
+    else if (style) start.styles.push(style);
+    else if (preload) start.preloadStyles.push(preload);
+    else start.modules.push(module);
+    return '';
+  });
+  // The browser asks for the icon and the manifest once the document has loaded, which is now before its first
+  // paint: the manifest is put in with the start, the icon travels inside the document.
+  held = held.replace(/\s*<link rel="manifest" href="([^"]+)">/, (_all, href) => {
+    start.manifest = href;
+    return '';
+  });
+  held = held.replace(/<link rel="icon" type="([^"]+)" href="([^"]+)"/, (all, type, href) => {
+    const bytes = readFile(href);
+    return bytes && bytes.length <= 4096 ? `<link rel="icon" type="${type}" href="data:${type};base64,${bytes.toString('base64')}"` : all;
+  });
+  const inline = `<script>${script}</script>`;
+  if (!start.script || !held.includes(inline)) throw new Error('velmora-page-preload: the shell to hold has no start or no head script');
+  return held.replace(inline, () => `<script>${scriptWith({ start })}</script>`);
 }

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from './db/open';
 import { COURSES } from './db/seed';
+import { INLINE_PICTURE_BYTES } from './routes/client';
 import { startService, type TestService } from './testing';
 
 describe('requests as the client sends them', () => {
@@ -107,10 +108,15 @@ describe('the built client', () => {
     try {
       const link = async (url: string) => (await svc.app.inject({ method: 'GET', url })).headers.link;
       const sketch = async (url: string) => /<img class="vm-sketch__banner" src="([^"]*)"/.exec((await svc.app.inject({ method: 'GET', url })).body)?.[1];
-      expect(await link('/pages/index/index')).toMatch(/^<\/media\/banner-1\.svg>; rel=preload; as=image; fetchpriority=high$/);
-      // The home page's document draws it where the page will, before any code has come.
-      expect(await sketch('/pages/index/index')).toBe('/media/banner-1.svg');
+      // The home page's document draws it where the page will, before any code has come; a small one travels inside it.
+      const art = readFileSync(join(svc.dataDir, 'media', 'banner-1.svg'));
+      expect(await sketch('/pages/index/index')).toBe(`data:image/svg+xml;base64,${art.toString('base64')}`);
+      expect(await link('/pages/index/index')).toBeUndefined();
       expect(await sketch('/pages/center/login')).toBeUndefined();
+      // A larger one is named for the browser to fetch at once.
+      writeFileSync(join(svc.dataDir, 'media', 'banner-1.svg'), Buffer.concat([art, Buffer.alloc(INLINE_PICTURE_BYTES)]));
+      expect(await sketch('/pages/index/index')).toBe('/media/banner-1.svg');
+      expect(await link('/pages/index/index')).toMatch(/^<\/media\/banner-1\.svg>; rel=preload; as=image; fetchpriority=high$/);
       // Revalidated like the shell: the same sketch answers 304 while it holds.
       const first = await svc.app.inject({ method: 'GET', url: '/pages/index/index' });
       expect([first.headers['cache-control'], typeof first.headers.etag]).toEqual(['no-cache', 'string']);
@@ -124,6 +130,10 @@ describe('the built client', () => {
           expect(await link('/pages/index/index'), stored).toBeUndefined();
           expect(await sketch('/pages/index/index'), stored).toBeUndefined();
         }
+        // Only a file directly in the media folder travels inside the document, not one beside it.
+        writeFileSync(join(svc.dataDir, 'kept.svg'), '<svg/>');
+        db.prepare('UPDATE banners SET tp = ? WHERE id = (SELECT id FROM banners WHERE enabled = 1 ORDER BY sort, id LIMIT 1)').run('/media/../kept.svg');
+        expect(await sketch('/pages/index/index')).toBe('/media/../kept.svg');
       } finally {
         db.close();
       }

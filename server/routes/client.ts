@@ -51,13 +51,52 @@ function scriptHashesOf() {
   };
 }
 
+/** The largest picture that travels inside the document rather than beside it. */
+export const INLINE_PICTURE_BYTES = 8 * 1024;
+
+const PICTURE_TYPES: Record<string, string> = {
+  svg: 'image/svg+xml',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  webp: 'image/webp',
+  gif: 'image/gif',
+};
+
+/**
+ * A picture of this service's own as a data: address, when it is small enough to travel inside the document
+ * that shows it first: a phone then draws it with the document, a round trip sooner. Only a file name directly
+ * under one of `roots` ("/media/" → its folder) qualifies, so a stored address can name nothing else; null for
+ * anything else, a missing file, or one over `INLINE_PICTURE_BYTES`.
+ */
+export function inlinePictureReader(roots: Record<string, string>) {
+  const known = new Map<string, { mtimeMs: number; size: number; data: string | null }>();
+  return (address: string): string | null => {
+    const m = /^(\/[a-z]+\/)([A-Za-z0-9][A-Za-z0-9_.-]{0,200}\.([a-z]+))$/.exec(address);
+    const root = m ? roots[m[1]] : undefined;
+    const type = m ? PICTURE_TYPES[m[3]] : undefined;
+    if (!m || !root || !type) return null;
+    const file = join(root, m[2]);
+    try {
+      const { mtimeMs, size } = statSync(file);
+      const seen = known.get(file);
+      if (seen && seen.mtimeMs === mtimeMs && seen.size === size) return seen.data;
+      const data = size > 0 && size <= INLINE_PICTURE_BYTES ? `data:${type};base64,${readFileSync(file).toString('base64')}` : null;
+      known.set(file, { mtimeMs, size, data });
+      return data;
+    } catch {
+      return null;
+    }
+  };
+}
+
 /** The brand splash as the build writes it into every shell (index.html). */
 const SPLASH = /<div id="vm-splash">[\s\S]*?<\/div>/;
 
 /**
  * The home page's document with its splash drawn as the top of the home page, the first banner where the page
  * will show it (the sketch's styles are index.html's): the first screen's largest picture is drawn with the
- * document, before the app's code has come. `picture` has passed `preloadablePicture`.
+ * document, before the app's code has come. `picture` has passed `preloadablePicture`, or is its data: address.
  */
 export function withSketch(html: string, picture: string): string | null {
   if (!SPLASH.test(html)) return null;
@@ -78,6 +117,7 @@ export const clientRoutes: FastifyPluginAsync<Deps> = async (app, { db, dataDir,
   };
 
   const hashesOf = scriptHashesOf();
+  const inlinePicture = inlinePictureReader({ [MEDIA_PREFIX]: join(dataDir, 'media'), '/static/': join(clientDir, 'static') });
   // The pages whose first screen is sketched in the document, and the last sketch made of each shell.
   const sketchPage = new Set(['/pages/index/index']);
   type Sketch = { html: string; etag: string } | null;
@@ -109,12 +149,15 @@ export const clientRoutes: FastifyPluginAsync<Deps> = async (app, { db, dataDir,
     if (!existsSync(join(clientDir, 'index.html'))) {
       return reply.code(503).type('text/plain; charset=utf-8').send(NOT_BUILT);
     }
-    const picture = preloadablePicture(firstPicture[req.url.replace(/[?#].*$/, '')]?.());
-    if (picture) reply.header('Link', `<${picture}>; rel=preload; as=image; fetchpriority=high`);
+    const path = req.url.replace(/[?#].*$/, '');
+    const picture = preloadablePicture(firstPicture[path]?.());
+    // A small picture of the sketch comes inside the document; any other is named for the browser to fetch at once.
+    const inline = picture && sketchPage.has(path) ? inlinePicture(picture) : null;
+    if (picture && !inline) reply.header('Link', `<${picture}>; rel=preload; as=image; fetchpriority=high`);
     const shell = pageShell(req.url);
     const file = shell && existsSync(join(clientDir, shell)) ? shell : 'index.html';
     allowInlineScripts(reply, hashesOf(join(clientDir, file)));
-    const sketched = picture && sketchPage.has(req.url.replace(/[?#].*$/, '')) ? sketchOf(join(clientDir, file), picture) : null;
+    const sketched = picture && sketchPage.has(path) ? sketchOf(join(clientDir, file), inline ?? picture) : null;
     if (sketched) {
       // Revalidated like the shell itself: the same document for as long as the shell and the first banner hold.
       reply.header('Cache-Control', 'no-cache').header('ETag', sketched.etag);

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { fakePage, settle, type Script } from '../test/fakes';
 import { guestRecord } from './globalData';
 import { useHome } from '../pages/index/index';
@@ -157,5 +157,112 @@ describe('the home page’s first calls, sent from the document’s head', () =>
     expect(vm.state.bannerList).toEqual(banners);
     expect(service.callsTo('api/AppBannerController/queryBanner')).toHaveLength(1);
     expect(service.callsTo('api/ACommonController/queryTBJCXKList')).toHaveLength(1);
+  });
+});
+
+describe('the home page’s document, holding the app’s start until its first screen is painted', () => {
+  const start = {
+    styles: ['/assets/start.css', '/assets/app.css'],
+    preloadStyles: ['/assets/first-screen.css'],
+    modules: ['/assets/start.js', '/assets/first-screen.js'],
+    script: '/assets/app.js',
+    manifest: '/manifest.webmanifest',
+    waitMs: 400,
+  };
+
+  /** The document at the moment its head script runs, with the paint observer's entries given by `paint()`. */
+  function heldDocument({ throwingFetch = false } = {}) {
+    const doc = document.implementation.createHTMLDocument('Velmora');
+    doc.body.innerHTML =
+      '<div id="vm-splash" class="vm-sketch"><div class="vm-sketch__head"><i></i></div><img class="vm-sketch__banner" src="data:image/svg+xml;base64,PHN2Zy8+" alt=""></div>';
+    const sent: string[] = [];
+    const observers: ((list: { getEntriesByName(n: string): unknown[] }, o: { disconnect(): void }) => void)[] = [];
+    const win = {
+      location: { pathname: '/pages/index/index', origin: 'http://svc.test' },
+      document: doc,
+      localStorage: { getItem: () => null },
+      fetch: (url: string) => {
+        if (throwingFetch) throw new TypeError('fetch is not a function');
+        sent.push(new URL(url).pathname.replace(/^\/+/, ''));
+        return Promise.resolve(fromScript(url));
+      },
+      setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms),
+      clearTimeout: (h: ReturnType<typeof setTimeout>) => clearTimeout(h),
+      PerformanceObserver: class {
+        constructor(cb: (typeof observers)[number]) {
+          observers.push(cb);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    };
+    new Function('w', 'c', `(${sendEarlyCalls.toString()})(w, c);`)(win, { ...config, start });
+    const tags = () =>
+      [...doc.head.querySelectorAll('script, link')].map((el) => `${el.tagName === 'SCRIPT' ? 'script' : (el as HTMLLinkElement).rel}:${el.getAttribute('src') ?? el.getAttribute('href')}`);
+    const paint = (name: string) => {
+      for (const cb of observers) cb({ getEntriesByName: (n: string) => (n === name ? [{}] : []) }, { disconnect() {} });
+    };
+    return { doc, win, sent, tags, paint };
+  }
+
+  const loadStyles = (doc: Document, event: 'load' | 'error') => {
+    for (const l of doc.head.querySelectorAll('link[rel="stylesheet"]')) l.dispatchEvent(new Event(event));
+  };
+
+  it('asks for nothing before the first contentful paint, then sends the calls and puts the start in, its script after the styles', async () => {
+    const { doc, win, sent, tags, paint } = heldDocument();
+    paint('first-paint');
+    await new Promise((r) => setTimeout(r, 20));
+    expect([sent, tags()]).toEqual([[], []]);
+    paint('first-contentful-paint');
+    expect(sent).toEqual(['api/AppBannerController/queryBanner', 'api/ACommonController/queryTBJCXKList', 'api/ACommonController/selectNJList', 'api/FXXController/queryWDList']);
+    expect(takeEarlyCalls(win as never)).toHaveLength(4);
+    expect(tags()).toEqual([
+      'stylesheet:/assets/start.css',
+      'stylesheet:/assets/app.css',
+      'preload:/assets/first-screen.css',
+      'manifest:/manifest.webmanifest',
+      'modulepreload:/assets/start.js',
+      'modulepreload:/assets/first-screen.js',
+    ]);
+    // The app draws over the sketch: unstyled, it would show for a moment.
+    loadStyles(doc, 'load');
+    await settle();
+    expect(tags().at(-1)).toBe('script:/assets/app.js');
+    expect((doc.head.lastElementChild as HTMLScriptElement).type).toBe('module');
+    // Once only, whatever comes after.
+    paint('first-contentful-paint');
+    expect(sent).toHaveLength(4);
+  });
+
+  it.each([
+    ['no paint comes (a hidden tab)', (_d: ReturnType<typeof heldDocument>) => {}, 400],
+    ['the sketch’s picture fails', (d: ReturnType<typeof heldDocument>) => d.doc.querySelector('img')!.dispatchEvent(new Event('error')), 0],
+  ])('starts anyway when %s', async (_name, happen, waitsMs) => {
+    vi.useFakeTimers();
+    try {
+      const d = heldDocument();
+      happen(d);
+      if (waitsMs) {
+        await vi.advanceTimersByTimeAsync(waitsMs - 1);
+        expect(d.sent).toEqual([]);
+        await vi.advanceTimersByTimeAsync(1);
+      }
+      expect(d.sent).toHaveLength(4);
+      loadStyles(d.doc, 'error');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(d.tags().at(-1)).toBe('script:/assets/app.js');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('starts the app even when the calls cannot be sent', async () => {
+    const { doc, sent, tags, paint } = heldDocument({ throwingFetch: true });
+    paint('first-contentful-paint');
+    expect(sent).toEqual([]);
+    loadStyles(doc, 'load');
+    await settle();
+    expect(tags().at(-1)).toBe('script:/assets/app.js');
   });
 });

@@ -37,6 +37,28 @@ export interface EarlyConfig {
    */
   sketch?: { path: string; field: string; splash: string };
   calls: EarlyCallPlan[];
+  /** The app's start, held by the document until its first screen is painted (`HeldStart`); absent, the app's tags start it. */
+  start?: HeldStart;
+}
+
+/**
+ * The app's code and styles as the home page's document would have named them in its head, held back until the
+ * document's own first screen (the sketch and its banner) is painted, so that nothing but the document stands
+ * between the address and the first screen's largest picture: the code and the calls then go out one frame
+ * later, instead of competing with the picture and holding the first paint until the styles have come.
+ */
+export interface HeldStart {
+  /** The stylesheets, applied as they come; the app's start runs once they have (it draws over the sketch). */
+  styles: string[];
+  /** Styles and modules the page's code asks for, fetched beside the start. */
+  preloadStyles: string[];
+  modules: string[];
+  /** The app's start, a module. */
+  script: string;
+  /** The web app manifest's address, if the document names one. */
+  manifest?: string;
+  /** The longest the document waits for its picture, in ms: a slow picture does not hold the app back. */
+  waitMs: number;
 }
 
 /** A call sent from the head, with the parameters as the page's call names them, and its reply as text. */
@@ -67,6 +89,7 @@ export const HOME_EARLY_CALLS: EarlyCallPlan[] = [
 interface EarlyWindow {
   location: { pathname: string; origin: string };
   document?: Document;
+  PerformanceObserver?: typeof PerformanceObserver;
   localStorage: { getItem(key: string): string | null };
   fetch: typeof fetch;
   setTimeout(fn: () => void, ms: number): unknown;
@@ -83,8 +106,56 @@ interface EarlyWindow {
  * session, a 409 offering the update) exactly once.
  */
 export function sendEarlyCalls(w: EarlyWindow, c: EarlyConfig): void {
-  try {
-    if (w.location.pathname.replace(/\/+$/, '') !== c.page) return;
+  let started = false;
+  // The held start goes in whatever happens below: a document that holds its start and never gives it is blank.
+  const startApp = () => {
+    const s = c.start;
+    const d = w.document;
+    if (started || !s || !d) return;
+    started = true;
+    const link = (rel: string, href: string, as?: string) => {
+      const l = d.createElement('link');
+      l.rel = rel;
+      if (as) l.as = as;
+      // As the build's own tags have it: a preload whose credentials mode differs is not used.
+      l.crossOrigin = '';
+      l.href = href;
+      d.head.append(l);
+      return l;
+    };
+    const styled = s.styles.map(
+      (href) =>
+        new Promise<void>((done) => {
+          const l = link('stylesheet', href);
+          l.onload = () => done();
+          l.onerror = () => done();
+        }),
+    );
+    for (const href of s.preloadStyles) link('preload', href, 'style');
+    if (s.manifest) {
+      const m = d.createElement('link');
+      m.rel = 'manifest';
+      m.href = s.manifest;
+      d.head.append(m);
+    }
+    for (const href of s.modules) link('modulepreload', href);
+    void Promise.all(styled).then(() => {
+      const script = d.createElement('script');
+      script.type = 'module';
+      script.crossOrigin = '';
+      script.src = s.script;
+      d.head.append(script);
+    });
+  };
+  const send = () => {
+    try {
+      sendNow();
+    } catch {
+      // Nothing sent: the page asks for everything itself.
+    }
+    startApp();
+  };
+  const sendNow = () => {
     let pupil: unknown = 0;
     try {
       const record = JSON.parse(w.localStorage.getItem(c.storeKey) || 'null');
@@ -159,8 +230,35 @@ export function sendEarlyCalls(w: EarlyWindow, c: EarlyConfig): void {
       }
     }
     w[c.global] = sent;
+  };
+  try {
+    if (w.location.pathname.replace(/\/+$/, '') !== c.page) return startApp();
+    const d = w.document;
+    if (!c.start || !d || !w.PerformanceObserver) return send();
+    // The first screen first: once its content (the sketch's picture, else the splash) is on the glass, the
+    // calls and the app's code go out; at once when the picture fails, after `waitMs` at the latest.
+    let done = false;
+    const once = () => {
+      if (done) return;
+      done = true;
+      send();
+    };
+    w.setTimeout(once, c.start.waitMs);
+    new w.PerformanceObserver((list, observer) => {
+      if (!list.getEntriesByName('first-contentful-paint').length) return;
+      observer.disconnect();
+      once();
+    }).observe({ type: 'paint', buffered: true });
+    // A picture's error does not bubble, but it passes the document on its way down.
+    const failed = (e: Event) => {
+      const target = e.target as Partial<Element> | null;
+      if (typeof target?.matches !== 'function' || !target.matches('.vm-sketch .vm-sketch__banner')) return;
+      d.removeEventListener('error', failed, true);
+      once();
+    };
+    d.addEventListener('error', failed, true);
   } catch {
-    // Nothing sent: the page asks for everything itself.
+    send();
   }
 }
 
