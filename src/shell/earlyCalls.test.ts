@@ -222,6 +222,7 @@ describe('the home page’s document, holding the app’s start until its first 
       'stylesheet:/assets/app.css',
       'preload:/assets/first-screen.css',
       'manifest:/manifest.webmanifest',
+      'modulepreload:/assets/app.js',
       'modulepreload:/assets/start.js',
       'modulepreload:/assets/first-screen.js',
     ]);

@@ -138,7 +138,8 @@ export function sendEarlyCalls(w: EarlyWindow, c: EarlyConfig): void {
       m.href = s.manifest;
       d.head.append(m);
     }
-    for (const href of s.modules) link('modulepreload', href);
+    // The start itself is fetched beside its styles; it runs once they are in.
+    for (const href of [s.script, ...s.modules]) link('modulepreload', href);
     void Promise.all(styled).then(() => {
       const script = d.createElement('script');
       script.type = 'module';
