@@ -85,6 +85,8 @@ function closeSplash() {
   // whose history names other pages) covers it now.
   if (pages.top()?.path !== appSettings.entryPage) screen?.remove();
   whenIdle(fetchBackArrows);
+  // The first page's replies are kept once it has had its own (the store's code and writes would share the line).
+  whenIdle(() => offline.keepReplies());
   // Installing the worker fetches the whole app once; on a first visit over a phone network that would share
   // the line with the first page's own pictures and replies, so it waits until the page has had them.
   setTimeout(() => whenIdle(() => offline.registerWorker()), WORKER_AFTER_MS);

@@ -6,7 +6,7 @@ import { whenIdle } from './lib/later';
 import { onFirstUse } from './platform/web/onFirstUse';
 import type { AppWorker } from './platform/web/appWorker';
 import { readOnlyPaths } from './service/endpoints';
-import { callingPage, createLastSeen, memoryReplies, OFFLINE_TEXT } from './service/lastSeen';
+import { callingPage, createLastSeen, heldReplies, memoryReplies, OFFLINE_TEXT } from './service/lastSeen';
 import { buildAwareFetch } from './service/build';
 import { createNotices } from './runtime/notices';
 import type { PageStack } from './runtime/stack';
@@ -26,12 +26,15 @@ export function wireOffline(platform: Platform, pages: () => PageStack | undefin
   const notices = createNotices({ top: () => pages()?.top() });
   let worker: AppWorker | null = null;
 
+  // Nothing is kept or handed out before the first reply: the store's code follows the launch page, and its
+  // writes wait for `keepReplies`.
+  const replies = heldReplies(
+    typeof indexedDB === 'undefined'
+      ? memoryReplies()
+      : onFirstUse(() => import('./platform/web/keptReplies').then((m) => m.createKeptReplies()), ['get', 'put', 'clear']),
+  );
   const lastSeen = createLastSeen({
-    replies:
-      typeof indexedDB === 'undefined'
-        ? memoryReplies()
-        : // Nothing is kept or handed out before the first reply: the store's code follows the launch page.
-          onFirstUse(() => import('./platform/web/keptReplies').then((m) => m.createKeptReplies()), ['get', 'put', 'clear']),
+    replies,
     readOnly: readOnlyPaths,
     owner: keptOwner,
     online: () => globalThis.navigator.onLine,
@@ -60,6 +63,8 @@ export function wireOffline(platform: Platform, pages: () => PageStack | undefin
         worker?.check();
       },
     }),
+    /** Replies are written to the store from now on (those held meanwhile first). */
+    keepReplies: () => replies.open(),
     /** Builds only: the dev server never registers it, so a development session never sees an old build. */
     registerWorker() {
       if (!BUILD) return;

@@ -61,3 +61,17 @@ it('reopens on the month shown, not on a month the pupil turned to and the page 
   await wrapper.setProps({ show: true });
   expect(picked()).toEqual([year, '05']);
 });
+
+it('keeps what the pupil turned to while the page under it is drawn again with the same value', async () => {
+  wrapper = mount(PickerSheet, { props: { show: true, title: '选择年级', columns: grades, value: [1] }, attachTo: document.body });
+  await nextTick();
+  wrapper.findComponent(Picker).vm.$emit('update:modelValue', [2]);
+  await nextTick();
+  // The page's draw hands down a new array of the same value and new columns of the same entries.
+  await wrapper.setProps({ value: [1], columns: grades.map((g) => ({ ...g })) });
+  await nextTick();
+  expect(wrapper.findComponent(Picker).props('modelValue')).toEqual([2]);
+  await wrapper.setProps({ value: [2] });
+  await wrapper.setProps({ value: [1] });
+  expect(wrapper.findComponent(Picker).props('modelValue')).toEqual([1]);
+});

@@ -1,4 +1,7 @@
 import type { Directive } from 'vue';
+import { lastTapped, watchTaps } from './lastTapped';
+
+export { watchTaps };
 
 /**
  * Where the focus goes around a dialog: a dialog takes it when it opens, so a screen reader reads the dialog and
@@ -6,25 +9,8 @@ import type { Directive } from 'vue';
  * what it lands on, so the control last tapped stands in for the opener when nothing had the focus.
  */
 
-const FOCUSABLE = 'button, a[href], input, select, textarea, [tabindex]:not([tabindex="-1"]), [role="button"], [role="tab"]';
-
 /** What had the focus (or was last tapped) when each dialog opened; kept after it closes, for the dialogs opened from it. */
 const openers = new WeakMap<Element, HTMLElement | null>();
-let lastTapped: HTMLElement | null = null;
-const watched = new WeakSet<Document>();
-
-function onTap(e: Event) {
-  const target = e.target instanceof Element ? e.target.closest<HTMLElement>(FOCUSABLE) : null;
-  if (target) lastTapped = target;
-}
-
-/** Starts noting taps; a component with a dialog calls it when it is set up, before the tap that opens it. */
-export function watchTaps(doc: Document = document): void {
-  if (watched.has(doc)) return;
-  watched.add(doc);
-  doc.addEventListener('pointerdown', onTap, true);
-  doc.addEventListener('click', onTap, true);
-}
 
 /** Shown: connected and neither it nor an ancestor hidden. */
 function isShown(el: Element): boolean {
@@ -40,7 +26,8 @@ function isShown(el: Element): boolean {
 export function dialogOpened(dialog: HTMLElement): void {
   const doc = dialog.ownerDocument;
   const active = doc.activeElement as HTMLElement | null;
-  const opener = active && active !== doc.body && !dialog.contains(active) ? active : lastTapped && !dialog.contains(lastTapped) ? lastTapped : null;
+  const tapped = lastTapped();
+  const opener = active && active !== doc.body && !dialog.contains(active) ? active : tapped && !dialog.contains(tapped) ? tapped : null;
   openers.set(dialog, opener);
   if (!dialog.contains(doc.activeElement)) {
     if (!dialog.hasAttribute('tabindex')) dialog.setAttribute('tabindex', '-1');
@@ -79,7 +66,7 @@ export const vDialog: Directive<HTMLElement> = {
  */
 export function focusBackLater(doc: Document = document): () => void {
   const active = doc.activeElement as HTMLElement | null;
-  const opener = active && active !== doc.body ? active : lastTapped;
+  const opener = active && active !== doc.body ? active : lastTapped();
   return () => {
     const now = doc.activeElement;
     const lost = !now || now === doc.body || !isShown(now) || (!!now.closest('[role="dialog"]') && !opener?.closest('[role="dialog"]')?.contains(now));

@@ -69,6 +69,11 @@ export function whenIdle(fn: () => void, timeoutMs: number, fallbackMs = 0): voi
   else idleMoment(fn, timeoutMs, fallbackMs);
 }
 
+/** `fn` at the first idle moment `delayMs` from now: work that follows a first screen rather than shares its time. */
+export function idleAfter(fn: () => void, delayMs: number, timeoutMs: number): void {
+  setTimeout(() => whenIdle(fn, timeoutMs), delayMs);
+}
+
 /** `load` run at the first call and shared by the calls after it; a load that fails is run again at the next call. */
 export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
   let loading: Promise<T> | null = null;

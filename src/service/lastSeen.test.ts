@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createClient, type Failure } from './client';
 import { readOnlyPaths, endpointMethods, type EndpointPath } from './endpoints';
-import { createLastSeen, memoryReplies, OFFLINE_TEXT, requestKey, type Served } from './lastSeen';
+import { createLastSeen, heldReplies, memoryReplies, OFFLINE_TEXT, requestKey, type Served } from './lastSeen';
 
 type Reply = { status: number; body: string } | 'offline' | 'timeout';
 
@@ -187,5 +187,33 @@ describe('the read-only endpoints', () => {
     for (const path of [LIST, 'api/AJCKCController/queryJCList', 'api/AJCKCController/queryJCInfo', 'api/AXXJDController/queryLCPYList', 'api/AppBannerController/queryBanner'] as const) {
       expect(readOnlyPaths.has(path), path).toBe(true);
     }
+  });
+});
+
+describe('kept replies held until the first page has had its own', () => {
+  const entry = (key: string, owner = '7') => ({ key, owner, reply: { key }, at: 1 });
+
+  it('writes nothing before it opens, then what it held in order; a read finds a held entry meanwhile', async () => {
+    const store = memoryReplies();
+    const replies = heldReplies(store);
+    await replies.put(entry('a'));
+    await replies.put(entry('b'));
+    expect(store.keys()).toEqual([]);
+    expect((await replies.get('a'))?.reply).toEqual({ key: 'a' });
+    replies.open();
+    await Promise.resolve();
+    expect(store.keys()).toEqual(['a', 'b']);
+    await replies.put(entry('c'));
+    expect(store.keys()).toEqual(['a', 'b', 'c']);
+  });
+
+  it('a sign-out before it opens leaves nothing of the pupil to be written after', async () => {
+    const store = memoryReplies();
+    const replies = heldReplies(store);
+    await replies.put(entry('a'));
+    await replies.clear();
+    replies.open();
+    await Promise.resolve();
+    expect([store.keys(), await replies.get('a')]).toEqual([[], undefined]);
   });
 });

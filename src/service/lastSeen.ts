@@ -169,6 +169,36 @@ export function createLastSeen<C = undefined>(options: LastSeenOptions<C>) {
   };
 }
 
+/**
+ * `store` with its writes held back until `open()`: the first page's replies are kept once the page has had its
+ * code, replies and pictures, since the store's code and its writes would share a phone's line with them.
+ * Reads and clearing go to the store at once; a read finds a held entry first, and clearing drops the held ones,
+ * so a pupil who signs out before the store opens leaves nothing of theirs to be written after.
+ */
+export function heldReplies(store: KeptReplies): KeptReplies & { open(): void } {
+  let held: KeptReply[] | null = [];
+  return {
+    get(key) {
+      for (let i = (held?.length ?? 0) - 1; i >= 0; i--) if (held![i].key === key) return Promise.resolve(held![i]);
+      return store.get(key);
+    },
+    put(entry) {
+      if (!held) return store.put(entry);
+      held.push(entry);
+      return Promise.resolve();
+    },
+    clear() {
+      if (held) held = [];
+      return store.clear();
+    },
+    open() {
+      const entries = held ?? [];
+      held = null;
+      for (const e of entries) store.put(e).catch((err) => console.warn('[service] keeping a reply failed', err));
+    },
+  };
+}
+
 /** A store in memory, for tests and for browsers without IndexedDB; the same bound and order as the real one. */
 export function memoryReplies(maxEntries = 200): KeptReplies & { keys(): string[] } {
   const entries = new Map<string, KeptReply>();

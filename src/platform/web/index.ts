@@ -6,7 +6,7 @@ import { createWebVideo } from './media';
 import { createWebAudio } from './audio';
 import { onFirstUse, recorderOnFirstUse } from './onFirstUse';
 import { listenButtonKeys } from './buttonKeys';
-import { watchTaps } from '../../lib/dialogFocus';
+import { watchTaps } from '../../lib/lastTapped';
 
 /** The web's facilities; `settings` are the app's own (its version), handed in by start-up. */
 export function createWebPlatform(settings: { version: AppVersion }): Platform {
