@@ -171,7 +171,7 @@ describe('the home page’s document, holding the app’s start until its first 
   };
 
   /** The document at the moment its head script runs, with the paint observer's entries given by `paint()`. */
-  function heldDocument({ throwingFetch = false } = {}) {
+  function heldDocument({ throwingFetch = false, paints = true } = {}) {
     const doc = document.implementation.createHTMLDocument('Velmora');
     doc.body.innerHTML =
       '<div id="vm-splash" class="vm-sketch"><div class="vm-sketch__head"><i></i></div><img class="vm-sketch__banner" src="data:image/svg+xml;base64,PHN2Zy8+" alt=""></div>';
@@ -189,6 +189,7 @@ describe('the home page’s document, holding the app’s start until its first 
       setTimeout: (fn: () => void, ms: number) => setTimeout(fn, ms),
       clearTimeout: (h: ReturnType<typeof setTimeout>) => clearTimeout(h),
       PerformanceObserver: class {
+        static supportedEntryTypes = paints ? ['paint', 'largest-contentful-paint'] : ['resource'];
         constructor(cb: (typeof observers)[number]) {
           observers.push(cb);
         }
@@ -256,6 +257,14 @@ describe('the home page’s document, holding the app’s start until its first 
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('starts at once where the engine reports no paints', async () => {
+    const { doc, sent, tags } = heldDocument({ paints: false });
+    expect(sent).toHaveLength(4);
+    loadStyles(doc, 'load');
+    await settle();
+    expect(tags().at(-1)).toBe('script:/assets/app.js');
   });
 
   it('starts the app even when the calls cannot be sent', async () => {

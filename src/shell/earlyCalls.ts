@@ -235,7 +235,8 @@ export function sendEarlyCalls(w: EarlyWindow, c: EarlyConfig): void {
   try {
     if (w.location.pathname.replace(/\/+$/, '') !== c.page) return startApp();
     const d = w.document;
-    if (!c.start || !d || !w.PerformanceObserver) return send();
+    // An engine that does not report paints (before Safari 14.1) starts at once, as a document without a held start.
+    if (!c.start || !d || !w.PerformanceObserver?.supportedEntryTypes?.includes('paint')) return send();
     // The first screen first: once its content (the sketch's picture, else the splash) is on the glass, the
     // calls and the app's code go out; at once when the picture fails, after `waitMs` at the latest.
     let done = false;
