@@ -308,7 +308,7 @@ export function createClient(options: ClientOptions) {
     const staged: Staged = {
       read: (res) =>
         reader.then(
-          (m) => m.readInStages(res, (text) => take(m.firstRows(text, 'rows', count))),
+          (m) => m.readInStages(res, (text) => take(m.firstRows(text, 'rows', count)), pause),
           // Without the reader the reply is read whole, as a short one is.
           () => res.text(),
         ),

@@ -78,9 +78,16 @@ export async function parseInPieces(text: string, key: string, pause: () => Prom
 /**
  * A reply's body as text, read as it arrives: `take` sees the text as far as it has come in until it takes
  * something (it returns what reading on waits for, a drawn frame), and the whole text if it never did. So a
- * first screen can be drawn from the first part of a long body while the rest is still on its way.
+ * first screen can be drawn from the first part of a long body while the rest is still on its way. After that,
+ * `pause` is awaited each time about `pieceChars` more have been read: a body already in is handed over in
+ * chunks that each resolve at once, so without it ten megabytes are decoded and joined in one task.
  */
-export async function readInStages(res: Response, take: (text: string) => Promise<void> | null): Promise<string> {
+export async function readInStages(
+  res: Response,
+  take: (text: string) => Promise<void> | null,
+  pause?: () => Promise<void>,
+  pieceChars = 256 * 1024,
+): Promise<string> {
   if (!res.body || typeof TextDecoder === 'undefined') {
     const text = await res.text();
     await take(text);
@@ -90,11 +97,18 @@ export async function readInStages(res: Response, take: (text: string) => Promis
   const decoder = new TextDecoder();
   let text = '';
   let taken: Promise<void> | null = null;
+  let sincePause = 0;
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
-    text += decoder.decode(value, { stream: true });
-    if (!taken && (taken = take(text))) await taken;
+    const piece = decoder.decode(value, { stream: true });
+    text += piece;
+    if (!taken) {
+      if ((taken = take(text))) await taken;
+    } else if (pause && (sincePause += piece.length) >= pieceChars) {
+      sincePause = 0;
+      await pause();
+    }
   }
   text += decoder.decode();
   if (!taken) await take(text);
