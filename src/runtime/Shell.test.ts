@@ -34,7 +34,7 @@ function app() {
   });
   const registrations = [{ path: 'pages/t/home', root: true as const }, { path: 'pages/t/next' }];
   const fetches: string[] = [];
-  const loader = (path: string) => async () => (fetches.push(path), { default: Page });
+  const loader = (path: string) => async () => (fetches.push(path), { default: Page, early: (q: Record<string, string>) => log.push(`early ${q.n}`) });
   const loaders = { 'pages/t/home': loader('pages/t/home'), 'pages/t/next': loader('pages/t/next') };
   setAppTable({ name: 'test', pages: registrations, tabBar: { color: '', selectedColor: '', backgroundColor: '', borderStyle: '', fontSize: '', spacing: '', height: '', list: [] }, loaders });
   const routes = buildRoutes(registrations, loaders);
@@ -94,8 +94,9 @@ describe('a page opened above a page not yet drawn (a link, above the home tab)'
     t.pages.pop();
     await settle();
     expect(drawn(t.wrapper)).toEqual(['root:0']);
-    // The show handler reads what the load set: "show root", not a show before the load.
-    expect(t.log).toEqual(['show top', 'show root']);
+    // Its early calls go out as it is drawn; the show handler reads what the load set: "show root", not a show
+    // before the load.
+    expect(t.log).toEqual(['early top', 'show top', 'early root', 'show root']);
     expect(t.made()).toBe(2);
     t.wrapper.unmount();
   });

@@ -86,3 +86,16 @@ describe('a long body read as it arrives', () => {
     expect(pauses).toBe(Math.floor((text.length - chunks[0].length) / 8000));
   });
 });
+
+describe('a long body that came in as one chunk', () => {
+  it('takes the first screen from the chunk\'s first slice, not from the whole chunk decoded', async () => {
+    const text = reply(Array.from({ length: 3000 }, (_, i) => thread(i + 1)));
+    const bytes = new TextEncoder().encode(text);
+    expect(bytes.length).toBeGreaterThan(4 * 64 * 1024);
+    const seen: number[] = [];
+    const read = await readInStages(new Response(bytes), (sofar) => (seen.push(sofar.length), firstRows(sofar, 'rows', 8) ? Promise.resolve() : null));
+    expect(read).toBe(text);
+    expect(seen).toHaveLength(1);
+    expect(seen[0]).toBeLessThanOrEqual(64 * 1024);
+  });
+});

@@ -75,6 +75,9 @@ export async function parseInPieces(text: string, key: string, pause: () => Prom
   return outer as Record<string, unknown>;
 }
 
+/** How much of a chunk is decoded at a time while the first screen is not yet taken. */
+const FIRST_SLICE = 64 * 1024;
+
 /**
  * A reply's body as text, read as it arrives: `take` sees the text as far as it has come in until it takes
  * something (it returns what reading on waits for, a drawn frame), and the whole text if it never did. So a
@@ -101,11 +104,20 @@ export async function readInStages(
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
+    if (!taken) {
+      // A body already in comes in chunks of megabytes; the first screen needs its first kilobytes, so until it
+      // is taken a chunk is decoded a slice at a time, and the rest of it once the screen has been drawn.
+      for (let at = 0; at < value.length; ) {
+        const end = taken ? value.length : Math.min(value.length, at + FIRST_SLICE);
+        text += decoder.decode(value.subarray(at, end), { stream: true });
+        at = end;
+        if (!taken && (taken = take(text))) await taken;
+      }
+      continue;
+    }
     const piece = decoder.decode(value, { stream: true });
     text += piece;
-    if (!taken) {
-      if ((taken = take(text))) await taken;
-    } else if (pause && (sincePause += piece.length) >= pieceChars) {
+    if (pause && (sincePause += piece.length) >= pieceChars) {
       sincePause = 0;
       await pause();
     }
