@@ -9,11 +9,11 @@ import type { PageDeps } from '../../shell/deps';
 import * as rowsReader from '../../service/firstRows';
 
 export const NEW_COMMENT = 1;
+const FOLLOW_UP = 0;
 
 export const COMMENT_LIST = 'api/AXXJDController/queryLCPYList';
 /** Every thread of the lesson, in one page of the list. */
 export const commentListParams = (lcid: Id) => ({ param1: 1, param2: 999999, param3: lcid });
-const FOLLOW_UP = 0;
 
 /** The input counts as empty when it is empty or a single space; two spaces are a comment. */
 function isBlankComment(text: string): boolean {
