@@ -33,12 +33,14 @@ function app() {
     },
   });
   const registrations = [{ path: 'pages/t/home', root: true as const }, { path: 'pages/t/next' }];
-  const loaders = { 'pages/t/home': async () => ({ default: Page }), 'pages/t/next': async () => ({ default: Page }) };
+  const fetches: string[] = [];
+  const loader = (path: string) => async () => (fetches.push(path), { default: Page, early: (q: Record<string, string>) => log.push(`early ${q.n}`) });
+  const loaders = { 'pages/t/home': loader('pages/t/home'), 'pages/t/next': loader('pages/t/next') };
   setAppTable({ name: 'test', pages: registrations, tabBar: { color: '', selectedColor: '', backgroundColor: '', borderStyle: '', fontSize: '', spacing: '', height: '', list: [] }, loaders });
   const routes = buildRoutes(registrations, loaders);
   const pages = createStack(routes);
   const wrapper = mount(Shell, { props: { pages }, attachTo: document.body });
-  return { pages, wrapper, log, made: () => made };
+  return { pages, wrapper, log, fetches, made: () => made };
 }
 
 const drawn = (w: ReturnType<typeof app>['wrapper']) => w.findAll('.vm-page').map((s) => s.find('.probe').exists() ? s.find('.probe').text() : '—');
@@ -75,6 +77,27 @@ describe('the kept-alive stack', () => {
     // Each page was shown once on the way back: handlers were bound once, and no view-model was made again.
     expect(t.log).toEqual(['show p5', 'show p4', 'show p3', 'show p2', 'show p1', 'show p0']);
     expect(t.made()).toBe(7);
+    t.wrapper.unmount();
+  });
+});
+
+describe('a page opened above a page not yet drawn (a link, above the home tab)', () => {
+  it('leaves the page below undrawn and its code unfetched until it is the top; then it loads, then shows', async () => {
+    const t = app();
+    t.pages.openRoot('pages/t/home', { n: 'root' });
+    t.pages.push('pages/t/next', { n: 'top' });
+    await settle();
+    expect(drawn(t.wrapper)).toEqual(['—', 'top:0']);
+    expect(t.fetches).toEqual(['pages/t/next']);
+    expect(t.made()).toBe(1);
+
+    t.pages.pop();
+    await settle();
+    expect(drawn(t.wrapper)).toEqual(['root:0']);
+    // Its early calls go out as it is drawn; the show handler reads what the load set: "show root", not a show
+    // before the load.
+    expect(t.log).toEqual(['early top', 'show top', 'early root', 'show root']);
+    expect(t.made()).toBe(2);
     t.wrapper.unmount();
   });
 });

@@ -1,9 +1,14 @@
 import type { Component } from 'vue';
 
-/** A page's module: its component, and what it asks for ahead of its opening (see `Navigator.warm`). */
+/**
+ * A page's module: its component, what it asks for ahead of its opening (see `Navigator.warm`), and what it sends
+ * as it opens, before it is drawn: the calls its load will make that wait for nothing but the query, which the
+ * service client hands to those calls (`early` of the client), so they are on their way while the page is drawn.
+ */
 export interface PageModule {
   default: Component;
   warm?(query: Record<string, string>): void;
+  early?(query: Record<string, string>): void;
 }
 
 export type PageLoader = () => Promise<PageModule>;

@@ -190,6 +190,23 @@ describe('fetching ahead the pages a page leads to', () => {
     expect(fetched).toHaveLength(2);
   });
 
+  it('fetches, when idle, the code of the page below a page opened by its address, which is not drawn until back', async () => {
+    const fetched: string[] = [];
+    const loaders = Object.fromEntries(['pages/index/index', 'pages/index/videoInfo'].map((p) => [p, async () => (fetched.push(p), { default: {} })]));
+    const idle: (() => void)[] = [];
+    // No view layer: a page counts as drawn when its host would have mounted it; here only the top one is.
+    const pages = createStack(buildRoutes(pageRegistrations, loaders), { whenIdle: (work) => idle.push(work) });
+    pages.switchTab('pages/index/index');
+    pages.push('pages/index/videoInfo', { kcid: '1' });
+    pages.top()!.markReady();
+    for (let round = 0; round < 20; round++) {
+      while (idle.length) idle.shift()!();
+      await Promise.resolve();
+    }
+    expect(fetched).toEqual(['pages/index/index']);
+    expect(pages.stack[0].loaded).toBe(false);
+  });
+
   it('asks for the next page only once the fetch before it has settled', async () => {
     let land!: () => void;
     const landed = new Promise<void>((r) => (land = r));

@@ -12,6 +12,8 @@ export interface PageInstance {
   ready: Promise<void>;
   markReady(): void;
   shown: boolean;
+  /** Its load has fired: a page is shown only after it (a tab covered since its making loads when first on top). */
+  loaded: boolean;
   unloaded: boolean;
   /** Set by the page's host: closes the pull-down indicator. */
   stopPullDown(): void;
@@ -68,6 +70,7 @@ export function createStack(routes: Map<string, Route>, options: StackOptions = 
       ready,
       markReady,
       shown: false,
+      loaded: false,
       unloaded: false,
       stopPullDown() {},
     };
@@ -105,12 +108,15 @@ export function createStack(routes: Map<string, Route>, options: StackOptions = 
   }
 
   function show(inst: PageInstance | undefined) {
-    if (!inst || inst.shown || inst.unloaded) return;
+    if (!inst || !inst.loaded || inst.shown || inst.unloaded) return;
     inst.shown = true;
     fire(inst, 'show');
     const idle = options.whenIdle;
-    if (idle && inst.route.opens?.length) {
-      const waiting = [...inst.route.opens];
+    // Back leads to the pages below: one not drawn yet (the home tab under a page opened by its address) has its
+    // code fetched too, after the pages the top one leads to.
+    const below = stack.filter((p) => p !== inst && !p.loaded && !p.unloaded).map((p) => p.path);
+    const waiting = [...(inst.route.opens ?? []), ...below];
+    if (idle && waiting.length) {
       // The next page waits for the one before it: fetches that land together would run as one long task.
       const next = () => {
         if (!inst.shown) return;
@@ -138,6 +144,7 @@ export function createStack(routes: Map<string, Route>, options: StackOptions = 
   async function open(inst: PageInstance) {
     await inst.ready;
     if (inst.unloaded) return;
+    inst.loaded = true;
     fire(inst, 'load', { ...inst.query });
     // Shown only if nothing was opened above it while its code was loading.
     if (top() === inst) show(inst);

@@ -387,3 +387,51 @@ describe('replies asked for ahead of a page', () => {
     errors.mockRestore();
   });
 });
+
+describe('requests sent as a page opens', () => {
+  const LIST = 'api/AXXJDController/queryLCPYList';
+  const threads = Array.from({ length: 20 }, (_, i) => ({ pynum: i + 1, data: [{ pynr: `第${i + 1}条` }] }));
+
+  function opening() {
+    const sent: { url: string; body: unknown; signal?: AbortSignal | null }[] = [];
+    const timers: { fn: () => void; ms: number }[] = [];
+    const client = createClient({
+      baseUrl: 'http://svc.test/',
+      fetch: (async (url: string, init: RequestInit) => {
+        sent.push({ url, body: init.body, signal: init.signal });
+        return new Response(JSON.stringify({ rows: threads, count: threads.length }), { status: 200 });
+      }) as unknown as typeof fetch,
+      loading: { show: () => {}, hide: () => {} },
+      afterFrame: (fn) => setTimeout(fn, 0),
+      timers: { setTimeout: (fn, ms) => timers.push({ fn, ms }), clearTimeout: () => {} },
+    });
+    return { client, sent, timers };
+  }
+
+  it("is the request of the page's own call of it, read in stages as its own would be: one request", async () => {
+    const { client, sent } = opening();
+    client.early(LIST, { param1: 1, param2: 999999, param3: 7 });
+    expect(sent).toHaveLength(1);
+    const first: unknown[][] = [];
+    // The page names the parameters in another order and as texts: the same request.
+    const whole = await client.callInStages(LIST, { param3: '7', param2: 999999, param1: '1' } as never, (rows) => first.push(rows), 8);
+    expect(sent).toHaveLength(1);
+    expect(first).toEqual([threads.slice(0, 8)]);
+    expect(whole).toEqual({ rows: threads, count: threads.length });
+    // Taken once: a reload asks again.
+    await client.callInStages(LIST, { param1: 1, param2: 999999, param3: 7 }, () => {});
+    expect(sent).toHaveLength(2);
+  });
+
+  it('is aborted when no call takes it in time, and the later call sends its own; a write is never sent early', async () => {
+    const { client, sent, timers } = opening();
+    client.early(LIST, { param1: 1, param2: 999999, param3: 7 });
+    client.early('api/AXXJDController/addLCPYInfo', { pyxsid: 1, pylcid: 7, pynr: '好' });
+    expect(sent).toHaveLength(1);
+    timers.find((t) => t.ms === 3000)!.fn();
+    expect(sent[0].signal?.aborted).toBe(true);
+    await client.call(LIST, { param1: 1, param2: 999999, param3: 7 });
+    expect(sent).toHaveLength(2);
+    expect(sent[1].signal?.aborted).toBe(false);
+  });
+});

@@ -38,9 +38,17 @@ export interface ClientOptions {
 
 /** Reads the first rows of a long reply (`callInStages`); only the pages with long lists need it. */
 const rowsReader = loadOnce(() => import('./firstRows'));
+export type RowsReader = Pick<typeof import('./firstRows'), 'firstRows' | 'parseInPieces' | 'readInStages'>;
 
 /** How long a reply asked for ahead of a page waits for the page's own call: a tap, then the page's mount. */
 const AHEAD_MS = 3000;
+
+/** A request sent before its call (`early`): the response on its way, what aborts it, and the timer that drops it. */
+interface Early {
+  res: Promise<Response>;
+  abort: AbortController;
+  drop: unknown;
+}
 
 function messageOf(status: number, body: unknown): string {
   const m = typeof body === 'object' && body !== null ? (body as { message?: unknown }).message : undefined;
@@ -129,9 +137,10 @@ export function createClient(options: ClientOptions) {
     throw failure;
   }
 
-  async function send(url: string, init: RequestInit, staged?: Staged): Promise<unknown> {
+  async function send(url: string, init: RequestInit, staged?: Staged, early?: Early): Promise<unknown> {
     const gen = started();
-    const abort = new AbortController();
+    // A request sent early is the call's own from here on: the call's time-out aborts it.
+    const abort = early?.abort ?? new AbortController();
     let timedOut = false;
     const timer = timers.setTimeout(() => {
       timedOut = true;
@@ -141,7 +150,7 @@ export function createClient(options: ClientOptions) {
       let res: Response;
       let raw: string;
       try {
-        res = await options.fetch(url, { ...init, signal: abort.signal, credentials: 'include' });
+        res = await (early ? early.res : options.fetch(url, { ...init, signal: abort.signal, credentials: 'include' }));
         raw = staged && res.status === 200 ? await staged.read(res) : await res.text();
       } catch (e) {
         // No reply, or one cut off on its way: a body is no answer until its last byte.
@@ -158,9 +167,9 @@ export function createClient(options: ClientOptions) {
     }
   }
 
-  function sendAs(method: 'GET' | 'POST', path: string, params: Params | undefined, staged?: Staged): Promise<unknown> {
+  function sendAs(method: 'GET' | 'POST', path: string, params: Params | undefined, staged?: Staged, early?: Early): Promise<unknown> {
     const out = outgoing(joinUrl(options.baseUrl, path), method, params);
-    return send(out.url, { method, headers: { 'content-type': FORM }, body: out.body }, staged);
+    return send(out.url, { method, headers: { 'content-type': FORM }, body: out.body }, staged, early);
   }
   const get = (path: string, params?: Params) => sendAs('GET', path, params);
   const post = (path: string, params?: Params) => sendAs('POST', path, params);
@@ -187,7 +196,7 @@ export function createClient(options: ClientOptions) {
   const counted = (reply: Promise<unknown>) => reply.then((r) => ((written += 1), r));
 
   function request(path: EndpointPath, params: Params | undefined, staged?: Staged): Promise<unknown> {
-    const sent = () => sendAs(methodName(path), path, params, staged);
+    const sent = () => sendAs(methodName(path), path, params, staged, takeEarly(path, params));
     const fresh = readOnlyPaths.has(path) ? sent : () => counted(sent());
     const kept = staged ? undefined : takeAhead(path, params);
     const send = kept ? () => kept.catch(fresh) : fresh;
@@ -274,6 +283,44 @@ export function createClient(options: ClientOptions) {
     void remember(requestKey(path, params as Params | undefined), reply);
   }
 
+  /**
+   * Requests a page sent as it opened, before it was drawn (`early` of its module), by call: each is the request
+   * of the first call of the same endpoint and parameters within AHEAD_MS, which reads its response as it would
+   * its own (a long list in stages), and of no other. One nobody took in that time is aborted.
+   */
+  const earlyOf = new Map<string, Early>();
+  function takeEarly(path: EndpointPath, params: Params | undefined): Early | undefined {
+    if (!earlyOf.size) return undefined;
+    const key = requestKey(path, params);
+    const entry = earlyOf.get(key);
+    if (!entry) return undefined;
+    earlyOf.delete(key);
+    timers.clearTimeout(entry.drop);
+    return entry;
+  }
+
+  /**
+   * Sends now a query that the page being opened will make in its load, so its reply is on the way while the page
+   * is drawn. Only queries; a request already waiting for its call is not sent again.
+   */
+  function early<P extends EndpointPath>(path: P, params: EndpointIndex[P]['params']): void {
+    if (writes([path], 'sent early')) return;
+    const key = requestKey(path, params as Params | undefined);
+    if (earlyOf.has(key)) return;
+    const method = methodName(path);
+    const out = outgoing(joinUrl(options.baseUrl, path), method, params as Params | undefined);
+    const abort = new AbortController();
+    const res = options.fetch(out.url, { method, headers: { 'content-type': FORM }, body: out.body, signal: abort.signal, credentials: 'include' });
+    // Its failure is the taking call's to meet; one nobody takes is nobody's error.
+    res.catch(() => undefined);
+    const drop = timers.setTimeout(() => {
+      if (earlyOf.get(key)?.res !== res) return;
+      earlyOf.delete(key);
+      abort.abort();
+    }, AHEAD_MS);
+    earlyOf.set(key, { res, abort, drop });
+  }
+
   /** Starts what early replies are fetched with, so the first finger finds it running. */
   const prepareAhead = () => options.aheadTransport?.prepare?.();
 
@@ -283,16 +330,18 @@ export function createClient(options: ClientOptions) {
    * has drawn a frame, so a page shows its first screen of thousands of rows without waiting for all of them; the
    * rest is parsed in pieces, a task each, so tens of thousands of rows hold the page up for no long task.
    * `first` is not called for a reply that is not of that shape, nor for a list shorter than `count`; the call
-   * settles as `call` would.
+   * settles as `call` would. `reader`: the page brings the reader with its own code; without it, it is fetched
+   * beside the first such request, and a reply that comes before it waits for it. A page that brings it and
+   * whose reply is in already (sent early) draws its first rows in the task that draws the page.
    */
   function callInStages<P extends EndpointPath>(
     path: P,
     params: EndpointIndex[P]['params'],
     first: (rows: unknown[]) => void,
     count = 12,
+    given?: RowsReader,
   ): Promise<EndpointIndex[P]['reply']> {
-    // The reader is fetched beside the first such request; a reply that comes before it waits for it.
-    const reader = rowsReader();
+    const reader: Promise<RowsReader> = given ? Promise.resolve(given) : rowsReader();
     const take = (rows: unknown[] | null): Promise<void> | null => {
       // Fewer rows than a screen are the whole list, which a frame of its own would only hold back.
       if (!rows || rows.length < count) return null;
@@ -308,7 +357,7 @@ export function createClient(options: ClientOptions) {
     const staged: Staged = {
       read: (res) =>
         reader.then(
-          (m) => m.readInStages(res, (text) => take(m.firstRows(text, 'rows', count))),
+          (m) => m.readInStages(res, (text) => take(m.firstRows(text, 'rows', count)), pause),
           // Without the reader the reply is read whole, as a short one is.
           () => res.text(),
         ),
@@ -340,6 +389,7 @@ export function createClient(options: ClientOptions) {
     callInStages,
     ahead,
     adopt,
+    early,
     prepareAhead,
     upload,
     dropLoading,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstRows, parseInPieces } from './firstRows';
+import { firstRows, parseInPieces, readInStages } from './firstRows';
 
 const reply = (rows: unknown[], extra: Record<string, unknown> = {}) => JSON.stringify({ ...extra, rows, count: rows.length });
 const thread = (n: number) => ({ pynum: n, data: [{ xsmc: `王${n}`, pynr: `第${n}条 "引号" \\ 反斜杠 {括号} [方括号], 逗号`, pysj: '2024-05-01' }] });
@@ -57,5 +57,45 @@ describe('a long reply parsed in pieces', () => {
     ['rows not a list', JSON.stringify({ rows: 'none', count: 0 })],
   ])('gives nothing for a reply that is %s', async (_name, text) => {
     expect(await parseInPieces(text, 'rows', async () => undefined, 4096)).toBeNull();
+  });
+});
+
+describe('a long body read as it arrives', () => {
+  it('takes the first screen from the first chunk, then pauses every piece while it reads the rest, text unchanged', async () => {
+    const text = reply(Array.from({ length: 400 }, (_, i) => thread(i + 1)));
+    const chunks: string[] = [];
+    for (let at = 0; at < text.length; at += 1000) chunks.push(text.slice(at, at + 1000));
+    const bytes = new TextEncoder();
+    // All of it in already: each read resolves at once, as a body that came in while the page was busy.
+    const body = new ReadableStream<Uint8Array>({
+      start(c) {
+        for (const chunk of chunks) c.enqueue(bytes.encode(chunk));
+        c.close();
+      },
+    });
+    const seen: number[] = [];
+    let pauses = 0;
+    const read = await readInStages(
+      new Response(body),
+      (sofar) => (seen.push(sofar.length), seen.length === 1 ? Promise.resolve() : null),
+      async () => void pauses++,
+      8000,
+    );
+    expect(read).toBe(text);
+    expect(seen).toEqual([chunks[0].length]);
+    expect(pauses).toBe(Math.floor((text.length - chunks[0].length) / 8000));
+  });
+});
+
+describe('a long body that came in as one chunk', () => {
+  it('takes the first screen from the chunk\'s first slice, not from the whole chunk decoded', async () => {
+    const text = reply(Array.from({ length: 3000 }, (_, i) => thread(i + 1)));
+    const bytes = new TextEncoder().encode(text);
+    expect(bytes.length).toBeGreaterThan(4 * 64 * 1024);
+    const seen: number[] = [];
+    const read = await readInStages(new Response(bytes), (sofar) => (seen.push(sofar.length), firstRows(sofar, 'rows', 8) ? Promise.resolve() : null));
+    expect(read).toBe(text);
+    expect(seen).toHaveLength(1);
+    expect(seen[0]).toBeLessThanOrEqual(64 * 1024);
   });
 });

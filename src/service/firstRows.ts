@@ -75,12 +75,22 @@ export async function parseInPieces(text: string, key: string, pause: () => Prom
   return outer as Record<string, unknown>;
 }
 
+/** How much of a chunk is decoded at a time while the first screen is not yet taken. */
+const FIRST_SLICE = 64 * 1024;
+
 /**
  * A reply's body as text, read as it arrives: `take` sees the text as far as it has come in until it takes
  * something (it returns what reading on waits for, a drawn frame), and the whole text if it never did. So a
- * first screen can be drawn from the first part of a long body while the rest is still on its way.
+ * first screen can be drawn from the first part of a long body while the rest is still on its way. After that,
+ * `pause` is awaited each time about `pieceChars` more have been read: a body already in is handed over in
+ * chunks that each resolve at once, so without it ten megabytes are decoded and joined in one task.
  */
-export async function readInStages(res: Response, take: (text: string) => Promise<void> | null): Promise<string> {
+export async function readInStages(
+  res: Response,
+  take: (text: string) => Promise<void> | null,
+  pause?: () => Promise<void>,
+  pieceChars = 256 * 1024,
+): Promise<string> {
   if (!res.body || typeof TextDecoder === 'undefined') {
     const text = await res.text();
     await take(text);
@@ -90,11 +100,27 @@ export async function readInStages(res: Response, take: (text: string) => Promis
   const decoder = new TextDecoder();
   let text = '';
   let taken: Promise<void> | null = null;
+  let sincePause = 0;
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
-    text += decoder.decode(value, { stream: true });
-    if (!taken && (taken = take(text))) await taken;
+    if (!taken) {
+      // A body already in comes in chunks of megabytes; the first screen needs its first kilobytes, so until it
+      // is taken a chunk is decoded a slice at a time, and the rest of it once the screen has been drawn.
+      for (let at = 0; at < value.length; ) {
+        const end = taken ? value.length : Math.min(value.length, at + FIRST_SLICE);
+        text += decoder.decode(value.subarray(at, end), { stream: true });
+        at = end;
+        if (!taken && (taken = take(text))) await taken;
+      }
+      continue;
+    }
+    const piece = decoder.decode(value, { stream: true });
+    text += piece;
+    if (pause && (sincePause += piece.length) >= pieceChars) {
+      sincePause = 0;
+      await pause();
+    }
   }
   text += decoder.decode();
   if (!taken) await take(text);

@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createClient, type Failure } from './client';
 import { readOnlyPaths, endpointMethods, type EndpointPath } from './endpoints';
-import { createLastSeen, heldReplies, memoryReplies, OFFLINE_TEXT, requestKey, type Served } from './lastSeen';
+import { createLastSeen, heldReplies, jsonLengthUpTo, memoryReplies, OFFLINE_TEXT, requestKey, type Served } from './lastSeen';
 
 type Reply = { status: number; body: string } | 'offline' | 'timeout';
 
@@ -215,5 +215,31 @@ describe('kept replies held until the first page has had its own', () => {
     replies.open();
     await Promise.resolve();
     expect([store.keys(), await replies.get('a')]).toEqual([[], undefined]);
+  });
+});
+
+describe('the length of a reply as JSON, counted up to a bound', () => {
+  it.each([
+    ['an empty list', []],
+    ['a list with gaps', [1, undefined, () => 1, 'a']],
+    ['an object with skipped fields', { a: 1, b: undefined, c: () => 1, '引号"': ['评论', { d: null }] }],
+    ['a date', { at: new Date(0) }],
+    ['plain values', '第一条\n"评论"'],
+    ['a comment list', { rows: [{ pynum: 1, list: [{ pynr: '老师讲得很清楚' }] }, { pynum: 2, list: [] }], count: 2 }],
+  ])('is the length JSON.stringify writes for %s', (_name, value) => {
+    expect(jsonLengthUpTo(value, Infinity)).toBe(JSON.stringify(value).length);
+  });
+
+  it('stops past the bound: a long list is not written whole to learn that it is too long to keep', () => {
+    const rows = Array.from({ length: 20000 }, (_, i) => ({ pynum: i, pynr: '老师讲得很清楚，孩子很喜欢这节课。' }));
+    const reply = { rows, count: rows.length };
+    const written = vi.spyOn(JSON, 'stringify');
+    try {
+      expect(jsonLengthUpTo(reply, 1000)).toBeGreaterThan(1000);
+      expect(written.mock.calls.some(([v]) => v === reply || v === rows)).toBe(false);
+      expect(written.mock.calls.length).toBeLessThan(200);
+    } finally {
+      written.mockRestore();
+    }
   });
 });

@@ -94,6 +94,34 @@ export function offlineFailure(): Failure {
   return { statusCode: 0, data: null, errMsg: OFFLINE_TEXT };
 }
 
+/**
+ * The length of `value` as JSON text, as `JSON.stringify` writes it, counted only as far as `limit`: past it the
+ * answer is some length over `limit`. A list of 50,000 comment threads is ten megabytes of text, which written
+ * whole, only to learn that it is too long to keep, holds the page up for a long task; counted row by row, the
+ * count stops within the first few hundred kilobytes.
+ */
+export function jsonLengthUpTo(value: unknown, limit: number): number {
+  const plain = value !== null && typeof value === 'object' && typeof (value as { toJSON?: unknown }).toJSON !== 'function';
+  if (!plain) return JSON.stringify(value)?.length ?? 0;
+  if (Array.isArray(value)) {
+    let n = 1 + Math.max(1, value.length);
+    for (const item of value) {
+      // An entry with no JSON form is written as null.
+      n += item === undefined || typeof item === 'function' || typeof item === 'symbol' ? 4 : jsonLengthUpTo(item, limit - n);
+      if (n > limit) return n;
+    }
+    return n;
+  }
+  let n = 2;
+  let fields = 0;
+  for (const [key, item] of Object.entries(value as Record<string, unknown>)) {
+    if (item === undefined || typeof item === 'function' || typeof item === 'symbol') continue;
+    n += (fields++ ? 1 : 0) + JSON.stringify(key).length + 1 + jsonLengthUpTo(item, limit - n);
+    if (n > limit) return n;
+  }
+  return n;
+}
+
 export function createLastSeen<C = undefined>(options: LastSeenOptions<C>) {
   const maxChars = options.maxChars ?? 512 * 1024;
   const defer = options.defer ?? ((fn: () => void) => void setTimeout(fn, 0));
@@ -104,7 +132,7 @@ export function createLastSeen<C = undefined>(options: LastSeenOptions<C>) {
       if (options.owner() !== owner) return;
       let size: number;
       try {
-        size = JSON.stringify(reply)?.length ?? 0;
+        size = jsonLengthUpTo(reply, maxChars);
       } catch {
         return;
       }

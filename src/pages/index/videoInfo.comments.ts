@@ -5,9 +5,15 @@ import { asRecord, rowsOf } from '../../service/reply';
 import type { CommentThread, Id } from '../../service/endpoints';
 import { oneTap } from '../../lib/oneTap';
 import type { PageDeps } from '../../shell/deps';
+// The list's reader comes with the page, so a reply sent early is read as soon as the page asks for it.
+import * as rowsReader from '../../service/firstRows';
 
 export const NEW_COMMENT = 1;
 const FOLLOW_UP = 0;
+
+export const COMMENT_LIST = 'api/AXXJDController/queryLCPYList';
+/** Every thread of the lesson, in one page of the list. */
+export const commentListParams = (lcid: Id) => ({ param1: 1, param2: 999999, param3: lcid });
 
 /** The input counts as empty when it is empty or a single space; two spaces are a comment. */
 function isBlankComment(text: string): boolean {
@@ -41,7 +47,7 @@ export function useLessonComments({ api, platform }: Pick<PageDeps, 'api' | 'pla
       if (commentCalls.isCurrent(call) && state.commentInfo === '') state.commentInfo = markRaw(rows as CommentThread[]);
     };
     await loadWithRetry(source, flags, async () => {
-      const reply = await api.callInStages('api/AXXJDController/queryLCPYList', { param1: 1, param2: 999999, param3: lessonId() }, firstScreen, FIRST_SCREEN);
+      const reply = await api.callInStages(COMMENT_LIST, commentListParams(lessonId()), firstScreen, FIRST_SCREEN, rowsReader);
       state.commentInfo = markRaw(rowsOf<CommentThread>(reply));
       const count = asRecord<{ count: number }>(reply).count;
       state.plNum = typeof count === 'number' ? count : state.commentInfo.length;

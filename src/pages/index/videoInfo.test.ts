@@ -3,7 +3,7 @@ import { guestRecord } from '../../shell/globalData';
 import type { CommentEntry, CommentThread } from '../../service/endpoints';
 import { fakePage, holdFrames, settle, type FakePlatformOptions, type Script } from '../../test/fakes';
 import { commentBlock, commentBlocks } from '../../features/video/comments';
-import { parseItem, useVideoInfo } from './videoInfo';
+import { parseItem, sendEarly, useVideoInfo } from './videoInfo';
 
 const LIKE = 'api/AXXJDController/addLCDZInfo';
 const LIKES = 'api/AXXJDController/queryLCDZTotal';
@@ -50,6 +50,24 @@ function page(over: Script = {}, platformOptions: FakePlatformOptions = {}) {
 }
 
 describe('load', () => {
+  it('sends the comment list and the like count as it opens, with the values its load asks for, so the load sends neither again', async () => {
+    const { deps, service } = fakePage({
+      script: { [LIKES]: () => 3, [LIST]: () => ({ rows: [{ pynum: 1, data: [entry({})] }], count: 1 }) },
+      pupil: { ...guestRecord(), xsid: 101 },
+    });
+    sendEarly({ item, kcid: '23', flag: '1' }, deps);
+    sendEarly({ item: '{broken', kcid: '23' }, deps);
+    expect(service.calls.map((c) => [c.path, c.params])).toEqual([
+      [LIST, { param1: '1', param2: '999999', param3: '7' }],
+      [LIKES, { lcid: '7' }],
+    ]);
+    const vm = useVideoInfo(deps);
+    vm.onLoad({ item, kcid: '23', flag: '1' });
+    await vi.waitFor(() => expect(vm.state.plNum).toBe(1));
+    expect(vm.state.upNum).toBe(3);
+    expect(service.calls).toHaveLength(2);
+  });
+
   it('asks for every thread of the lesson in one page and the like count', async () => {
     const { vm, service } = page({ [LIST]: () => ({ rows: [{ pynum: 1, data: [entry({})] }], count: 1 }) });
     // The first long-list call of a visit also fetches the reader of its first rows.

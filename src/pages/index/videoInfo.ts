@@ -6,7 +6,7 @@ import type { CommentThread, Id } from '../../service/endpoints';
 import { pageDeps, type PageDeps } from '../../shell/deps';
 import { playDing, rewardOverlay } from '../../features/points/reward';
 import { oneTap } from '../../lib/oneTap';
-import { NEW_COMMENT, useLessonComments } from './videoInfo.comments';
+import { COMMENT_LIST, commentListParams, NEW_COMMENT, useLessonComments } from './videoInfo.comments';
 
 const SOURCE = 'pages/index/videoInfo';
 
@@ -26,6 +26,20 @@ export const SHARE_SUMMARY = '做了解你的学习时光机';
 export function parseItem(text: string | undefined): LessonItem {
   const r = parseJsonRecord<LessonItem>(text);
   return { lcid: isRecordId(r.lcid) ? r.lcid : '', lcmc: typeof r.lcmc === 'string' ? r.lcmc : '', spdz: typeof r.spdz === 'string' ? r.spdz : '' };
+}
+
+const LIKES = 'api/AXXJDController/queryLCDZTotal';
+
+/**
+ * As the page opens, before it is drawn: the lesson's comment list and like count, which its load asks for with
+ * the same values, go out with the page's code, so a lesson opened by its address does not draw first and ask after.
+ */
+export function sendEarly(query: Record<string, string>, overrides: Partial<PageDeps> = {}): void {
+  const lcid = parseItem(query.item).lcid;
+  if (lcid === '') return;
+  const { api } = pageDeps(overrides);
+  api.early(COMMENT_LIST, commentListParams(lcid));
+  api.early(LIKES, { lcid });
 }
 
 export function useVideoInfo(overrides: Partial<PageDeps> = {}) {
@@ -61,7 +75,7 @@ export function useVideoInfo(overrides: Partial<PageDeps> = {}) {
 
   function getLikes() {
     return loadWithRetry(SOURCE, likes, async () => {
-      const reply = await api.call('api/AXXJDController/queryLCDZTotal', { lcid: lessonId() });
+      const reply = await api.call(LIKES, { lcid: lessonId() });
       state.upNum = typeof reply === 'number' ? reply : Number(reply) || 0;
     });
   }
