@@ -3,8 +3,7 @@ import { createWebStore } from './store';
 import { createWebUi } from './ui';
 import { createWebWebView } from './webView';
 import { createWebVideo } from './media';
-import { createWebAudio } from './audio';
-import { onFirstUse, recorderOnFirstUse } from './onFirstUse';
+import { audioOnFirstUse, onFirstUse, recorderOnFirstUse } from './onFirstUse';
 import { listenButtonKeys } from './buttonKeys';
 import { watchTaps } from '../../lib/lastTapped';
 
@@ -29,6 +28,6 @@ export function createWebPlatform(settings: { version: AppVersion }): Platform {
     webView: createWebWebView(),
     video: createWebVideo(),
     sound: onFirstUse(() => import('./sound').then((m) => m.createWebSound()), ['play']),
-    audio: createWebAudio(),
+    audio: audioOnFirstUse(() => import('./audio').then((m) => m.createWebAudio())),
   };
 }

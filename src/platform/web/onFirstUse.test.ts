@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { VoiceRecorder } from '../types';
-import { onFirstUse, recorderOnFirstUse } from './onFirstUse';
+import type { AudioFacility, AudioPlayback, VoiceRecorder } from '../types';
+import { audioOnFirstUse, onFirstUse, recorderOnFirstUse } from './onFirstUse';
 
 interface Echo {
   say(text: string): Promise<string>;
@@ -67,5 +67,70 @@ describe('the recorder fetched on first use', () => {
     await Promise.resolve();
     expect(log).toEqual(['start', 'cancel']);
     expect(recorder.recording).toBe(false);
+  });
+});
+
+describe('audio players on first use', () => {
+  /** A player that notes what it was asked, and the facility's code as a promise the test settles. */
+  function fakeAudio() {
+    const asked: string[] = [];
+    const emitters: Record<string, ((d?: unknown) => void)[]> = {};
+    const player: AudioPlayback = {
+      play: async (src) => void asked.push(`play ${src}`),
+      resume: async () => void asked.push('resume'),
+      pause: () => void asked.push('pause'),
+      seek: (s) => void asked.push(`seek ${s}`),
+      stop: () => void asked.push('stop'),
+      destroy: () => void asked.push('destroy'),
+      on: (event, fn) => {
+        (emitters[event] ??= []).push(fn);
+        return () => (emitters[event] = emitters[event]!.filter((f) => f !== fn));
+      },
+      src: 'a.mp3',
+      playing: true,
+      currentTime: 3,
+      duration: 9,
+    };
+    let give!: () => void;
+    let fail!: () => void;
+    const code = new Promise<AudioFacility>((resolve, reject) => {
+      give = () => resolve({ create: () => player, preload: (src) => void asked.push(`preload ${src}`) });
+      fail = () => reject(new Error('chunk'));
+    });
+    return { asked, emitters, give, fail, audio: audioOnFirstUse(() => code) };
+  }
+
+  it('answers at once, runs the calls made meanwhile in order, and hands on the listeners', async () => {
+    const f = fakeAudio();
+    const p = f.audio.create();
+    const heard: unknown[] = [];
+    p.on('ended', (d) => heard.push(d));
+    expect([p.src, p.playing, p.currentTime, p.duration]).toEqual(['', false, 0, 0]);
+    const played = p.play('a.mp3');
+    p.pause();
+    p.seek(2);
+    f.give();
+    await played;
+    await Promise.resolve();
+    expect(f.asked).toEqual(['play a.mp3', 'pause', 'seek 2']);
+    f.emitters.ended![0]!('done');
+    expect(heard).toEqual(['done']);
+    expect([p.src, p.playing, p.currentTime, p.duration]).toEqual(['a.mp3', true, 3, 9]);
+    // Once in, a play goes straight to the player, within the tap that asked for it.
+    void p.play('b.mp3');
+    expect(f.asked.at(-1)).toBe('play b.mp3');
+  });
+
+  it('a player let go before its code came is never made; a failed fetch fails the play with a sentence', async () => {
+    const f = fakeAudio();
+    const gone = f.audio.create();
+    gone.destroy();
+    f.give();
+    await gone.play('a.mp3');
+    expect(f.asked).toEqual([]);
+    const g = fakeAudio();
+    const played = g.audio.create().play('a.mp3');
+    g.fail();
+    await expect(played).rejects.toEqual({ errMsg: '音频播放失败' });
   });
 });

@@ -1,4 +1,4 @@
-import type { VoiceRecorder } from '../types';
+import type { AudioEvent, AudioFacility, AudioPlayback, PlatformFailure, VoiceRecorder } from '../types';
 import { loadOnce } from '../../lib/later';
 
 /** The methods of `T` that answer with a promise: the ones a facility fetched on first use can forward. */
@@ -34,6 +34,75 @@ export function recorderOnFirstUse(create: () => Promise<VoiceRecorder>): VoiceR
     openSettings: () => void load().then((r) => r.openSettings()),
     get recording() {
       return loaded?.recording ?? false;
+    },
+  };
+}
+
+/**
+ * Audio players on first use: `create` answers at once, as pages call it while they are set up, and the player
+ * behind it comes with the code. Until then its calls wait, in the order they were made, its listeners are
+ * noted and it reads as a player with nothing loaded; once it is in, calls go straight to it, so a play asked for
+ * by a tap runs within the tap, as a phone's browser wants for sound.
+ */
+export function audioOnFirstUse(create: () => Promise<AudioFacility>): AudioFacility {
+  const load = loadOnce(create);
+  return {
+    preload: (src) => void load().then((f) => f.preload(src), () => {}),
+    create(): AudioPlayback {
+      let real: AudioPlayback | null = null;
+      let destroyed = false;
+      const noted = new Set<{ event: AudioEvent; listener: (detail?: unknown) => void; off?: () => void }>();
+      const ready = load().then((f) => {
+        if (destroyed) return null;
+        real = f.create();
+        for (const n of noted) n.off = real.on(n.event, n.listener);
+        return real;
+      });
+      const unavailable: PlatformFailure = { errMsg: '音频播放失败' };
+      const then = <R>(fn: (p: AudioPlayback) => R): Promise<R | undefined> =>
+        ready.then(
+          (p) => (p ? fn(p) : undefined),
+          () => undefined,
+        );
+      return {
+        play: (src, options) =>
+          real
+            ? real.play(src, options)
+            : ready.then(
+                (p) => p?.play(src, options),
+                () => Promise.reject(unavailable),
+              ),
+        resume: () => (real ? real.resume() : then((p) => p.resume()).then(() => {})),
+        pause: () => (real ? real.pause() : void then((p) => p.pause())),
+        seek: (seconds) => (real ? real.seek(seconds) : void then((p) => p.seek(seconds))),
+        stop: () => (real ? real.stop() : void then((p) => p.stop())),
+        destroy() {
+          destroyed = true;
+          noted.clear();
+          real?.destroy();
+        },
+        on(event, listener) {
+          const n: { event: AudioEvent; listener: (detail?: unknown) => void; off?: () => void } = { event, listener };
+          noted.add(n);
+          if (real) n.off = real.on(event, listener);
+          return () => {
+            noted.delete(n);
+            n.off?.();
+          };
+        },
+        get src() {
+          return real?.src ?? '';
+        },
+        get playing() {
+          return real?.playing ?? false;
+        },
+        get currentTime() {
+          return real?.currentTime ?? 0;
+        },
+        get duration() {
+          return real?.duration ?? 0;
+        },
+      };
     },
   };
 }
