@@ -32,6 +32,11 @@ export interface StackOptions {
   onNavigate?(): void;
   /** A page that asks ahead of its opening (`warm`) has been fetched: a finger may soon be on its way to it. */
   onWarmable?(): void;
+  /**
+   * Undefined when no reply asked for ahead of an opening is on its way; else resolves once they are in, or
+   * within about a frame (see `drawWhenIn`).
+   */
+  repliesIn?(): Promise<void> | undefined;
 }
 
 export type PageStack = ReturnType<typeof createStack>;
@@ -53,6 +58,7 @@ export function createStack(routes: Map<string, Route>, options: StackOptions = 
   /** stack[0] is the launch page or the current tab; pushed pages lie above it. */
   const stack = shallowReactive<PageInstance[]>([]);
   const tabs = shallowReactive(new Map<string, PageInstance>());
+  const holding = shallowReactive(new Set<number>());
 
   const top = (): PageInstance | undefined => stack[stack.length - 1];
 
@@ -190,6 +196,24 @@ export function createStack(routes: Map<string, Route>, options: StackOptions = 
     fetchedModule(path: string): PageModule | undefined {
       return modules.get(normalisePath(path));
     },
+    /**
+     * Runs `draw` (the first drawing of `inst`, its code in) at once, or when the replies asked for ahead of its
+     * opening are in. A quick tap ends before the replies asked for at its touch have reached the page's thread,
+     * though they are often in the worker already and queued behind the tap: drawn at the tap, the page would be
+     * drawn once without them and again a frame later, which costs more than the wait (at most about a frame).
+     */
+    drawWhenIn(inst: PageInstance, draw: () => void): void {
+      const waiting = options.repliesIn?.();
+      if (!waiting) return draw();
+      // Meanwhile the page below stays on screen: the pushed page, not drawn yet, would be a blank screen.
+      holding.add(inst.id);
+      void waiting.then(() => {
+        holding.delete(inst.id);
+        draw();
+      });
+    },
+    /** Pages whose first drawing waits for their early replies (see `drawWhenIn`). */
+    holding: holding as ReadonlySet<number>,
     /** Fetches the code of a page being opened, and keeps it for the next opening (see `fetchedModule`). */
     loadModule(route: Route): Promise<PageModule> {
       return load(route);
