@@ -51,6 +51,7 @@ describe('the kept-alive stack', () => {
     await t.wrapper.find('.probe').trigger('click');
     const homeScroller = t.wrapper.find('.vm-page__scroll').element as HTMLElement;
     homeScroller.scrollTop = 240;
+    await t.wrapper.find('.vm-page__scroll').trigger('scroll');
     for (let i = 1; i <= 6; i++) {
       t.pages.push('pages/t/next', { n: `p${i}` });
       await settle();
