@@ -90,7 +90,7 @@ describe('the kept-alive stack', () => {
     t.pages.push('pages/t/next', { n: 'p1' });
     await settle();
     const visible = () => t.wrapper.findAll('.vm-page').map((p) => p.isVisible());
-    expect([drawn(t.wrapper), visible()]).toEqual([['p0:0', '—'], [true, false]]);
+    expect([drawn(t.wrapper), visible()]).toEqual([['p0:0'], [true]]);
     arrive();
     await settle();
     expect([drawn(t.wrapper), visible()]).toEqual([['p0:0', 'p1:0'], [false, true]]);

@@ -141,6 +141,21 @@ export function createStack(routes: Map<string, Route>, options: StackOptions = 
     fire(inst, 'unload');
   }
 
+  /**
+   * A pushed page whose code is in is drawn in the task that opens it, or, while replies asked for ahead of it are
+   * on their way, when they are in (see `repliesIn`); meanwhile the page below stays on screen and the pushed one
+   * is not drawn at all. A quick tap ends before the replies asked for at its touch have reached the page's thread,
+   * though they are often in the worker already and queued behind the tap: drawn at the tap, the page would be drawn
+   * once without them and again a frame later, which costs more than the wait.
+   */
+  function holdUntilIn(inst: PageInstance) {
+    if (!modules.has(inst.route.path)) return;
+    const waiting = options.repliesIn?.();
+    if (!waiting) return;
+    holding.add(inst.id);
+    void waiting.then(() => holding.delete(inst.id));
+  }
+
   async function open(inst: PageInstance) {
     await inst.ready;
     if (inst.unloaded) return;
@@ -196,23 +211,7 @@ export function createStack(routes: Map<string, Route>, options: StackOptions = 
     fetchedModule(path: string): PageModule | undefined {
       return modules.get(normalisePath(path));
     },
-    /**
-     * Runs `draw` (the first drawing of `inst`, its code in) at once, or when the replies asked for ahead of its
-     * opening are in. A quick tap ends before the replies asked for at its touch have reached the page's thread,
-     * though they are often in the worker already and queued behind the tap: drawn at the tap, the page would be
-     * drawn once without them and again a frame later, which costs more than the wait (at most about a frame).
-     */
-    drawWhenIn(inst: PageInstance, draw: () => void): void {
-      const waiting = options.repliesIn?.();
-      if (!waiting) return draw();
-      // Meanwhile the page below stays on screen: the pushed page, not drawn yet, would be a blank screen.
-      holding.add(inst.id);
-      void waiting.then(() => {
-        holding.delete(inst.id);
-        draw();
-      });
-    },
-    /** Pages whose first drawing waits for their early replies (see `drawWhenIn`). */
+    /** Pushed pages not drawn yet, while the replies asked for ahead of them come in (see `holdUntilIn`). */
     holding: holding as ReadonlySet<number>,
     /** Fetches the code of a page being opened, and keeps it for the next opening (see `fetchedModule`). */
     loadModule(route: Route): Promise<PageModule> {
@@ -243,6 +242,7 @@ export function createStack(routes: Map<string, Route>, options: StackOptions = 
       const inst = create(route, toQuery(query));
       stack.push(inst);
       hide(below);
+      holdUntilIn(inst);
       void open(inst);
       return true;
     },
