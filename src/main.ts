@@ -60,12 +60,15 @@ const unavailable = (path: string) => {
 const whenIdle = (work: () => void, soon = false) => {
   setTimeout(() => idleCallback(work, 2000), soon ? 0 : 1000);
 };
+/** How long an opening waits for the replies asked for ahead of it before it is drawn without them: a frame or so. */
+const OPENING_WAIT_MS = 24;
 // "请求中..." belongs to the page that is left: the next page starts without it.
 const pages = createStack(appRoutes(), {
   onUnavailable: unavailable,
   whenIdle,
   onNavigate: () => service.dropLoading(),
   onWarmable: () => service.prepareAhead(),
+  repliesIn: () => service.aheadSettled(OPENING_WAIT_MS),
 });
 const navigator = attachHistory(pages, {
   entryPage: appSettings.entryPage,

@@ -23,9 +23,10 @@ export function pageProbe() {
   // the frame (work it put off until the frame was drawn), which a plain timeout would count as part of the paint.
   const afterFrame = (fn) => (globalThis.scheduler?.postTask ? scheduler.postTask(fn, { priority: 'user-blocking' }) : setTimeout(fn, 0));
   const afterPaint = (record) => requestAnimationFrame(() => afterFrame(() => record(performance.now())));
-  const check = () => {
+  /** `inFrame`: called from the frame's own animation callbacks (for the tests that read boxes), whose frame shows the change. */
+  const check = (inFrame = false) => {
     for (const w of Object.values(b.watches)) {
-      if (w.met !== undefined) continue;
+      if (w.met !== undefined || w.inFrame !== inFrame) continue;
       let ok;
       try {
         ok = !!w.test();
@@ -34,8 +35,21 @@ export function pageProbe() {
       }
       if (!ok) continue;
       w.met = performance.now();
-      afterPaint((t) => (w.painted = t));
+      if (inFrame) afterFrame(() => (w.painted = performance.now()));
+      else afterPaint((t) => (w.painted = t));
     }
+  };
+  // A test that reads styles and boxes, run at every batch of DOM changes, would force the browser to lay the page out
+  // in the middle of the page's own work, again at every batch, where the page itself lays out once, for the frame
+  // (a cost the pupil never pays). Run in the next frame's animation callbacks, it reads what that frame lays out anyway.
+  let checking = false;
+  const checkInFrame = () => {
+    if (checking || !Object.values(b.watches).some((w) => w.inFrame && w.met === undefined)) return;
+    checking = true;
+    requestAnimationFrame(() => {
+      checking = false;
+      check(true);
+    });
   };
   new MutationObserver((records) => {
     // What the pupil sees: changes in the body (links and scripts added to the head draw nothing).
@@ -46,13 +60,18 @@ export function pageProbe() {
       afterPaint((t) => (m.painted = t));
     }
     check();
+    checkInFrame();
   }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
   /** Calls `record` with the paint time of the next frame, as every figure here takes it. */
   b.afterPaint = afterPaint;
-  /** Records the paint after the DOM first satisfies `test` (checked at every DOM change). */
-  b.watch = (name, test) => {
-    b.watches[name] = { test, met: undefined, painted: undefined };
-    check();
+  /**
+   * Records the paint after the DOM first satisfies `test`: checked at every DOM change, or with `inFrame` (a test
+   * that reads styles or boxes) in the first frame after a change.
+   */
+  b.watch = (name, test, inFrame = false) => {
+    b.watches[name] = { test, inFrame, met: undefined, painted: undefined };
+    if (inFrame) checkInFrame();
+    else check();
   };
   for (const type of ['touchstart', 'touchend']) {
     addEventListener(type, (e) => b.touches.push({ type, t: e.timeStamp }), { capture: true, passive: true });

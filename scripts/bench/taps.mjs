@@ -29,7 +29,7 @@ export async function velmoraTaps(browser, base, hold) {
           const pages = [...document.querySelectorAll('.vm-page')].filter((p) => getComputedStyle(p).display !== 'none' && p.offsetParent !== null);
           const top = pages[pages.length - 1];
           return !!top && top.querySelector('[data-test="lessons"]') && top.textContent.includes(window.__benchCourse);
-        });
+        }, true);
         return performance.now();
       }, push);
       await page.evaluate((n) => (window.__benchCourse = n), name);
@@ -139,7 +139,7 @@ export async function ionicTaps(browser, base, hold) {
           const list = document.querySelector('#detail-list');
           const host = list?.closest('.ion-page');
           return !!list && !!host && !host.classList.contains('ion-page-invisible') && !host.classList.contains('ion-page-hidden') && list.querySelectorAll('ion-item').length === 20;
-        });
+        }, true);
         return performance.now();
       }, push);
       await tap(page, cdp, '#card', hold);

@@ -15,7 +15,7 @@ const settle = async () => {
 };
 
 /** A page whose view-model counts its makings and logs its shows; a tap on it changes its state. */
-function app() {
+function app(options: Parameters<typeof createStack>[1] = {}) {
   const log: string[] = [];
   let made = 0;
   const Page = defineComponent({
@@ -38,7 +38,7 @@ function app() {
   const loaders = { 'pages/t/home': loader('pages/t/home'), 'pages/t/next': loader('pages/t/next') };
   setAppTable({ name: 'test', pages: registrations, tabBar: { color: '', selectedColor: '', backgroundColor: '', borderStyle: '', fontSize: '', spacing: '', height: '', list: [] }, loaders });
   const routes = buildRoutes(registrations, loaders);
-  const pages = createStack(routes);
+  const pages = createStack(routes, options);
   const wrapper = mount(Shell, { props: { pages }, attachTo: document.body });
   return { pages, wrapper, log, fetches, made: () => made };
 }
@@ -53,6 +53,7 @@ describe('the kept-alive stack', () => {
     await t.wrapper.find('.probe').trigger('click');
     const homeScroller = t.wrapper.find('.vm-page__scroll').element as HTMLElement;
     homeScroller.scrollTop = 240;
+    await t.wrapper.find('.vm-page__scroll').trigger('scroll');
     for (let i = 1; i <= 6; i++) {
       t.pages.push('pages/t/next', { n: `p${i}` });
       await settle();
@@ -78,6 +79,24 @@ describe('the kept-alive stack', () => {
     expect(t.log).toEqual(['show p5', 'show p4', 'show p3', 'show p2', 'show p1', 'show p0']);
     expect(t.made()).toBe(7);
     t.wrapper.unmount();
+  });
+
+  it('keeps the page below on screen while a pushed page waits for its early replies, then draws it on them', async () => {
+    let waiting: Promise<void> | undefined = undefined;
+    let arrive!: () => void;
+    const t = app({ repliesIn: () => waiting });
+    t.pages.openRoot('pages/t/home', { n: 'p0' });
+    await t.pages.prefetch('pages/t/next');
+    await settle();
+    waiting = new Promise((r) => (arrive = r));
+    t.pages.push('pages/t/next', { n: 'p1' });
+    await settle();
+    const visible = () => t.wrapper.findAll('.vm-page').map((p) => p.isVisible());
+    expect([drawn(t.wrapper), visible()]).toEqual([['p0:0'], [true]]);
+    arrive();
+    await settle();
+    expect([drawn(t.wrapper), visible()]).toEqual([['p0:0', 'p1:0'], [false, true]]);
+    expect(t.log).toEqual(['early p0', 'show p0', 'early p1', 'show p1']);
   });
 });
 

@@ -34,6 +34,11 @@ export interface StackOptions {
   onNavigate?(): void;
   /** A page that asks ahead of its opening (`warm`) has been fetched: a finger may soon be on its way to it. */
   onWarmable?(): void;
+  /**
+   * Undefined when no reply asked for ahead of an opening is on its way; else resolves once they are in, or
+   * within about a frame (see `drawWhenIn`).
+   */
+  repliesIn?(): Promise<void> | undefined;
 }
 
 export type PageStack = ReturnType<typeof createStack>;
@@ -55,6 +60,7 @@ export function createStack(routes: Map<string, Route>, options: StackOptions = 
   /** stack[0] is the launch page or the current tab; pushed pages lie above it. */
   const stack = shallowReactive<PageInstance[]>([]);
   const tabs = shallowReactive(new Map<string, PageInstance>());
+  const holding = shallowReactive(new Set<number>());
 
   const top = (): PageInstance | undefined => stack[stack.length - 1];
 
@@ -141,6 +147,21 @@ export function createStack(routes: Map<string, Route>, options: StackOptions = 
     fire(inst, 'unload');
   }
 
+  /**
+   * A pushed page whose code is in is drawn in the task that opens it, or, while replies asked for ahead of it are
+   * on their way, when they are in (see `repliesIn`); meanwhile the page below stays on screen and the pushed one
+   * is not drawn at all. A quick tap ends before the replies asked for at its touch have reached the page's thread,
+   * though they are often in the worker already and queued behind the tap: drawn at the tap, the page would be drawn
+   * once without them and again a frame later, which costs more than the wait.
+   */
+  function holdUntilIn(inst: PageInstance) {
+    if (!modules.has(inst.route.path)) return;
+    const waiting = options.repliesIn?.();
+    if (!waiting) return;
+    holding.add(inst.id);
+    void waiting.then(() => holding.delete(inst.id));
+  }
+
   async function open(inst: PageInstance) {
     await inst.ready;
     if (inst.unloaded) return;
@@ -197,6 +218,8 @@ export function createStack(routes: Map<string, Route>, options: StackOptions = 
     fetchedModule(path: string): PageModule | undefined {
       return modules.get(normalisePath(path));
     },
+    /** Pushed pages not drawn yet, while the replies asked for ahead of them come in (see `holdUntilIn`). */
+    holding: holding as ReadonlySet<number>,
     /** Fetches the code of a page being opened, and keeps it for the next opening (see `fetchedModule`). */
     loadModule(route: Route): Promise<PageModule> {
       return load(route);
@@ -226,6 +249,7 @@ export function createStack(routes: Map<string, Route>, options: StackOptions = 
       const inst = create(route, toQuery(query));
       stack.push(inst);
       hide(below);
+      holdUntilIn(inst);
       void open(inst);
       return true;
     },

@@ -339,6 +339,28 @@ describe('replies asked for ahead of a page', () => {
       expect(seen).toHaveLength(2);
     });
 
+    it('is waited for by an opening: settled once the list and the content it named are in, or at the opening\'s limit', async () => {
+      const slow = (ms: number) => clientWith((url, init) => after(url.includes('queryJCList') ? 5 : ms, url.includes('queryJCList') ? '[{"jcid":100}]' : `{"jcid":${new URLSearchParams(String(init.body)).get('jcid')}}`)());
+      const { client } = slow(10);
+      expect(client.aheadSettled(50)).toBeUndefined();
+      void client.ahead(LIST, { kcid: 7 }, then);
+      let settled = false;
+      void client.aheadSettled(50)!.then(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(6);
+      // The list is in and has named the content, which is still on its way.
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(10);
+      expect(settled).toBe(true);
+      expect(client.aheadSettled(50)).toBeUndefined();
+
+      const late = slow(1000).client;
+      void late.ahead(LIST, { kcid: 7 }, then);
+      let gaveUp = false;
+      void late.aheadSettled(50)!.then(() => (gaveUp = true));
+      await vi.advanceTimersByTimeAsync(50);
+      expect(gaveUp).toBe(true);
+    });
+
     it.each([
       ['an empty list', '[]'],
       ['a first entry without the field', '[{"jcmc":"Unit 1"}]'],

@@ -234,12 +234,28 @@ export function createClient(options: ClientOptions) {
     return refused !== undefined;
   }
 
+  /** Replies asked for ahead that are still on their way. */
+  const unsettled = new Set<Promise<unknown>>();
   function remember(key: string, reply: Promise<AheadReply>): Promise<unknown> {
     const settled = reply.then(fromAhead);
+    unsettled.add(settled);
+    const done = () => void unsettled.delete(settled);
     // Nobody may ever take it: a failure that no page waits for is no error of its own.
-    settled.catch(() => {});
+    settled.then(done, done);
     aheadOf.set(key, { at: now(), reply: settled });
     return settled;
+  }
+
+  /**
+   * Undefined when no reply asked for ahead is on its way; else resolves once they are all in (a follow-up one of
+   * them names counts too, since it is reported before that reply), or after `maxMs`, whichever comes first.
+   */
+  function aheadSettled(maxMs: number): Promise<void> | undefined {
+    if (!unsettled.size) return undefined;
+    const all = (async () => {
+      while (unsettled.size) await Promise.allSettled([...unsettled]);
+    })();
+    return Promise.race([all, new Promise<void>((resolve) => setTimeout(resolve, maxMs))]);
   }
 
   /**
@@ -390,6 +406,7 @@ export function createClient(options: ClientOptions) {
     ahead,
     adopt,
     early,
+    aheadSettled,
     prepareAhead,
     upload,
     dropLoading,
