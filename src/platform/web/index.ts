@@ -1,6 +1,7 @@
 import type { AppVersion, Platform } from '../types';
 import { createWebStore } from './store';
 import { createWebUi } from './ui';
+import { createWebDevice } from './device';
 import { createWebWebView } from './webView';
 import { createWebVideo } from './media';
 import { audioOnFirstUse, onFirstUse, recorderOnFirstUse } from './onFirstUse';
@@ -17,7 +18,8 @@ export function createWebPlatform(settings: { version: AppVersion }): Platform {
   }
   return {
     store: createWebStore(),
-    device: onFirstUse(() => import('./device').then((m) => m.createWebDevice(settings.version)), ['getSystemInfo', 'appVersion']),
+    // Asked at every start (the platform code), so it comes with the start rather than a round trip after it.
+    device: createWebDevice(settings.version),
     ui,
     // The facilities a few pages use are fetched on their first call, so the launch page carries none of them.
     share: onFirstUse(() => import('./share').then((m) => m.createWebShare(ui)), ['share']),
