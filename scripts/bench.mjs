@@ -40,6 +40,7 @@ import {
   VERBOSE,
 } from './bench/settings.mjs';
 import { homeCardFloor, ionicTaps, velmoraTaps } from './bench/taps.mjs';
+import { ionicHeap, velmoraHeap } from './bench/heap.mjs';
 
 // ---------------------------------------------------------------- build and start
 
@@ -106,6 +107,12 @@ try {
       v0.taps[kind].push(await velmoraTaps(browser, base, hold));
       if (ionicHost) results.peers['ionic-tabs'].taps[kind].push(await ionicTaps(browser, ionicHost.base, hold));
     }
+  }
+  step('heap after twenty detail pages opened and closed, interleaved with Ionic');
+  v0.heap = [];
+  for (let i = 0; i < RUNS; i++) {
+    v0.heap.push(await velmoraHeap(browser, base));
+    if (ionicHost) (results.peers['ionic-tabs'].heap ??= []).push(await ionicHeap(browser, ionicHost.base));
   }
   step('home page course cards as plain HTML');
   v0.floor = await homeCardFloor(browser, base);
@@ -192,6 +199,10 @@ const vRepeat = lh(v, 'repeat');
 const vantSim = lh(peerOf('vant-min'), 'simulate');
 const ionicSim = lh(ionic, 'simulate');
 const vantRepeat = lh(peerOf('vant-min'), 'repeat');
+const mb = (n) => (Number.isFinite(n) ? `${(n / 1024 / 1024).toFixed(1)} MB` : '—');
+const heapOf = (runs, field = 'heap') => (runs?.length ? median(runs.map((r) => r.after[field])) : NaN);
+const vHeap = heapOf(v.heap);
+const iHeap = heapOf(ionic?.heap);
 
 const rows = [
   ['Home LCP, Lighthouse simulated throttling', range(v.lh.simulate.map((x) => x.lcp)), '≤ 1.25× Vant, ≤ 0.6× Ionic', trio((p) => s(lh(peerOf(p), 'simulate'))), ratios(vSim, (p) => lh(peerOf(p), 'simulate'))],
@@ -206,6 +217,8 @@ const rows = [
   ['Same, second push, a quick tap', ms(vTap('quick', 'second')), '≤ 0.4× Ionic', `Ionic ${ms(iTap('quick', 'second'))}`, ratio(vTap('quick', 'second'), iTap('quick', 'second'))],
   [`Tap → detail, first / second push, finger held ${HOLD_MS} ms`, `${ms(vTap('held', 'first'))} / ${ms(vTap('held', 'second'))}`, '—', `Ionic ${ms(iTap('held', 'first'))} / ${ms(iTap('held', 'second'))}`,
     `${ratio(vTap('held', 'first'), iTap('held', 'first'))} / ${ratio(vTap('held', 'second'), iTap('held', 'second'))}`],
+  ['Heap after 20 course details opened and closed from home, after a garbage collection (DOM nodes)', `${mb(vHeap)} (${heapOf(v.heap, 'nodes')} nodes)`, '≤ 1.1× Ionic',
+    `Ionic ${mb(iHeap)} (${heapOf(ionic?.heap, 'nodes')} nodes), 20 pushes and backs`, ratio(vHeap, iHeap)],
   ['Home cards painted − their reply, 4× CPU / the same cards as plain HTML', `${ms(homeAfter)} / ${ms(floorCards)}`, '≤ 1.5× the plain HTML', '—', ratio(homeAfter, floorCards)],
   ['Course detail painted − last reply (no finger)', ms(detailAfter), '≤ 30 ms', '—', ''],
   [`Lesson with ${THREADS} threads: last byte → first screen / whole list`, `${ms(firstScreen)} / ${ms(whole)}`, '≤ 150 / 300 ms', '—', ''],
@@ -229,6 +242,7 @@ console.log('\nGoals:');
 goal('home LCP (simulated) ≤ 1.25× Vant and ≤ 0.6× Ionic', known(vSim, vantSim, ionicSim) && vSim <= 1.25 * vantSim && vSim <= 0.6 * ionicSim);
 goal('home LCP (simulated, repeat visit) ≤ 1.0× Vant', known(vRepeat, vantRepeat) && vRepeat <= vantRepeat);
 goal('quick tap → detail ≤ 0.5× Ionic first push, ≤ 0.4× second', known(iTap('quick', 'first'), iTap('quick', 'second')) && vTap('quick', 'first') <= 0.5 * iTap('quick', 'first') && vTap('quick', 'second') <= 0.4 * iTap('quick', 'second'));
+goal('heap after 20 detail pages opened and closed ≤ 1.1× Ionic', known(vHeap, iHeap) && vHeap <= 1.1 * iHeap);
 goal('home cards painted − reply ≤ 1.5× the plain-HTML floor', known(homeAfter, floorCards) && homeAfter <= 1.5 * floorCards);
 goal(`${MANY_THREADS} threads: first screen ≤ 500 ms from navigation, no task over 100 ms`, nav('big', 'firstScreen') <= 500 && nav('big', 'longest') <= 100);
 goal(`comment endpoint ≥ 1,000 req/s at ${THREADS} threads with a comment every 100 ms`, L.every100.rps >= 1000);
