@@ -49,6 +49,8 @@ function keptEntries(page: Page): Promise<{ owner: string; key: string }[]> {
       }),
   );
 }
+/** Replies are kept from a second after the first page is drawn, when the browser is idle: a wait that long. */
+const KEEPING = { timeout: 8000 };
 const keptKeys = async (page: Page) => (await keptEntries(page)).map((e) => e.key);
 
 const homeCourses = (p: Phone) => p.page.locator(HOME).locator('.vm-course__name').allTextContents();
@@ -78,7 +80,7 @@ describe('offline', () => {
     await kc.locator('[data-test="lessons"] .kc__row .kc__btn').first().click();
     const vi = p.page.locator(VIDEO);
     await vi.locator('[data-test="thread"]').first().waitFor();
-    await expect.poll(async () => (await keptKeys(p.page)).some((k) => k.startsWith('api/AXXJDController/queryLCPYList?'))).toBe(true);
+    await expect.poll(async () => (await keptKeys(p.page)).some((k) => k.startsWith('api/AXXJDController/queryLCPYList?')), KEEPING).toBe(true);
 
     // The network drops under the open player: the send is refused at once, nothing goes out, the text stays.
     await p.context.setOffline(true);
@@ -149,7 +151,7 @@ describe('offline, a guest on a first visit', () => {
     await home.locator('.vm-course').first().waitFor();
     const seen = await homeCourses(p);
     await workerInCharge(p.page);
-    await expect.poll(async () => (await keptEntries(p.page)).filter((e) => e.key.startsWith('api/AJCKCController/queryList?')).map((e) => e.owner)).toEqual(['guest']);
+    await expect.poll(async () => (await keptEntries(p.page)).filter((e) => e.key.startsWith('api/AJCKCController/queryList?')).map((e) => e.owner), KEEPING).toEqual(['guest']);
     // The worker keeps what the page showed before it took over.
     await expect.poll(() => p.page.evaluate(async () => (await (await caches.open('velmora-media')).keys()).some((r) => new URL(r.url).pathname.startsWith('/media/banner')))).toBe(true);
 
@@ -176,7 +178,7 @@ describe('the 离线内容 badge', () => {
     await p.page.goto(h.base + '/pages/center/index');
     const center = p.page.locator(page('pages/center/index'));
     await center.locator('[data-test="balance"]').waitFor();
-    await expect.poll(async () => (await keptKeys(p.page)).some((k) => k.startsWith('grzx/selectGRZXJF?'))).toBe(true);
+    await expect.poll(async () => (await keptKeys(p.page)).some((k) => k.startsWith('grzx/selectGRZXJF?')), KEEPING).toBe(true);
 
     await p.context.setOffline(true);
     await p.page.reload();
