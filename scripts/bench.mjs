@@ -123,7 +123,13 @@ try {
   v0.slowComments = [];
   for (let i = 0; i < RUNS; i++) v0.slowComments.push(await commentList(browser, base, LIGHTHOUSE_MOBILE));
   step(`lessons of ${THREADS} and ${MANY_THREADS} threads opened by their address`);
-  v0.fromNavigation = { small: [], big: [] };
+  // The service builds a lesson's reply the first time it is asked for (the smaller lesson's was by the steps
+  // above): the big lesson's first opening is printed apart.
+  v0.fromNavigation = {
+    small: [],
+    big: [],
+    cold: await commentFromNavigation(browser, base, BIG_LESSON, MANY_THREADS),
+  };
   for (let i = 0; i < 3; i++) {
     v0.fromNavigation.small.push(await commentFromNavigation(browser, base, LESSON, THREADS));
     v0.fromNavigation.big.push(await commentFromNavigation(browser, base, BIG_LESSON, MANY_THREADS));
@@ -257,7 +263,8 @@ console.log(`  the same ten cards as plain HTML, no framework, no covers: painte
   `nothing inserted: ${v.floor.nothing.map(ms).join(', ')}`);
 console.log(`  comment list, first screen: ${v.comments.map((c) => ms(c.firstScreen)).join(', ')}; whole list: ${v.comments.map((c) => ms(c.whole)).join(', ')}`);
 console.log(`  comment list under the mobile network preset, reply released → first screen: ${v.slowComments.map((c) => ms(c.fromRelease)).join(', ')}`);
-console.log(`  lessons by address, ${MANY_THREADS} threads: first screen ${v.fromNavigation.big.map((x) => ms(x.firstScreen)).join(', ')}; longest task ${v.fromNavigation.big.map((x) => ms(x.longest)).join(', ')}`);
+console.log(`  lessons by address, ${MANY_THREADS} threads: first screen ${v.fromNavigation.big.map((x) => ms(x.firstScreen)).join(', ')}; longest task ${v.fromNavigation.big.map((x) => ms(x.longest)).join(', ')}; ` +
+  `its first opening, the service's reply not built yet: ${ms(v.fromNavigation.cold.firstScreen)}`);
 const z = L.none.sizes;
 console.log(`  comment reply: ${kb(z.identity.bytes)} KB plain, ${kb(z.gzip.bytes)} KB as gzip (${z.gzip.encoding}), ${kb(z.br.bytes)} KB as brotli (${z.br.encoding})`);
 console.log(`  comment endpoint: ${LOAD_CONNECTIONS} connections for ${LOAD_SECONDS} s; p99 kept ${ms(L.none.p99)}, a comment every 100 ms ${ms(L.every100.p99)} (${L.every100.written} written), ` +
