@@ -19,7 +19,7 @@ import { fetchBackArrows } from './runtime/NavBar.vue';
 import { installPageFunctions } from './shell/pageFunctions';
 import { restoreOnShow, sessionEnded, startUp } from './shell/session';
 import { wireOffline } from './offline';
-import { afterFrame, whenIdle as idleCallback } from './lib/later';
+import { afterFrame, idleAfter } from './lib/later';
 import { LAUNCH_CALL, launchScreen } from './shell/launch';
 import { sketchPainted, takeEarlyCalls } from './shell/earlyCalls';
 
@@ -57,9 +57,7 @@ const unavailable = (path: string) => {
  * A second after a page is shown, once the browser has nothing else to do: its first screen is in by then.
  * `soon`: the next idle moment, for work that goes on from the last one.
  */
-const whenIdle = (work: () => void, soon = false) => {
-  setTimeout(() => idleCallback(work, 2000), soon ? 0 : 1000);
-};
+const whenIdle = (work: () => void, soon = false) => idleAfter(work, soon ? 0 : 1000, 2000);
 /** How long an opening waits for the replies asked for ahead of it before it is drawn without them: a frame or so. */
 const OPENING_WAIT_MS = 24;
 // "请求中..." belongs to the page that is left: the next page starts without it.
