@@ -1,7 +1,6 @@
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { writeCommentThreads } from '../scripts/comment-threads.mjs';
 import { harnessForFile, phone, type Phone } from './harness';
 
 const h = harnessForFile();
@@ -11,26 +10,14 @@ const CATALOGUE = '.vm-page[data-page="pages/index/hotKCList"]';
 const LESSON = 999_101;
 const THREADS = 5000;
 
-function seedThreads() {
-  const db = new Database(join(h.dataDir, 'velmora.db'));
-  db.pragma('busy_timeout = 5000');
-  db.transaction(() => {
-    // Dated by the clock: a comment now, its answer and follow-up an hour and two later.
-    const thread = db.prepare(`INSERT INTO comment_threads (lcid, xsid, created_at) VALUES (?, ?, datetime('now', 'localtime'))`);
-    const entry = db.prepare(
-      `INSERT INTO comment_entries (pynum, pyxsid, xsmc, pynr, pylx, pysfjx, pysj)
-       VALUES (?, ?, ?, ?, ?, ?, strftime('%Y-%m-%d %H:%M', 'now', 'localtime', ? || ' hours'))`,
-    );
-    for (let i = 0; i < THREADS; i++) {
-      const pynum = Number(thread.run(LESSON, 20000 + i).lastInsertRowid);
-      entry.run(pynum, 20000 + i, '王小明', `第${i + 1}条评论`, 0, 0, 0);
-      // Threads of one, two and three entries: rows of different heights.
-      if (i % 3 !== 0) entry.run(pynum, 20000 + i, '客服', '感谢您的认可，我们会继续努力，祝学习进步！', 1, 0, 1);
-      if (i % 3 === 2) entry.run(pynum, 20000 + i, '王小明', '好的，谢谢客服！', 0, 0, 2);
-    }
-  })();
-  db.close();
-}
+// Threads of one, two and three entries: rows of different heights.
+const seedThreads = () =>
+  writeCommentThreads(h.dataDir, LESSON, THREADS, (i) => {
+    const entries: [string, string, number, number][] = [['王小明', `第${i + 1}条评论`, 0, 0]];
+    if (i % 3 !== 0) entries.push(['客服', '感谢您的认可，我们会继续努力，祝学习进步！', 1, 0]);
+    if (i % 3 === 2) entries.push(['王小明', '好的，谢谢客服！', 0, 0]);
+    return entries;
+  });
 
 const texts = (rows: Locator) => rows.evaluateAll((els) => els.map((el) => el.querySelector('.vi-thread__text')?.textContent ?? ''));
 const scrollTo = (box: Locator, where: 'top' | 'bottom' | number) =>

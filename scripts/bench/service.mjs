@@ -1,8 +1,7 @@
 // The stand-in service serving the build, the comment threads seeded into its data, and the yardsticks served alike.
 import { spawn } from 'node:child_process';
 import { cpSync } from 'node:fs';
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
+import { writeCommentThreads } from '../comment-threads.mjs';
 import { precompress } from '../vite-precompress.mjs';
 import { dataDir, LESSON, outDir, tempDir, THREADS } from './settings.mjs';
 
@@ -31,26 +30,15 @@ export async function startService() {
 
 // Threads as customers write them: most a single comment, every third answered, some with a follow-up.
 export function seedThreads(lesson = LESSON, threads = THREADS) {
-  const db = new Database(join(dataDir, 'velmora.db'));
-  db.pragma('busy_timeout = 5000');
-  db.transaction(() => {
-    // Dated by the clock: a comment now, its answer and follow-up an hour and two later.
-    const thread = db.prepare(`INSERT INTO comment_threads (lcid, xsid, created_at) VALUES (?, ?, datetime('now', 'localtime'))`);
-    const entry = db.prepare(
-      `INSERT INTO comment_entries (pynum, pyxsid, xsmc, pynr, pylx, pysfjx, pysj)
-       VALUES (?, ?, ?, ?, ?, ?, strftime('%Y-%m-%d %H:%M', 'now', 'localtime', ? || ' hours'))`,
-    );
-    const names = ['王小明', '13612345678', '欧阳娜娜', '乐', '陈思远', '张可'];
-    for (let i = 0; i < threads; i++) {
-      const xsid = 20000 + i;
-      const name = names[i % names.length];
-      const pynum = Number(thread.run(lesson, xsid).lastInsertRowid);
-      entry.run(pynum, xsid, name, `第${i + 1}条评论：老师讲得很清楚，孩子很喜欢这节课。`, 0, 0, 0);
-      if (i % 3 === 0) entry.run(pynum, xsid, '客服', '感谢您的认可，我们会继续努力，祝学习进步！', 1, i % 6 === 0 ? 1 : 0, 1);
-      if (i % 6 === 3) entry.run(pynum, xsid, name, '好的，谢谢客服！', 0, 0, 2);
-    }
-  })();
-  db.close();
+  const names = ['王小明', '13612345678', '欧阳娜娜', '乐', '陈思远', '张可'];
+  writeCommentThreads(dataDir, lesson, threads, (i) => {
+    const name = names[i % names.length];
+    return [
+      [name, `第${i + 1}条评论：老师讲得很清楚，孩子很喜欢这节课。`, 0, 0],
+      ...(i % 3 === 0 ? [['客服', '感谢您的认可，我们会继续努力，祝学习进步！', 1, i % 6 === 0 ? 1 : 0]] : []),
+      ...(i % 6 === 3 ? [[name, '好的，谢谢客服！', 0, 0]] : []),
+    ];
+  });
 }
 
 /**
